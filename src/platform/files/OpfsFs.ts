@@ -1,0 +1,115 @@
+import { type DocumentsFs, splitDocumentsPath } from "./DocumentsFs";
+
+/** The documents directory in the browser: a folder of the origin-private file system. */
+export class OpfsFs implements DocumentsFs {
+  private rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
+
+  constructor(private readonly folder = "documents") {}
+
+  private root(): Promise<FileSystemDirectoryHandle> {
+    this.rootPromise ??= navigator.storage
+      .getDirectory()
+      .then((opfs) => opfs.getDirectoryHandle(this.folder, { create: true }));
+    return this.rootPromise;
+  }
+
+  private async dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+    let dir = await this.root();
+    for (const part of parts) {
+      try {
+        dir = await dir.getDirectoryHandle(part, { create });
+      } catch {
+        return null;
+      }
+    }
+    return dir;
+  }
+
+  private async parentOf(path: string, create: boolean): Promise<[FileSystemDirectoryHandle | null, string]> {
+    const parts = splitDocumentsPath(path);
+    const name = parts.pop();
+    if (!name) throw new Error(`Invalid path: ${path}`);
+    return [await this.dir(parts, create), name];
+  }
+
+  async readFile(path: string): Promise<Uint8Array | null> {
+    const [dir, name] = await this.parentOf(path, false);
+    if (!dir) return null;
+    try {
+      const file = await (await dir.getFileHandle(name)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    } catch {
+      return null;
+    }
+  }
+
+  async readText(path: string): Promise<string | null> {
+    const bytes = await this.readFile(path);
+    return bytes ? new TextDecoder().decode(bytes) : null;
+  }
+
+  async writeFile(path: string, data: Uint8Array | string): Promise<void> {
+    const [dir, name] = await this.parentOf(path, true);
+    if (!dir) throw new Error(`Cannot create the folder of ${path}`);
+    const handle = await dir.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    await writable.write(typeof data === "string" ? data : (data as Uint8Array<ArrayBuffer>));
+    await writable.close();
+  }
+
+  async mkdir(path: string): Promise<void> {
+    if (!(await this.dir(splitDocumentsPath(path), true))) throw new Error(`Cannot create ${path}`);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const parts = splitDocumentsPath(path);
+    if (parts.length === 0) return true;
+    const [dir, name] = await this.parentOf(path, false);
+    if (!dir) return false;
+    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      if (key === name) return true;
+    }
+    return false;
+  }
+
+  async remove(path: string): Promise<void> {
+    const [dir, name] = await this.parentOf(path, false);
+    if (!dir) return;
+    try {
+      await dir.removeEntry(name, { recursive: true });
+    } catch {
+      // already gone
+    }
+  }
+
+  async list(path: string): Promise<Array<{ name: string; kind: "file" | "directory" }>> {
+    const dir = await this.dir(splitDocumentsPath(path), false);
+    if (!dir) return [];
+    const out: Array<{ name: string; kind: "file" | "directory" }> = [];
+    for await (const [name, handle] of (
+      dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      out.push({ name, kind: handle.kind });
+    }
+    return out;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    // OPFS has no portable move for folders, so copy the tree and remove the source.
+    await this.remove(to);
+    await this.copyTree(from, to);
+    await this.remove(from);
+  }
+
+  private async copyTree(from: string, to: string): Promise<void> {
+    const bytes = await this.readFile(from);
+    if (bytes) {
+      await this.writeFile(to, bytes);
+      return;
+    }
+    await this.mkdir(to);
+    for (const entry of await this.list(from)) {
+      await this.copyTree(`${from}/${entry.name}`, `${to}/${entry.name}`);
+    }
+  }
+}

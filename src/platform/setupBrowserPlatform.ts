@@ -1,0 +1,12 @@
+import { setDocumentsFs } from "./files/DocumentsFs";
+import { OpfsFs } from "./files/OpfsFs";
+import { setSqlDriver } from "./sqlite/SqlDriver";
+import { WorkerSqlDriver } from "./sqlite/WorkerSqlDriver";
+
+/** Chooses the browser variants of the platform adapters; call once, before anything stores data. */
+export function setupBrowserPlatform(): void {
+  setSqlDriver(new WorkerSqlDriver());
+  setDocumentsFs(new OpfsFs());
+  // Ask the browser not to evict the user's data under storage pressure.
+  void navigator.storage?.persist?.().catch(() => false);
+}

@@ -1,0 +1,125 @@
+/// <reference lib="webworker" />
+// The SQLite engine runs here, off the UI thread, with its files in the origin-private file system.
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import type { SqlRow, SqlRunResult, SqlValue } from "./SqlDriver";
+import type { WorkerRequest, WorkerResponse, WorkerResult } from "./sqliteProtocol";
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3["oo1"]["DB"]>;
+
+interface Engine {
+  sqlite3: Sqlite3;
+  open(path: string): Db;
+  importDb(path: string, bytes: Uint8Array): Promise<void>;
+  remove(path: string): void;
+  exists(path: string): boolean;
+  persistent: boolean;
+}
+
+async function startEngine(): Promise<Engine> {
+  const sqlite3 = await sqlite3InitModule();
+  try {
+    // The pool VFS needs no cross-origin isolation and survives reloads.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "tavro-pool", directory: "/.tavro-sqlite", initialCapacity: 12 });
+    return {
+      sqlite3,
+      persistent: true,
+      open: (path) => new pool.OpfsSAHPoolDb(path),
+      importDb: async (path, bytes) => {
+        await pool.importDb(path, bytes);
+      },
+      remove: (path) => {
+        pool.unlink(path);
+      },
+      exists: (path) => pool.getFileNames().includes(path),
+    };
+  } catch (e) {
+    // Without OPFS (another tab holds the pool, or a browser without it) nothing could be kept.
+    throw new Error(`The private file system is not available: ${String(e)}`);
+  }
+}
+
+const enginePromise = startEngine();
+const open = new Map<string, Db>();
+
+function database(path: string): Db {
+  const db = open.get(path);
+  if (!db) throw new Error(`Database ${path} is not open`);
+  return db;
+}
+
+function run(engine: Engine, db: Db, sql: string, params: readonly SqlValue[] = []): SqlRunResult & { rows: SqlRow[] } {
+  const rows: SqlRow[] = [];
+  db.exec({
+    sql,
+    bind: params.length ? (params as SqlValue[]) : undefined,
+    rowMode: "object",
+    resultRows: rows as unknown as Record<string, SqlValue>[],
+  });
+  const changes = db.changes();
+  const lastInsertRowid = Number(engine.sqlite3.capi.sqlite3_last_insert_rowid(db));
+  return { changes, lastInsertRowid, rows };
+}
+
+async function handle(req: WorkerRequest): Promise<WorkerResult> {
+  const engine = await enginePromise;
+  switch (req.op) {
+    case "open": {
+      if (open.has(req.path)) throw new Error(`Database ${req.path} is already open`);
+      const db = engine.open(req.path);
+      open.set(req.path, db);
+      return null;
+    }
+    case "close": {
+      open.get(req.path)?.close();
+      open.delete(req.path);
+      return null;
+    }
+    case "exec": {
+      const { changes, lastInsertRowid } = run(engine, database(req.path), req.sql, req.params);
+      return { changes, lastInsertRowid };
+    }
+    case "query":
+      return run(engine, database(req.path), req.sql, req.params).rows;
+    case "transaction": {
+      const db = database(req.path);
+      db.exec("BEGIN IMMEDIATE");
+      try {
+        const results = req.statements.map((s) => run(engine, db, s.sql, s.params));
+        db.exec("COMMIT");
+        return results;
+      } catch (e) {
+        db.exec("ROLLBACK");
+        throw e;
+      }
+    }
+    case "export":
+      return engine.sqlite3.capi.sqlite3_js_db_export(database(req.path));
+    case "import":
+      if (open.has(req.path)) throw new Error(`Database ${req.path} is open`);
+      await engine.importDb(req.path, req.bytes);
+      return null;
+    case "remove":
+      if (open.has(req.path)) throw new Error(`Database ${req.path} is open`);
+      engine.remove(req.path);
+      return null;
+    case "exists":
+      return engine.exists(req.path);
+  }
+}
+
+// Requests are handled strictly one after another, in the order they arrived.
+let tail: Promise<unknown> = Promise.resolve();
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  tail = tail.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: req.id, ok: true, result: await handle(req) };
+    } catch (e) {
+      response = { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
+    }
+    const transfer = response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
+    (self as unknown as DedicatedWorkerGlobalScope).postMessage(response, transfer as Transferable[]);
+  });
+};

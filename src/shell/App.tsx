@@ -1,0 +1,29 @@
+import { IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToggle, IonToolbar } from "@ionic/react";
+import { observer } from "mobx-react-lite";
+import { Settings } from "../storage/Settings";
+
+/** The root view of the app. */
+export const App = observer(function App() {
+  const settings = Settings.instance;
+  return (
+    <IonApp>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Tavro</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList>
+          <IonItem>
+            <IonToggle
+              checked={settings.get("24HourSystem") === "true"}
+              onIonChange={(e) => void settings.set("24HourSystem", String(e.detail.checked))}
+            >
+              <IonLabel>24小时制</IonLabel>
+            </IonToggle>
+          </IonItem>
+        </IonList>
+      </IonContent>
+    </IonApp>
+  );
+});

@@ -1,0 +1,14 @@
+import { mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { setAssetLoader } from "../src/platform/assets/Assets";
+import { setDocumentsFs } from "../src/platform/files/DocumentsFs";
+import { NodeFs } from "../src/platform/files/NodeFs";
+import { NodeSqlDriver } from "../src/platform/sqlite/NodeSqlDriver";
+import { setSqlDriver } from "../src/platform/sqlite/SqlDriver";
+
+// Every test file gets its own documents directory and SQLite files on disk.
+const root = mkdtempSync(join(tmpdir(), "tavro-test-"));
+setDocumentsFs(new NodeFs(join(root, "documents")));
+setSqlDriver(new NodeSqlDriver(join(root, "documents")));
+setAssetLoader(async (path) => new Uint8Array(readFileSync(join(import.meta.dirname, "..", "public", path))));
