@@ -15,13 +15,22 @@ function findChromium() {
 }
 
 let chromium = findChromium();
-if (!chromium && process.platform === "linux" && process.getuid?.() === 0 && existsSync("/etc/debian_version")) {
+if (
+  !chromium &&
+  process.platform === "linux" &&
+  process.getuid?.() === 0 &&
+  existsSync("/etc/debian_version")
+) {
   console.log("Installing Chromium from Debian's packages…");
-  execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", { stdio: "inherit" });
+  execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", {
+    stdio: "inherit",
+  });
   chromium = findChromium();
 }
 if (!chromium) {
-  console.error("No Chromium found. Install Chromium (e.g. `apt-get install chromium`) or set CHROMIUM_PATH.");
+  console.error(
+    "No Chromium found. Install Chromium (e.g. `apt-get install chromium`) or set CHROMIUM_PATH.",
+  );
   process.exit(1);
 }
 process.env.CHROMIUM_PATH = chromium;
@@ -52,9 +61,12 @@ function readJson(path) {
 }
 
 check("type check", "npx tsc --noEmit -p tsconfig.json");
-check("lint", "npx biome check src e2e bench scripts test");
+check("lint", "npx biome check .");
 
-const unitOk = step("unit tests", "npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json");
+const unitOk = step(
+  "unit tests",
+  "npx vitest run --reporter=default --reporter=json --outputFile.json=.reports/unit.json",
+);
 const unit = readJson(".reports/unit.json");
 if (unit) {
   passed += unit.numPassedTests;

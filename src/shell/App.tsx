@@ -1,4 +1,14 @@
-import { IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToggle, IonToolbar } from "@ionic/react";
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { Settings } from "../storage/Settings";
 

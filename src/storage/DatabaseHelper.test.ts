@@ -18,7 +18,11 @@ async function legacyFile(version: number, actionRecords: Array<{ data: string }
     await db.exec(sql);
   }
   for (const r of actionRecords) {
-    await db.exec('INSERT INTO "ActionRecord" ("name", "data", "createtime") VALUES (?, ?, ?)', ["r", r.data, 1]);
+    await db.exec('INSERT INTO "ActionRecord" ("name", "data", "createtime") VALUES (?, ?, ?)', [
+      "r",
+      r.data,
+      1,
+    ]);
   }
   await db.exec("INSERT INTO Config (key, value) VALUES ('darkMode', 'dark')");
   await db.exec(`PRAGMA user_version = ${version}`);
@@ -39,7 +43,9 @@ describe("DatabaseHelper.initDatabase", () => {
   it("creates a new file with the ten tables, version 8 and the TableSync rows", async () => {
     await DatabaseHelper.initDatabase();
     const db = DatabaseHelper._database!;
-    const tables = await db.query("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+    const tables = await db.query(
+      "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
     expect(tables.map((t) => t.name)).toEqual([
       "Action",
       "ActionRecord",
@@ -54,9 +60,16 @@ describe("DatabaseHelper.initDatabase", () => {
     ]);
     expect(await db.query("PRAGMA user_version")).toEqual([{ user_version: 8 }]);
     expect(await DatabaseHelper.query("TableSync")).toEqual(
-      ["Action", "ActionRecord", "ActionTemplate", "CloudTable", "Diary", "Event", "EventList", "SceneData"].map(
-        (table_name) => ({ table_name, version: 0 }),
-      ),
+      [
+        "Action",
+        "ActionRecord",
+        "ActionTemplate",
+        "CloudTable",
+        "Diary",
+        "Event",
+        "EventList",
+        "SceneData",
+      ].map((table_name) => ({ table_name, version: 0 })),
     );
     expect(await columns("Diary")).toEqual(["id", "content", "createtime"]);
     expect(DatabaseHelper.transparentImageData.length).toBeGreaterThan(0);
@@ -76,7 +89,15 @@ describe("DatabaseHelper.initDatabase", () => {
     await legacyFile(version, [{ data: JSON.stringify({ focusProcess: process([1000, 2500]) }) }]);
     await DatabaseHelper.initDatabase();
     expect(await DatabaseHelper._database!.query("PRAGMA user_version")).toEqual([{ user_version: 8 }]);
-    expect(await columns("Diary")).toEqual(["id", "content", "createtime", "position", "type", "data", "title"]);
+    expect(await columns("Diary")).toEqual([
+      "id",
+      "content",
+      "createtime",
+      "position",
+      "type",
+      "data",
+      "title",
+    ]);
     expect(await columns("ActionTemplate")).toContain("display");
     const [record] = await DatabaseHelper.query("ActionRecord");
     // Files before version 3 get the backfilled finish time; version 3 files get the empty text.
@@ -109,9 +130,16 @@ describe("DatabaseHelper rows", () => {
   });
 
   it("inserts a row and returns its id", async () => {
-    const id = await DatabaseHelper.insert("ActionRecord", { name: "专注", data: "{}", createtime: 5, finishtime: 6 });
+    const id = await DatabaseHelper.insert("ActionRecord", {
+      name: "专注",
+      data: "{}",
+      createtime: 5,
+      finishtime: 6,
+    });
     expect(id).toBe(1);
-    expect(await DatabaseHelper.query("ActionRecord", "id=?", [id])).toMatchObject([{ name: "专注", finishtime: 6 }]);
+    expect(await DatabaseHelper.query("ActionRecord", "id=?", [id])).toMatchObject([
+      { name: "专注", finishtime: 6 },
+    ]);
   });
 
   it("fails at once before the database is open", async () => {
@@ -142,7 +170,9 @@ describe("DatabaseHelper config rows", () => {
     DatabaseHelper.saveConfig("newKey", "1", () => done.push("first"));
     DatabaseHelper.saveConfig("newKey", "2", () => done.push("second"));
     await expect.poll(() => done).toEqual(["first", "second"]);
-    expect(await DatabaseHelper.query("Config", "key=?", ["newKey"])).toMatchObject([{ key: "newKey", value: "2" }]);
+    expect(await DatabaseHelper.query("Config", "key=?", ["newKey"])).toMatchObject([
+      { key: "newKey", value: "2" },
+    ]);
 
     await DatabaseHelper._database!.exec("INSERT INTO Config (key, value) VALUES ('dup', 'a'), ('dup', 'b')");
     await DatabaseHelper.writeConfigRow("dup", "c");

@@ -38,7 +38,8 @@ const SECRET_KEYS: ReadonlySet<string> = new Set(["token"]);
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 // A where clause may only compare columns with placeholders, so values always travel as parameters.
-const WHERE_CLAUSE = /^\s*"?[A-Za-z_][A-Za-z0-9_]*"?\s*=\s*\?(\s+AND\s+"?[A-Za-z_][A-Za-z0-9_]*"?\s*=\s*\?)*\s*$/i;
+const WHERE_CLAUSE =
+  /^\s*"?[A-Za-z_][A-Za-z0-9_]*"?\s*=\s*\?(\s+AND\s+"?[A-Za-z_][A-Za-z0-9_]*"?\s*=\s*\?)*\s*$/i;
 
 const MAX_RETRY_DELAY_MS = 60_000;
 
@@ -111,7 +112,9 @@ export class DatabaseHelper {
   }
 
   private static async createOrUpgrade(db: SqlDatabase): Promise<void> {
-    const [{ user_version: version }] = (await db.query("PRAGMA user_version")) as Array<{ user_version: number }>;
+    const [{ user_version: version }] = (await db.query("PRAGMA user_version")) as Array<{
+      user_version: number;
+    }>;
     if (version === DATABASE_VERSION) return;
     if (version === 0) {
       await db.transaction([
@@ -138,7 +141,8 @@ export class DatabaseHelper {
       }
     };
     if (oldVersion < 2) await step("ALTER TABLE ActionTemplate ADD COLUMN display TEXT");
-    const addedFinishTime = oldVersion < 3 && (await step("ALTER TABLE ActionRecord ADD COLUMN finishtime integer"));
+    const addedFinishTime =
+      oldVersion < 3 && (await step("ALTER TABLE ActionRecord ADD COLUMN finishtime integer"));
     if (oldVersion < 4) await step("UPDATE ActionRecord SET finishtime = ?", [""]);
     if (oldVersion < 8) {
       await step("ALTER TABLE Diary ADD COLUMN position integer");

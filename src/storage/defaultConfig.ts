@@ -5,8 +5,8 @@ export const defaultConfigEntries: ReadonlyArray<readonly [string, string]> = [
   ["showFocusTime", "true"],
   ["workVibrate", "true"],
   ["restVibrate", "true"],
-  ["focusNotificationSound", "{\"type\":\"system\"}"],
-  ["restNotificationSound", "{\"type\":\"system\"}"],
+  ["focusNotificationSound", '{"type":"system"}'],
+  ["restNotificationSound", '{"type":"system"}'],
   ["autoMoveOnRestPeriod", "true"],
   ["autoMoveOnFocusPeriod", "true"],
   ["saveRecordLessThanAMinute", "false"],
@@ -45,12 +45,15 @@ export const defaultConfigEntries: ReadonlyArray<readonly [string, string]> = [
   ["widgetTodoOnlyShowToday", "false"],
   ["settingFocusBackgroundAlpha", "0"],
   ["settingFocusListColumnSingle", "false"],
-  ["focusBackground", "{\"type\":\"none\",\"link\":\"\"}"],
+  ["focusBackground", '{"type":"none","link":""}'],
   ["focusBackgroundUseThemeColor", "true"],
   ["settingFocusBackgroundBlur", "0"],
   ["focusCardTint", "2"],
   ["recentQuickFocus", "[]"],
-  ["tagList", "[{\"type\":\"local\",\"name\":\"学习\"}, {\"type\":\"local\",\"name\":\"工作\"}, {\"type\":\"local\",\"name\":\"成长\"}]"],
+  [
+    "tagList",
+    '[{"type":"local","name":"学习"}, {"type":"local","name":"工作"}, {"type":"local","name":"成长"}]',
+  ],
   ["focusTheme", "a0b66d35-8048-46c8-8627-ac8d89a80ce9"],
   ["removeTextAfterSuggestion", "true"],
   ["enableScene", "true"],
@@ -84,7 +87,8 @@ export const defaultConfigEntries: ReadonlyArray<readonly [string, string]> = [
   ["isFirstSync", "true"],
   ["zftInstalledVersion", "0"],
   ["enhanceFocusStatusBackgroundMusic", "false"],
-  ["isAutoKeepScreenOn", "false"],];
+  ["isAutoKeepScreenOn", "false"],
+];
 
 export const defaultConfig: ReadonlyMap<string, string> = new Map(defaultConfigEntries);
 

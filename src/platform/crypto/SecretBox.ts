@@ -76,7 +76,9 @@ export class SecretBox {
     if (plain === "") return "";
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = new TextEncoder().encode(plain);
-    const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await this.keys.getKey(), data));
+    const cipher = new Uint8Array(
+      await crypto.subtle.encrypt({ name: "AES-GCM", iv }, await this.keys.getKey(), data),
+    );
     const out = new Uint8Array(iv.length + cipher.length);
     out.set(iv);
     out.set(cipher, iv.length);
@@ -107,6 +109,8 @@ export function setSecretBox(box: SecretBox): void {
 }
 
 export function getSecretBox(): SecretBox {
-  current ??= new SecretBox(typeof indexedDB === "undefined" ? new MemoryKeyStore() : new IndexedDbKeyStore());
+  current ??= new SecretBox(
+    typeof indexedDB === "undefined" ? new MemoryKeyStore() : new IndexedDbKeyStore(),
+  );
   return current;
 }

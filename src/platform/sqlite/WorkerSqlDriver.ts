@@ -27,7 +27,10 @@ export class WorkerSqlDriver implements SqlDriver {
     };
   }
 
-  call<T extends WorkerResult>(req: DistributiveOmit<WorkerRequest, "id">, transfer: Transferable[] = []): Promise<T> {
+  call<T extends WorkerResult>(
+    req: DistributiveOmit<WorkerRequest, "id">,
+    transfer: Transferable[] = [],
+  ): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (r: WorkerResult) => void, reject });

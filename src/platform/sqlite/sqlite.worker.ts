@@ -20,7 +20,11 @@ async function startEngine(): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
   try {
     // The pool VFS needs no cross-origin isolation and survives reloads.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: "tavro-pool", directory: "/.tavro-sqlite", initialCapacity: 12 });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({
+      name: "tavro-pool",
+      directory: "/.tavro-sqlite",
+      initialCapacity: 12,
+    });
     return {
       sqlite3,
       persistent: true,
@@ -48,7 +52,12 @@ function database(path: string): Db {
   return db;
 }
 
-function run(engine: Engine, db: Db, sql: string, params: readonly SqlValue[] = []): SqlRunResult & { rows: SqlRow[] } {
+function run(
+  engine: Engine,
+  db: Db,
+  sql: string,
+  params: readonly SqlValue[] = [],
+): SqlRunResult & { rows: SqlRow[] } {
   const rows: SqlRow[] = [];
   db.exec({
     sql,

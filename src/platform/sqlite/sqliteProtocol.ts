@@ -7,8 +7,8 @@ export type WorkerRequest =
   | { id: number; op: "transaction"; path: string; statements: readonly SqlStatement[] }
   | { id: number; op: "import"; path: string; bytes: Uint8Array };
 
-export type WorkerResult = SqlRunResult | SqlRow[] | Array<SqlRunResult & { rows: SqlRow[] }> | Uint8Array | boolean | null;
+export type WorkerResult =
+  SqlRunResult | SqlRow[] | Array<SqlRunResult & { rows: SqlRow[] }> | Uint8Array | boolean | null;
 
 export type WorkerResponse =
-  | { id: number; ok: true; result: WorkerResult }
-  | { id: number; ok: false; error: string };
+  { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: string };
