@@ -1,0 +1,344 @@
+/**
+ * The translation table and its lookup. Every user-visible text is written as its Chinese source and
+ * passed through `i18n` when shown; only the texts of this table change with the locale.
+ */
+
+const DEFAULT_LOCALE = "zh_cn";
+
+// Source text → English, in table order. Keys are matched exactly, blanks and line breaks included.
+const ENTRIES: ReadonlyArray<readonly [string, string]> = [
+  ["打开主界面", "Show window"],
+  ["场景", "Scene"],
+  ["盒子", "Box"],
+  ["阿栗", "Miloki"],
+  ["退出", "Exit"],
+  ["深夜...", "Late night..."],
+  ["深夜了，早点休息哦～", "It's late, get some rest~"],
+  ["新的一天将要来到..", "A new day is coming.."],
+  ["早...啊...(又睡过去了zzz...)", "Good morning... (fell asleep again zzz...)"],
+  ["早上好～", "Good morning~"],
+  ["早上好哦～", "Good morning~"],
+  ["上午好～", "Good morning~"],
+  ["上午的时光～", "Morning time~"],
+  ["中午好～", "Good afternoon~"],
+  ["记得按时吃午饭哦～", "Remember to have lunch on time~"],
+  ["下午好～", "Good afternoon~"],
+  ["下午继续加油哦～", "Keep it up this afternoon~"],
+  ["傍晚时分...", "Evening time..."],
+  ["不要忘记吃晚饭哦～", "Don't forget to have dinner~"],
+  ["晚上好～", "Good evening~"],
+  ["晚上也要充满精力满满哦～", "Stay energetic in the evening~"],
+  ["不早了，适度放松也很重要哦～", "It's late, moderate relaxation is also important~"],
+  ["此版本为测试版本，不代表最终品质   ", "Test version. Does not represent the final quality   "],
+  [" 更新内容 >", " What's new >"],
+  ["成就", "Achievement"],
+  ["背包", "Backpack"],
+  ["专注严格模式", "Focus Strict Mode"],
+  ["外观", "Appearance"],
+  ["权限配置", "Permissions Configuration"],
+  ["设置", "Settings"],
+  ["帮助 & 反馈", "Help & Feedback"],
+  ["版本 ", "Version "],
+  ["隐私政策", "Privacy Policy"],
+  ["使用条款", "Terms of Use"],
+  ["Tavro 亮橙", "Tavro Bright Orange"],
+  ["暖阳橙", "Warm Orange"],
+  ["高能红", "High Energy Red"],
+  ["少女粉", "Girl Pink"],
+  ["神秘紫", "Mystery Purple"],
+  ["清幽靛", "Calm Indigo"],
+  ["冰寒蓝", "Chilly Blue"],
+  ["水绿青", "Aqua Green"],
+  ["新芽绿", "Fresh Green"],
+  ["苍翠绿", "Verdant Green"],
+  ["古色棕", "Classic Brown"],
+  ["设置其他固定主题色", "Set Other Fixed Theme Colors"],
+  ["清除", "Clear"],
+  ["深色模式", "Dark Mode"],
+  ["字体大小", "Font Size"],
+  ["专注卡片样式", "Focus Card Style"],
+  ["专注卡片字体", "Focus Card Font"],
+  ["专注主题", "Focus Theme"],
+  ["严格模式", "Strict Mode"],
+  ["仅可打开白名单内的App", "Only Open Whitelisted Apps"],
+  ["开始专注提醒", "Start Focus Reminder"],
+  ["通知", "Notification"],
+  ["提示音", "Sound"],
+  ["震动", "Vibration"],
+  ["开始休息提醒", "Start Break Reminder"],
+  ["完成提醒", "Completion Reminder"],
+  ["静置自动进入待机模式", "Idle Auto Standby Mode"],
+  ["仅对支持待机模式的专注主题有效", "Only Effective for Themes Supporting Standby Mode"],
+  ["反盖极速进入专注", "Flip for Quick Focus"],
+  ["仅在Tavro界面中生效", "Only Effective in Tavro Interface"],
+  ["反盖校准", "Flip Calibration"],
+  ["第一次使用建议进行", "Recommended for First Use"],
+  ["选择自动推荐项后移除多余文本", "Remove Extra Text After Selecting Auto Recommendation"],
+  ["新记录默认使用当前时期", "Default New Record to Current Period"],
+  ["新待办默认使用随机颜色", "Default New To-do to Random Color"],
+  ["新记录默认使用随机颜色", "Default New Record to Random Color"],
+  ["显示农历", "Show Lunar Calendar"],
+  ["保存时默认添加位置信息", "Add Location Info by Default on Save"],
+  [
+    "该组功能将能提升阿栗同学的能力，为您提供更为智能的体验。这些数据会被加密保存。",
+    "This set of functions can enhance Miloki’s capabilities, providing a smarter experience. The data will be encrypted.",
+  ],
+  ["通用", "General"],
+  ["24小时制", "24-Hour Format"],
+  ["关于 Tavro & 帮助", "About Tavro & Help"],
+  ["当前版本", "Current Version"],
+  ["检查更新", "Check for Updates"],
+  ["QQ群", "QQ Group"],
+  ["联系邮箱", "Contact Email"],
+  ["App备案号", "App Filing Number"],
+  ["Tavro 用户协议", "Tavro User Agreement"],
+  ["Tavro 隐私条款", "Tavro Privacy Policy"],
+  ["未登录", "Not Logged In"],
+  ["账号", "Account"],
+  ["账号信息", "Account Information"],
+  ["头像", "Avatar"],
+  ["用户名", "Username"],
+  ["手机号", "Phone Number"],
+  ["邮箱", "Email"],
+  ["QQ绑定", "QQ Binding"],
+  ["微信绑定", "WeChat Binding"],
+  ["修改密码", "Change Password"],
+  ["注销账号", "Delete Account"],
+  ["退出登录", "Log Out"],
+  ["数据", "Data"],
+  ["启用云同步", "Enable Cloud Sync"],
+  ["导出盒子数据", "Export Box Data"],
+  ["导入盒子数据", "Import Box Data"],
+  [
+    "盒子数据包括了您的笔记、待办、专注记录、专注模式、图片、文件、网页等内容。\n\n在导出盒子数据后，请确保导出数据不被恶意应用查看，以免造成数据泄露风险。",
+    "Box data includes your notes, to-dos, focus records, focus modes, images, files, web pages, and more.\n\nAfter exporting box data, ensure that the exported data is not viewed by malicious applications to avoid data leakage risk.",
+  ],
+  ["部分组件可能需要重新进入以更新颜色", "Some components may need to be re-entered to update colors"],
+  ["使用沉浸主题色", "Use Immersive Theme Color"],
+  [
+    "随时间自动变换主题色。在设置固定主题色后失效",
+    "Automatically change theme color with time. Ineffective after setting fixed theme color",
+  ],
+  ["备注", "Note"],
+  ["添加盒子数据", "Add Box Data"],
+  ["添加子待办", "Add Sub-todo"],
+  ["点击“回车”以添加多个任务", 'Press "Enter" to Add Multiple Tasks'],
+  ["选择", "Select"],
+  ["<mode>时", "at <mode>"],
+  ["<mode>前5分钟", "5 minutes before <mode>"],
+  ["<mode>前10分钟", "10 minutes before <mode>"],
+  ["<mode>前30分钟", "30 minutes before <mode>"],
+  ["<mode>前1小时", "1 hour before <mode>"],
+  ["<mode>前1天", "1 day before <mode>"],
+  ["<mode>前2天", "2 days before <mode>"],
+  ["<mode>前1周", "1 week before <mode>"],
+  ["每天", "Every Day"],
+  ["艾宾浩斯遗忘曲线", "Ebbinghaus Forgetting Curve"],
+  ["编辑通用属性", "Edit General Attributes"],
+  ["完成", "Complete"],
+  ["时间", "Time"],
+  ["循环", "Cycle"],
+  ["星标", "Starred"],
+  ["置顶", "Pin to Top"],
+  ["未设置", "Not Set"],
+  ["快速专注", "Quick Focus"],
+  ["添加到该场景", "Add to This Scene"],
+  ["所有", "All"],
+  ["今日待办", "Today's To-dos"],
+  ["开始", "Start"],
+  ["新版一起专注正在开发中...", "New version of Joint Focus is under development..."],
+  ["场景设置", "Scene Settings"],
+  ["场景配置", "Scene Configuration"],
+  ["新建场景", "Create New Scene"],
+  ["番茄计时", "Pomodoro"],
+  ["正计时", "Timer"],
+  ["共专注 ", "Total Focus "],
+  [" 分钟", " min"],
+  ["待办", "To-do"],
+  ["专注模式", "Focus Mode"],
+  ["笔记", "Notes"],
+  ["专注记录", "Focus Records"],
+  ["本月", "This Month"],
+  ["更多", "More"],
+  ["已完成", "Completed"],
+  ["来自循环", "From Cycle"],
+  ["暂无", "None"],
+  ["分钟", "min"],
+  ["共", "Total"],
+  ["回到今天", "Back to Today"],
+  ["今天", "Today"],
+  ["新建", "New"],
+  ["未完成", "Incomplete"],
+  ["本次更新", "This Update"],
+  ["新增内容", "New Content"],
+  ["继续", "Continue"],
+  ["返回", "Back"],
+  ["打开", "Open"],
+  ["删除", "Delete"],
+  ["Y年n月j日", "Y-n-j"],
+  ["标题", "Title"],
+  ["开始记录...", "Start Recording..."],
+  ["yyyy年M月d日 H:mm", "yyyy-M-d H:mm"],
+  ["字", "Words"],
+  ["时期", "Period"],
+  ["位置", "Location"],
+  ["颜色", "Color"],
+  ["取消", "Cancel"],
+  ["分", "Min"],
+  ["当月专注", "Monthly Focus"],
+  ["天", "Days"],
+  ["专注天数", "Focus Days"],
+  ["次", "Times"],
+  ["专注次数", "Focus Times"],
+  ["共专注", "Total Focus"],
+  ["今日专注", "Today's Focus"],
+  ["= 与昨日基本持平", "= Almost the same as yesterday"],
+  ["0分钟", "0 Min"],
+  ["无专注记录", "No Focus Records"],
+  ["空时段", "Empty Slot"],
+  ["结束", "End"],
+  ["专注过程", "Focus Process"],
+  ["专注", "Focus"],
+  ["筛选", "Filter"],
+  ["清除筛选", "Clear Filters"],
+  ["纪念日", "Anniversary"],
+  ["图片", "Image"],
+  ["网页", "Web Page"],
+  ["文件", "File"],
+  ["阿栗对话", "Miloki Dialogue"],
+  ["专注中", "Focusing"],
+  ["加载中...", "Loading..."],
+  ["请更新版本", "Please Update Version"],
+  ["Tavro · 专注中", "Tavro · Focusing"],
+  ["未播放", "Not Playing"],
+  ["结束专注？", "End Focus?"],
+  ["继续专注", "Continue Focusing"],
+  ["专注已结束\n本次专注: ", "Focus Ended\nThis Session: "],
+  ["已专注", "Focused"],
+  ["专注完成", "Focus Completed"],
+  ["专注完成时发出的通知", "Notification Upon Focus Completion"],
+  ["专注已结束", "Focus Ended"],
+  ["小于一分钟的记录不会被保存", "Records Less Than a Minute Won't Be Saved"],
+  ["开始专注", "Start Focusing"],
+  ["编辑专注模式", "Edit Focus Mode"],
+  [
+    "该场景为空\n\n点击右下角 “+” 以添加内容",
+    "This scene is empty\n\nClick the “+” in the lower right corner to add content",
+  ],
+  ["\n或", "\nOr"],
+  ["使用预设专注模式", "Use Preset Focus Mode"],
+  ["今天没有待完成的待办了～", "No to-dos left to complete today~"],
+  ["已过", "Passed"],
+  ["添加", "Add"],
+  ["日程", "Schedule"],
+  ["统计", "Statistics"],
+];
+
+type Entry = ReadonlyMap<string, string>;
+
+let table: ReadonlyMap<string, Entry> | undefined;
+
+// Built on the first lookup and kept for the run; each entry holds "zh_cn" then "en_us".
+function getTable(): ReadonlyMap<string, Entry> {
+  if (table === undefined) {
+    table = new Map(
+      ENTRIES.map(([source, english]) => [
+        source,
+        new Map([
+          [DEFAULT_LOCALE, source],
+          ["en_us", english],
+        ]),
+      ]),
+    );
+  }
+  return table;
+}
+
+const missingKeys = new Set<string>();
+const missingTranslations = new Set<string>();
+
+let currentLocale = "en_us";
+const listeners = new Set<(locale: string) => void>();
+
+/** Locale string from its parts: joined by "_", lower case, outer underscores and blanks removed. */
+export function localeStringOf(languageCode: string, countryCode?: string | null): string {
+  if (languageCode.includes("_")) {
+    throw new Error(`Language code "${languageCode}" is invalid: it contains "_".`);
+  }
+  return normalizeLocale(countryCode ? `${languageCode}_${countryCode}` : languageCode);
+}
+
+function normalizeLocale(locale: string): string {
+  return locale.toLowerCase().replace(/^[_ ]+|[_ ]+$/g, "");
+}
+
+export class BetterLocalizationExtension {
+  /** Number of entries in the translation table. */
+  static get tableSize(): number {
+    return getTable().size;
+  }
+
+  /** The text of `key` for `locale` (a locale string such as "zh_cn" or "en_us"). */
+  static localize(key: string, locale: string): string {
+    if (locale === "null") throw new Error('Locale is the four-letter text "null", which is invalid.');
+    const entry = getTable().get(key);
+    if (entry === undefined) {
+      if (!missingKeys.has(key)) {
+        missingKeys.add(key);
+        console.debug(`i18n: no translation entry for ${JSON.stringify(key)}`);
+      }
+      return key;
+    }
+    const exact = entry.get(locale);
+    if (exact !== undefined) return exact;
+
+    const missing = `${locale}\u0000${key}`;
+    if (locale !== DEFAULT_LOCALE && !missingTranslations.has(missing)) {
+      missingTranslations.add(missing);
+      console.debug(`i18n: no "${locale}" text for ${JSON.stringify(key)}`);
+    }
+    const language = locale.split("_")[0];
+    if (locale.includes("_")) {
+      const bare = entry.get(language);
+      if (bare !== undefined) return bare;
+    }
+    for (const [entryLocale, text] of entry) {
+      if (entryLocale.startsWith(language)) return text;
+    }
+    return entry.get(DEFAULT_LOCALE) ?? key;
+  }
+
+  /** The text for the current locale. */
+  static i18n(text: string): string {
+    return BetterLocalizationExtension.localize(text, currentLocale);
+  }
+}
+
+/** Translates a source text for display under the current locale. */
+export function i18n(text: string): string {
+  return BetterLocalizationExtension.localize(text, currentLocale);
+}
+
+/** The current locale string; "en_us" until the root app has resolved one. */
+export function getCurrentLocale(): string {
+  return currentLocale;
+}
+
+/** Makes a locale current (normalised as a locale string); listeners hear only real changes. */
+export function setCurrentLocale(locale: string): void {
+  const next = normalizeLocale(locale);
+  if (next === currentLocale) return;
+  currentLocale = next;
+  for (const listener of [...listeners]) listener(next);
+}
+
+/**
+ * Calls `listener` after every change of the current locale; returns the unsubscribe function.
+ * Shaped for React's `useSyncExternalStore(subscribeLocale, getCurrentLocale)`.
+ */
+export function subscribeLocale(listener: (locale: string) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
