@@ -10,11 +10,25 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { observer } from "mobx-react-lite";
+import { lazy, Suspense } from "react";
 import { Settings } from "../storage/Settings";
+import { demos } from "./demo/demos";
+
+const demoName = new URLSearchParams(location.search).get("demo");
+const Demo = demoName && Object.hasOwn(demos, demoName) ? lazy(demos[demoName]) : undefined;
 
 /** The root view of the app. */
 export const App = observer(function App() {
   const settings = Settings.instance;
+  if (Demo) {
+    return (
+      <IonApp>
+        <Suspense fallback={null}>
+          <Demo />
+        </Suspense>
+      </IonApp>
+    );
+  }
   return (
     <IonApp>
       <IonHeader>

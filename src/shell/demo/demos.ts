@@ -1,0 +1,7 @@
+import type { ComponentType } from "react";
+
+/**
+ * Pages that mount one piece of the UI kit on its own, for the browser tests (`?demo=<name>`).
+ * Each loads lazily, so none of them weighs on the app's start.
+ */
+export const demos: Record<string, () => Promise<{ default: ComponentType }>> = {};
