@@ -1,11 +1,12 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { precachePlugin } from "./vite/precachePlugin";
 
 // Ionic declares no sideEffects, so without this every component would be bundled.
 const sideEffectFree = /node_modules[\\/]@ionic[\\/](react|core)[\\/].*\.(m?js)$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precachePlugin({ entry: "src/platform/pwa/serviceWorkerMain.ts" })],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {

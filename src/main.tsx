@@ -1,12 +1,11 @@
-import { setupIonicReact } from "@ionic/react";
-import { createRoot } from "react-dom/client";
-import "@ionic/react/css/core.css";
-import "@ionic/react/css/normalize.css";
-import "@ionic/react/css/structure.css";
-import "@ionic/react/css/typography.css";
-import { startApp } from "./shell/startApp";
+import { setupBrowserPlatform } from "./platform/setupBrowserPlatform";
 
-setupIonicReact({ mode: "md" });
+// The platform adapters come first: the SQLite engine then starts in its worker while the code of
+// the views is still loading, instead of after it.
+setupBrowserPlatform();
 
-const root = createRoot(document.getElementById("root")!);
-startApp(root);
+import("./shell/startApp")
+  .then(({ startApp }) => startApp(document.getElementById("root")!))
+  .catch((e: unknown) => {
+    console.error("The app could not start:", e instanceof Error ? e.message : String(e));
+  });

@@ -1,5 +1,6 @@
 import { setDocumentsFs } from "./files/DocumentsFs";
 import { OpfsFs } from "./files/OpfsFs";
+import { registerServiceWorker } from "./serviceWorker";
 import { setSqlDriver } from "./sqlite/SqlDriver";
 import { WorkerSqlDriver } from "./sqlite/WorkerSqlDriver";
 
@@ -9,4 +10,6 @@ export function setupBrowserPlatform(): void {
   setDocumentsFs(new OpfsFs());
   // Ask the browser not to evict the user's data under storage pressure.
   void navigator.storage?.persist?.().catch(() => false);
+  // The offline copy of the app; a production build only.
+  void registerServiceWorker();
 }

@@ -12,13 +12,14 @@ import {
 import { observer } from "mobx-react-lite";
 import { lazy, Suspense } from "react";
 import { Settings } from "../storage/Settings";
+import type { ThemeMode } from "./ThemeMode";
 import { demos } from "./demo/demos";
 
 const demoName = new URLSearchParams(location.search).get("demo");
 const Demo = demoName && Object.hasOwn(demos, demoName) ? lazy(demos[demoName]) : undefined;
 
-/** The root view of the app. */
-export const App = observer(function App() {
+/** The root view of the app; `themeMode` is the theme mode start-up chose from `darkMode`. */
+export const App = observer(function App(_props: { themeMode?: ThemeMode }) {
   const settings = Settings.instance;
   if (Demo) {
     return (

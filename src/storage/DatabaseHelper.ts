@@ -74,12 +74,15 @@ export class DatabaseHelper {
 
   static async initDatabase(): Promise<void> {
     if (DatabaseHelper.databaseInitialised) return;
+    // The placeholder loads while the database opens; it is still in place before this completes.
+    const placeholder = loadAsset("assets/image/transparent.webp");
+    placeholder.catch(() => undefined);
     DatabaseHelper.opening ??= DatabaseHelper.openOnce().finally(() => {
       DatabaseHelper.opening = undefined;
     });
     await DatabaseHelper.opening;
     try {
-      DatabaseHelper.transparentImageData = await loadAsset("assets/image/transparent.webp");
+      DatabaseHelper.transparentImageData = await placeholder;
     } catch (e) {
       console.warn("The transparent placeholder image could not be loaded", e);
     }
@@ -280,6 +283,17 @@ export class DatabaseHelper {
         await sleep(1000);
       }
     }
+  }
+
+  /** The folder of installed focus themes in the documents directory, ending in "/". */
+  static async getFocusLayoutPath(): Promise<string> {
+    return "/focus_layout/";
+  }
+
+  /** Installs the built-in focus themes, then records their version in `zftInstalledVersion`. */
+  static async initFocusTheme(_options: { showToast?: boolean } = {}): Promise<void> {
+    // No theme package ships with the app yet, so nothing is installed and no version is recorded.
+    throw new Error("No built-in focus-theme package is bundled yet");
   }
 
   /** Closes the database; only tests and benchmarks reopen it within one run. */

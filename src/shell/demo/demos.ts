@@ -4,4 +4,8 @@ import type { ComponentType } from "react";
  * Pages that mount one piece of the UI kit on its own, for the browser tests (`?demo=<name>`).
  * Each loads lazily, so none of them weighs on the app's start.
  */
-export const demos: Record<string, () => Promise<{ default: ComponentType }>> = {};
+export const demos: Record<string, () => Promise<{ default: ComponentType }>> = {
+  frame: () => import("./FrameDemo").then((m) => ({ default: m.FrameDemo })),
+  kit: () => import("./KitDemo"),
+  notedoc: () => import("./NoteDocDemo"),
+};

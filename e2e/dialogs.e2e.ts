@@ -1,0 +1,151 @@
+import { expect, type Page, test } from "@playwright/test";
+
+async function openKit(page: Page, errors: string[]) {
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto("/?demo=kit");
+  await expect(page.locator("[data-linked-text] .better-text")).toBeVisible();
+}
+
+const status = (page: Page) => page.locator("[data-demo-status]");
+const topBarrier = (page: Page) =>
+  page.locator('.tavro-route[data-route-phase="shown"] [data-popup-barrier]').last();
+
+test("a bottom sheet brings its three children in one after another and closes by the barrier", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await openKit(page, errors);
+  await page.locator("[data-demo=sheet]").click();
+  const sheet = page.locator("[data-sheet]");
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator(".tavro-bar__title--shown")).toHaveText("三项");
+  await expect(sheet.locator("[data-back-button=cancel]")).toBeVisible();
+  const children = sheet.locator("[data-animated-child]");
+  await expect(children).toHaveCount(3);
+  const timings = await children.evaluateAll((els) =>
+    els.map((el) => {
+      const timing = el.getAnimations()[0]?.effect?.getTiming();
+      const easing = getComputedStyle(el).animationTimingFunction;
+      return timing ? { delay: timing.delay, duration: timing.duration, easing } : null;
+    }),
+  );
+  expect(timings).toEqual(
+    [0, 66, 132].map((delay) => ({ delay, duration: 400, easing: "cubic-bezier(0.4, 0, 0.2, 1)" })),
+  );
+  // All have finished by 532 ms after the content was built.
+  await page.waitForTimeout(600);
+  const opacities = await children.evaluateAll((els) => els.map((el) => getComputedStyle(el).opacity));
+  expect(opacities).toEqual(["1", "1", "1"]);
+  // The sheet sits at the bottom edge, under the bar at the header height.
+  const box = await sheet.boundingBox();
+  expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(844);
+  const first = await children.first().boundingBox();
+  expect(Math.round((first?.y ?? 0) - (box?.y ?? 0))).toBe(60);
+
+  await topBarrier(page).click({ position: { x: 20, y: 20 } });
+  await expect(sheet).toHaveCount(0);
+  await expect(status(page)).toHaveText("sheet dismissed; sheet closed");
+  expect(errors).toEqual([]);
+});
+
+test("a full-screen sheet scrolls within 0.9 of the screen and, not dismissible, closes only by its button", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await openKit(page, errors);
+  await page.locator("[data-demo=long]").click();
+  const sheet = page.locator("[data-sheet]");
+  await expect(sheet.locator("[data-long-body]")).toBeVisible();
+  await page.waitForTimeout(500);
+  const box = (await sheet.boundingBox())!;
+  expect(Math.round(box.height)).toBe(Math.round(844 * 0.9));
+  expect(Math.round(box.y + box.height)).toBe(844);
+  // A right text of spaces only is not shown.
+  await expect(sheet.locator("[data-sheet-right]")).toHaveCount(0);
+  await topBarrier(page).click({ position: { x: 20, y: 20 } });
+  await page.waitForTimeout(400);
+  await expect(sheet).toBeVisible();
+  await sheet.locator("[data-back-button=done]").click();
+  await expect(sheet).toHaveCount(0);
+  await expect(status(page)).toHaveText("long sheet dismissed");
+  expect(errors).toEqual([]);
+});
+
+test("an alert shows its texts as text and, dismissed by the barrier, answers with no choice", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await openKit(page, errors);
+  await page.locator("[data-demo=alert]").click();
+  const alert = page.locator("[data-alert]");
+  await expect(alert).toBeVisible();
+  await expect(alert.locator(".tavro-alert__title")).toHaveText("确定删除？");
+  await expect(alert.locator(".tavro-alert__message")).toHaveText("<b>不是</b> HTML");
+  await expect(alert.locator("b")).toHaveCount(0);
+  await expect(alert.getByRole("button", { name: "确定" })).toHaveCSS("font-weight", "700");
+  await topBarrier(page).click({ position: { x: 10, y: 10 } });
+  await expect(alert).toHaveCount(0);
+  await expect(status(page)).toHaveText("alert: no choice");
+
+  // A button that pops with a value answers with it; the cancelling one pops with none.
+  await page.locator("[data-demo=alert]").click();
+  await alert.getByRole("button", { name: "确定" }).click();
+  await expect(status(page)).toHaveText("alert: ok");
+  await page.locator("[data-demo=alert]").click();
+  await alert.getByRole("button", { name: "取消" }).click();
+  await expect(status(page)).toHaveText("alert: no choice");
+  await expect(alert).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("linked text shows chips: the note chip opens the item, the todo chip ticks the todo", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await openKit(page, errors);
+  const text = page.locator("[data-linked-text]");
+  const uuids = page.locator("[data-demo-uuids]");
+  const note = (await uuids.getAttribute("data-note"))!;
+  const todo = (await uuids.getAttribute("data-todo"))!;
+  // The note's label is its plain text, shown as text even where it looks like markup.
+  const noteChip = text.locator(`[data-chip-uuid="${note}"]`);
+  await expect(noteChip).toHaveText(/周报草稿 <b>x<\/b>/);
+  // An unknown link stays as its characters.
+  await expect(text).toContainText("<0b9e6f3a-2c41-4d7e-9a55-6f1c2d3e4aff>");
+
+  const todoCheck = text.locator(`[data-chip-uuid="${todo}"] .better-text__check`);
+  await expect(todoCheck).toHaveAttribute("data-checked", "false");
+  await text.locator(`[data-chip-uuid="${todo}"]`).click();
+  await expect(todoCheck).toHaveAttribute("data-checked", "true");
+  await text.locator(`[data-chip-uuid="${todo}"]`).click();
+  await expect(todoCheck).toHaveAttribute("data-checked", "false");
+
+  await noteChip.click();
+  await expect(page.locator(`[data-item-summary="${note}"]`)).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("the one-field sheet takes the focus, shows a typed link as a chip and confirms the whole text", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  await openKit(page, errors);
+  const note = (await page.locator("[data-demo-uuids]").getAttribute("data-note"))!;
+  await page.locator("[data-demo=edit]").click();
+  const field = page.locator("[data-sheet] .better-text-field__editable");
+  await expect(field).toBeFocused();
+  await expect(page.locator("[data-insert-card]")).toHaveText(/插入盒子数据/);
+  await expect(page.locator("[data-sheet] .better-text-field__hint")).toHaveText("写点什么");
+  await page.keyboard.type(`读 <${note.slice(0, 8)}`);
+  // An open link is plain text until its ">" is typed.
+  await expect(field.locator(".better-text-field__link")).toHaveCount(0);
+  await page.keyboard.type(`${note.slice(8)}> 完`);
+  const link = field.locator(".better-text-field__link");
+  await expect(link).toHaveCount(1);
+  await expect(link.locator(`[data-chip-uuid="${note}"]`)).toBeVisible();
+  expect((await link.boundingBox())!.width).toBeLessThanOrEqual(144);
+  await page.locator("[data-sheet] [data-sheet-right]").click();
+  await expect(status(page)).toHaveText(`confirmed: 读 <${note}> 完`);
+  await expect(page.locator("[data-sheet]")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,71 @@
+import { expect, type Page, test } from "@playwright/test";
+
+// These flows are about the service worker itself.
+test.use({ serviceWorkers: "allow" });
+
+/** Waits until the service worker has precached the build and controls the page. */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((resolve) =>
+        navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
+      );
+    }
+  });
+}
+
+test("after a first visit the app starts again without a network", async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto("/");
+  await expect(page.locator("ion-app")).toBeVisible();
+  await waitForOfflineCopy(page);
+
+  await context.setOffline(true);
+  // The network is really gone: a file that no page has loaded cannot be fetched.
+  const fetchedOffline = await page.evaluate(() =>
+    fetch("https://config.tavro.app//version.json").then(
+      () => true,
+      () => false,
+    ),
+  );
+  expect(fetchedOffline).toBe(false);
+
+  await page.reload();
+  // The app renders only after the database and settings have opened, so this also shows that the
+  // SQLite worker and its WebAssembly came from the offline copy.
+  await expect(page.locator("ion-app")).toBeVisible();
+  await expect(page).toHaveTitle("Tavro");
+  const manifest = await page.evaluate(() => fetch("/manifest.webmanifest").then((r) => r.json()));
+  expect(manifest.display).toBe("standalone");
+  expect(errors).toEqual([]);
+});
+
+test("a file posted to the share target is kept for the app, which then opens with ?shared=1", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await waitForOfflineCopy(page);
+  // The post of the system share sheet: a form of files sent to the manifest's share target. It is
+  // made with fetch, so the page stays and reads the worker's store before any app start takes it.
+  const result = await page.evaluate(async () => {
+    const form = new FormData();
+    form.append(
+      "file",
+      new File(["PK\u0003\u0004 theme"], "my.theme.zft", { type: "application/octet-stream" }),
+    );
+    const reply = await fetch("/share-target", { method: "POST", body: form });
+    const cache = await caches.open("tavro-shared-files");
+    const stored: Array<{ name: string | null; text: string }> = [];
+    for (const key of await cache.keys()) {
+      const response = (await cache.match(key))!;
+      stored.push({ name: response.headers.get("x-tavro-file-name"), text: await response.text() });
+      await cache.delete(key);
+    }
+    return { url: reply.url, stored };
+  });
+  expect(new URL(result.url).pathname).toBe("/");
+  expect(new URL(result.url).searchParams.get("shared")).toBe("1");
+  expect(result.stored).toEqual([{ name: "my.theme.zft", text: "PK\u0003\u0004 theme" }]);
+});

@@ -1,0 +1,39 @@
+import { useState } from "react";
+import { BackButtonType } from "../shell/BackButtonType";
+import { i18n } from "../shell/BetterLocalizationExtension";
+import { EdgeInsets } from "../shell/EdgeInsets";
+import { PageStructure } from "../shell/PageStructure";
+import { useRouteSettings } from "../shell/RouteScope";
+import { SettingItemGroup } from "../shell/SettingItemGroup";
+import type { SettingPageArguments } from "./SettingPageState";
+import { SettingPageState } from "./SettingPageState";
+
+/** The route arguments as far as they have the designed form; anything else counts as not given. */
+function argumentsOf(value: unknown): SettingPageArguments {
+  const args = (typeof value === "object" && value !== null ? value : {}) as Record<string, unknown>;
+  const setting =
+    Array.isArray(args.setting) && args.setting.every((g) => g instanceof SettingItemGroup)
+      ? (args.setting as SettingItemGroup[])
+      : null;
+  return { setting, title: typeof args.title === "string" ? args.title : null };
+}
+
+/** The settings screen: the groups given by its route arguments, under their title. */
+export function SettingPage() {
+  const settings = useRouteSettings();
+  // The arguments are read on the first build only.
+  const [args] = useState(() => argumentsOf(settings.arguments));
+  const groups = args.setting ?? [];
+  return (
+    <PageStructure
+      title={args.title ?? i18n("设置")}
+      backButtonType={BackButtonType.back}
+      showActionBar
+      useTopSafeArea
+      avoidKeyboard
+      extraTopGap
+      padding={EdgeInsets.fromLTRB(24, 60, 24, 0)}
+      body={SettingPageState.getSettingItemGroupWidget(groups)}
+    />
+  );
+}

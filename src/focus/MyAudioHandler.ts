@@ -1,0 +1,5 @@
+/**
+ * The media handler behind the focus timer's background sound. Start-up creates the one instance;
+ * playback itself arrives with the focus timer.
+ */
+export class MyAudioHandler {}

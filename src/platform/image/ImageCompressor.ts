@@ -1,0 +1,43 @@
+import { BrowserImageCompressor } from "./BrowserImageCompressor";
+import { PngPassThroughCompressor } from "./PngPassThroughCompressor";
+
+/** The settings of one compression. */
+export interface ImageCompressOptions {
+  readonly format: "png";
+  /** 0 to 100; PNG is lossless, so this only matters for other formats. */
+  readonly quality: number;
+  /** Down-scaling keeps the image at least this large where it was larger. */
+  readonly minWidth: number;
+  readonly minHeight: number;
+  /** Extra rotation in degrees, clockwise. */
+  readonly rotate: number;
+  /** Apply the EXIF orientation to the pixels. */
+  readonly autoCorrectionAngle: boolean;
+  readonly keepExif: boolean;
+  readonly inSampleSize: number;
+}
+
+export interface ImageCompressor {
+  /** Rejects when the bytes are no image this compressor can read. */
+  compress(bytes: Uint8Array, options: ImageCompressOptions): Promise<Uint8Array>;
+}
+
+/**
+ * The down-scaling factor: the image shrinks until one side reaches its minimum, and never grows.
+ */
+export function compressScale(width: number, height: number, minWidth: number, minHeight: number): number {
+  return Math.max(1, Math.min(width / minWidth, height / minHeight));
+}
+
+let current: ImageCompressor | undefined;
+
+export function setImageCompressor(compressor: ImageCompressor): void {
+  current = compressor;
+}
+
+export function getImageCompressor(): ImageCompressor {
+  current ??= BrowserImageCompressor.isSupported()
+    ? new BrowserImageCompressor()
+    : new PngPassThroughCompressor();
+  return current;
+}

@@ -1,0 +1,55 @@
+import { describe, expect, it } from "vitest";
+import { AnimationController } from "./AnimationController";
+
+describe("AnimationController", () => {
+  it("runs forward linearly over its duration and completes", () => {
+    const c = new AnimationController(300);
+    expect(c.status).toBe("dismissed");
+    c.forward(1000);
+    expect(c.status).toBe("forward");
+    expect(c.tick(1000)).toBe(0);
+    expect(c.tick(1150)).toBeCloseTo(0.5);
+    expect(c.tick(1299)).toBeCloseTo(299 / 300);
+    expect(c.tick(1300)).toBe(1);
+    expect(c.status).toBe("completed");
+    expect(c.tick(5000)).toBe(1);
+  });
+
+  it("starts completed when created at 1 and reverses to dismissed", () => {
+    const c = new AnimationController(200, 1);
+    expect(c.status).toBe("completed");
+    c.reverse(0);
+    expect(c.tick(100)).toBeCloseTo(0.5);
+    expect(c.tick(250)).toBe(0);
+    expect(c.status).toBe("dismissed");
+  });
+
+  it("turns round mid-way from where it stands, taking only the remaining time", () => {
+    const c = new AnimationController(300, 1);
+    c.reverse(0);
+    expect(c.tick(90)).toBeCloseTo(0.7);
+    c.forward(90);
+    expect(c.status).toBe("forward");
+    // 0.3 of the way back to 1 takes 90 ms at full speed; the value never dropped to 0.
+    expect(c.tick(135)).toBeCloseTo(0.85);
+    expect(c.tick(180)).toBe(1);
+    expect(c.status).toBe("completed");
+  });
+
+  it("finishes at once when asked to run to where it already is, or with no duration", () => {
+    const done = new AnimationController(300, 1);
+    done.forward(0);
+    expect(done.status).toBe("completed");
+    const instant = new AnimationController(0);
+    instant.forward(0);
+    expect(instant.value).toBe(1);
+    expect(instant.status).toBe("completed");
+  });
+
+  it("ignores a clock that goes backwards", () => {
+    const c = new AnimationController(100);
+    c.forward(500);
+    expect(c.tick(400)).toBe(0);
+    expect(c.isAnimating).toBe(true);
+  });
+});

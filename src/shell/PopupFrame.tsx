@@ -1,0 +1,49 @@
+import type { CSSProperties, ReactNode } from "react";
+import { useRouteScope } from "./RouteScope";
+import "./PopupFrame.css";
+
+export interface PopupFrameProps {
+  /** CSS colour of the dimmed background. */
+  barrierColor: string;
+  /** A tap on the dimmed background pops the route. */
+  barrierDismissible: boolean;
+  /** Milliseconds of the entry and the exit. */
+  duration: number;
+  /** How the popup sits over the barrier: at the bottom edge (sheets) or centred (dialogs). */
+  placement: "bottom" | "center";
+  /** The entry and exit motion of the popup: rise from the bottom, fade, or drop in from above. */
+  motion: "rise" | "fade" | "drop";
+  children?: ReactNode;
+}
+
+/**
+ * The page of a popup route: the barrier and the popup over it. The entry runs on mount; the exit
+ * runs while the navigator keeps the leaving layer, which it marks on the layer element.
+ */
+export function PopupFrame({
+  barrierColor,
+  barrierDismissible,
+  duration,
+  placement,
+  motion,
+  children,
+}: PopupFrameProps) {
+  const { navigator, entryId } = useRouteScope();
+  const style = { "--tavro-popup-duration": `${duration}ms` } as CSSProperties;
+  return (
+    <div className="tavro-popup" data-placement={placement} data-motion={motion} style={style}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the barrier only takes taps; back and the keyboard close through the navigator */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
+      <div
+        className="tavro-popup__barrier"
+        data-popup-barrier=""
+        style={{ backgroundColor: barrierColor }}
+        onClick={() => {
+          // Only the popup in front may be dismissed; covered layers are inert anyway.
+          if (barrierDismissible && navigator.getSnapshot().topId === entryId) navigator.pop();
+        }}
+      />
+      <div className="tavro-popup__content">{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import type { Box } from "./Box";
+import type { Condition, ConditionNode } from "./Condition";
+import { type QueryDateProperty, type QueryIntegerProperty, QueryProperty } from "./QueryProperty";
+
+/** Ordering flags; descending is the only one the app uses. */
+export const Order = {
+  descending: 1,
+} as const;
+
+export interface Ordering {
+  readonly property: string;
+  readonly descending: boolean;
+}
+
+export interface Subscription {
+  cancel(): void;
+}
+
+/** The stream a watched query gives: the built query, at once and after every change of its box. */
+export interface QueryStream<T extends object> {
+  listen(onQuery: (query: Query<T>) => void): Subscription;
+}
+
+export interface WatchOptions {
+  /** Deliver the query once right after subscribing (default true). */
+  readonly triggerImmediately?: boolean;
+}
+
+export class QueryBuilder<T extends object> {
+  private readonly orderings: Ordering[] = [];
+
+  constructor(
+    private readonly box: Box<T>,
+    private readonly condition: Condition<T> | null,
+  ) {
+    if (condition && condition.entityName !== box.entityName) {
+      throw new TypeError(`A ${condition.entityName} condition cannot query the ${box.entityName} box`);
+    }
+  }
+
+  /** Orders by a date or integer property; with `Order.descending` the latest comes first. */
+  order(property: QueryDateProperty<T> | QueryIntegerProperty<T>, flags = 0): this {
+    if (!(property instanceof QueryProperty) || property.entity.name !== this.box.entityName) {
+      throw new TypeError("Ordering by a property of another entity");
+    }
+    this.orderings.push({ property: property.name, descending: (flags & Order.descending) !== 0 });
+    return this;
+  }
+
+  build(): Query<T> {
+    return new Query(this.box, this.condition?.node ?? null, this.orderings.slice());
+  }
+
+  watch(options?: WatchOptions): QueryStream<T> {
+    return this.build().watch(options);
+  }
+}
+
+/** A built query; every call reads the store's current state and returns fresh objects. */
+export class Query<T extends object> {
+  constructor(
+    private readonly box: Box<T>,
+    private readonly node: ConditionNode | null,
+    private readonly orderings: readonly Ordering[],
+  ) {}
+
+  /** The matches in the requested order; without an ordering, in id order. */
+  find(): T[] {
+    return this.box._run(this.node, this.orderings).map((r) => this.box._fromRecord(r));
+  }
+
+  findFirst(): T | null {
+    const rec = this.box._first(this.node, this.orderings);
+    return rec ? this.box._fromRecord(rec) : null;
+  }
+
+  findIds(): number[] {
+    return this.box._run(this.node, this.orderings).map((r) => r.id);
+  }
+
+  count(): number {
+    return this.box._count(this.node);
+  }
+
+  /** Removes every match; returns how many were removed. */
+  remove(): number {
+    return this.box.removeMany(this.box._run(this.node, []).map((r) => r.id));
+  }
+
+  watch(options?: WatchOptions): QueryStream<T> {
+    const immediately = options?.triggerImmediately ?? true;
+    return {
+      listen: (onQuery) => {
+        let active = true;
+        const deliver = () => {
+          if (!active) return;
+          try {
+            onQuery(this);
+          } catch (e) {
+            console.error("objectstore: a query watcher failed", e);
+          }
+        };
+        const stop = this.box._watch(deliver);
+        if (immediately) queueMicrotask(deliver);
+        return {
+          cancel: () => {
+            active = false;
+            stop();
+          },
+        };
+      },
+    };
+  }
+}

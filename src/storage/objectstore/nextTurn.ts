@@ -1,0 +1,26 @@
+type Task = () => void;
+
+let schedule: (task: Task) => void;
+
+if (typeof setImmediate === "function") {
+  schedule = (task) => setImmediate(task);
+} else if (typeof MessageChannel === "function") {
+  // A message is a new task without the clamping that nested zero timers get in browsers.
+  const channel = new MessageChannel();
+  const queue: Task[] = [];
+  channel.port1.onmessage = () => {
+    const task = queue.shift();
+    if (task) task();
+  };
+  schedule = (task) => {
+    queue.push(task);
+    channel.port2.postMessage(0);
+  };
+} else {
+  schedule = (task) => setTimeout(task, 0);
+}
+
+/** Runs the task in a later turn of the event loop, after the current turn and its microtasks. */
+export function nextTurn(task: Task): void {
+  schedule(task);
+}
