@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 
 async function openKit(page: Page, errors: string[]) {
   page.on("pageerror", (e) => errors.push(String(e)));

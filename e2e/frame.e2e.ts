@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 
 /** One animation frame of the navigator: every layer's phase and transition style. */
 interface Layer {

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 
 const E = (uuid: string) => ({ insert: { custom: JSON.stringify({ boxdata: uuid }) } });
 

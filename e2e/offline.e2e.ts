@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 
 // These flows are about the service worker itself.
 test.use({ serviceWorkers: "allow" });
@@ -25,7 +25,7 @@ test("after a first visit the app starts again without a network", async ({ page
   await context.setOffline(true);
   // The network is really gone: a file that no page has loaded cannot be fetched.
   const fetchedOffline = await page.evaluate(() =>
-    fetch("https://config.tavro.app//version.json").then(
+    fetch(`/offline-probe-${Date.now()}.json`).then(
       () => true,
       () => false,
     ),

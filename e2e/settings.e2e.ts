@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 test("a setting changed in the app is still there after a reload", async ({ page }) => {
   const errors: string[] = [];

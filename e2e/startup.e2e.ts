@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 
 /** Console errors and uncaught page errors of one page, from the first byte on. */
 function watchErrors(page: Page): string[] {

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 test("a toast appears at the bottom, lets taps through and goes away", async ({ page }) => {
   const errors: string[] = [];

@@ -43,7 +43,8 @@ export class NodeFs implements DocumentsFs {
   }
 
   async remove(path: string): Promise<void> {
-    await fs.rm(this.real(path), { recursive: true, force: true });
+    // A folder being filled at the same moment can report ENOTEMPTY once; the retries absorb that.
+    await fs.rm(this.real(path), { recursive: true, force: true, maxRetries: 5, retryDelay: 10 });
   }
 
   async list(path: string): Promise<Array<{ name: string; kind: "file" | "directory" }>> {
