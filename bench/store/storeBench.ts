@@ -217,15 +217,26 @@ export async function runStoreBench(env: BenchEnv, sizes: readonly number[]): Pr
     await raw.exec(`CREATE INDEX "bench_uuid" ON "BoxData" ("uuid")`);
 
     // ---- open vs SELECT * ----
-    const openMs = await timeMedian(3, async () => {
-      const s = await Store.open(model, { directory: dir, driver });
-      await s.close();
-    });
-    const selectMs = await timeMedian(3, async () => {
-      const db = await driver.open(`${dir}objectbox.db`);
-      await db.query(`SELECT * FROM "BoxData"`);
-      await db.close();
-    });
+    // Alternating runs, so a slow moment of the machine hits both sides alike.
+    const opens: number[] = [];
+    const selects: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      opens.push(
+        await timeMedian(1, async () => {
+          const s = await Store.open(model, { directory: dir, driver });
+          await s.close();
+        }),
+      );
+      selects.push(
+        await timeMedian(1, async () => {
+          const db = await driver.open(`${dir}objectbox.db`);
+          await db.query(`SELECT * FROM "BoxData"`);
+          await db.close();
+        }),
+      );
+    }
+    const openMs = median(opens);
+    const selectMs = median(selects);
     figures[`open ${k}, store ms`] = openMs;
     figures[`open ${k}, raw open + SELECT * ms`] = selectMs;
     figures[`open ${k} ratio (target ≤ 1.5)`] = openMs / selectMs;
@@ -249,44 +260,69 @@ export async function runStoreBench(env: BenchEnv, sizes: readonly number[]): Pr
     const LOOKUPS = 1000;
     let r = rng(7);
     const days = Array.from({ length: LOOKUPS }, () => dayRange(r, n));
+    const storeDay = () => {
+      let rows = 0;
+      const t = now();
+      for (const [a, b] of days) {
+        rows += box
+          .query(BoxData_.type.equals("todo").and(BoxData_.startTime.between(a, b)))
+          .build()
+          .find().length;
+      }
+      return [(now() - t) / LOOKUPS, rows];
+    };
+    const rawDay = async () => {
+      let rows = 0;
+      const t = now();
+      for (const [a, b] of days) {
+        rows += (
+          await raw.query(`SELECT * FROM "BoxData" WHERE "type" = ? AND "startTime" BETWEEN ? AND ?`, [
+            "todo",
+            a,
+            b,
+          ])
+        ).length;
+      }
+      return [(now() - t) / LOOKUPS, rows];
+    };
+    r = rng(8);
+    const uuids = Array.from({ length: LOOKUPS }, () => items[Math.floor(r() * n)].uuid);
+    const storeUuid = () => {
+      const t = now();
+      for (const u of uuids)
+        if (!box.query(BoxData_.uuid.equals(u)).build().findFirst()) throw new Error("lost");
+      return (now() - t) / LOOKUPS;
+    };
+    const rawUuid = async () => {
+      const t = now();
+      for (const u of uuids) await raw.query(`SELECT * FROM "BoxData" WHERE "uuid" = ? LIMIT 1`, [u]);
+      return (now() - t) / LOOKUPS;
+    };
+    const dayTimes: number[] = [];
+    const rawDayTimes: number[] = [];
+    const uuidTimes: number[] = [];
+    const rawUuidTimes: number[] = [];
     let found = 0;
-    let t0 = now();
-    for (const [a, b] of days) {
-      found += box
-        .query(BoxData_.type.equals("todo").and(BoxData_.startTime.between(a, b)))
-        .build()
-        .find().length;
+    for (let round = 0; round < 3; round++) {
+      const [ds, rows] = storeDay();
+      const [dr, rawRows] = await rawDay();
+      if (rows !== rawRows) throw new Error(`day query disagrees: ${rows} vs ${rawRows}`);
+      found = rows;
+      dayTimes.push(ds);
+      rawDayTimes.push(dr);
+      uuidTimes.push(storeUuid());
+      rawUuidTimes.push(await rawUuid());
     }
-    const dayStore = (now() - t0) / LOOKUPS;
-    let rawFound = 0;
-    t0 = now();
-    for (const [a, b] of days) {
-      rawFound += (
-        await raw.query(`SELECT * FROM "BoxData" WHERE "type" = ? AND "startTime" BETWEEN ? AND ?`, [
-          "todo",
-          a,
-          b,
-        ])
-      ).length;
-    }
-    const dayRaw = (now() - t0) / LOOKUPS;
-    if (found !== rawFound) throw new Error(`day query disagrees: ${found} vs ${rawFound}`);
+    const dayStore = median(dayTimes);
+    const dayRaw = median(rawDayTimes);
     figures[`day todos ${k}, store µs`] = dayStore * 1000;
     figures[`day todos ${k}, raw indexed SELECT µs`] = dayRaw * 1000;
     figures[`day todos ${k} ratio (target ≤ 1)`] = dayStore / dayRaw;
     figures[`day todos ${k}, rows per query`] = found / LOOKUPS;
     perLookup[`day${k}`] = dayStore;
 
-    // ---- uuid lookup ----
-    r = rng(8);
-    const uuids = Array.from({ length: LOOKUPS }, () => items[Math.floor(r() * n)].uuid);
-    t0 = now();
-    for (const u of uuids)
-      if (!box.query(BoxData_.uuid.equals(u)).build().findFirst()) throw new Error("lost");
-    const uuidStore = (now() - t0) / LOOKUPS;
-    t0 = now();
-    for (const u of uuids) await raw.query(`SELECT * FROM "BoxData" WHERE "uuid" = ? LIMIT 1`, [u]);
-    const uuidRaw = (now() - t0) / LOOKUPS;
+    const uuidStore = median(uuidTimes);
+    const uuidRaw = median(rawUuidTimes);
     figures[`uuid lookup ${k}, store µs`] = uuidStore * 1000;
     figures[`uuid lookup ${k}, raw indexed SELECT µs`] = uuidRaw * 1000;
     figures[`uuid lookup ${k} ratio (target ≤ 1)`] = uuidStore / uuidRaw;
