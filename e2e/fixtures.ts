@@ -6,7 +6,7 @@ export { expect, type Page } from "@playwright/test";
  * Every page of the browser tests runs without the outside network: the public configuration host
  * answers with an empty version list, and any other outside request fails at once.
  */
-export const test = base.extend<{ outsideNetwork: void }>({
+export const test = base.extend<{ outsideNetwork: undefined }>({
   outsideNetwork: [
     async ({ context }, use) => {
       await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => {
@@ -16,7 +16,7 @@ export const test = base.extend<{ outsideNetwork: void }>({
         }
         return route.abort("internetdisconnected");
       });
-      await use();
+      await use(undefined);
     },
     { auto: true },
   ],

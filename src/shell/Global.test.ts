@@ -19,6 +19,7 @@ import { Alignment } from "./Alignment";
 import { Global } from "./Global";
 import { ZToast } from "./ZToast";
 import { OnlineConfig } from "./OnlineConfig";
+import { BoxDialog } from "../dialogs/BoxDialog";
 
 const THEMES = "/focus_layout/";
 const BUILT_IN = ["7b1639ec-c792-466a-ab07-ade761d84584", "a0b66d35-8048-46c8-8627-ac8d89a80ce9"];
@@ -136,7 +137,7 @@ describe("Global.init on a first start", () => {
 
   it("holds links until the root app has mounted, then opens and ticks items from the store", async () => {
     const makeText = vi.spyOn(ZToast, "makeText").mockImplementation(() => {});
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const open = vi.spyOn(BoxDialog, "showBoxDataInfo").mockImplementation(async (data) => data);
     const todo = new BoxData({ type: "todo", data: '{"status":"undone","content":"buy milk"}' });
     const note = new BoxData({ type: "text", data: "[]" });
     await BoxDatabaseHelper.instance.put(todo);
@@ -165,9 +166,9 @@ describe("Global.init on a first start", () => {
       ["该数据不是待办", 2000],
       ["未找到该数据", 2000],
     ]);
-    // Opening goes to the item sheet, which this build does not have yet: it says so on the console.
-    expect(warn.mock.calls).toEqual([
-      ["The linked item could not be opened:", "The item sheet is not available in this build yet"],
+    // Opening goes to the item sheet, straight to the item's own open action.
+    expect(open.mock.calls.map(([data, options]) => [data.uuid, options])).toEqual([
+      [note.uuid, { preferOpenBlockDirectly: true }],
     ]);
   });
 });
@@ -338,5 +339,66 @@ describe("Global", () => {
 
   it("tells sync whether somebody is signed in", () => {
     expect(Global.syncManager.isSignedIn()).toBe(false);
+  });
+});
+
+describe("Global.changePage", () => {
+  /** Three tab states that record their refreshes; each floating button names its tab. */
+  function installTabs(): string[] {
+    const refreshes: string[] = [];
+    Global.pageKeyList = ["scene", "schedule", "statistic"].map((name) => ({
+      current: {
+        refresh: (options?: { completeRefresh?: boolean }) =>
+          refreshes.push(`${name} ${String(options?.completeRefresh)}`),
+        getFloatingActionButton: () => `fab:${name}`,
+      },
+    }));
+    Global.page = 0;
+    Global.pageNavigationBarIndex = 0;
+    Global.homeFloatingActionButton = null;
+    return refreshes;
+  }
+
+  afterEach(() => {
+    Global.pageKeyList = [];
+    Global.page = 0;
+    Global.pageNavigationBarIndex = 0;
+  });
+
+  it("shows another tab without reloading it, and reloads the shown tab when chosen again", () => {
+    const refreshes = installTabs();
+    Global.changePage(1);
+    expect([Global.page, Global.pageNavigationBarIndex, Global.homeFloatingActionButton]).toEqual([
+      1,
+      1,
+      "fab:schedule",
+    ]);
+    expect(refreshes).toEqual([]);
+    Global.changePage(1);
+    expect(refreshes).toEqual(["schedule false"]);
+    Global.changePage(2);
+    expect(refreshes).toEqual(["schedule false"]);
+    expect(Global.homeFloatingActionButton).toBe("fab:statistic");
+  });
+
+  it.each([-1, 3, 1.5, Number.NaN])("ignores the index %s, which names no tab", (index) => {
+    const refreshes = installTabs();
+    Global.changePage(1);
+    Global.changePage(index);
+    expect([Global.page, Global.pageNavigationBarIndex, Global.homeFloatingActionButton]).toEqual([
+      1,
+      1,
+      "fab:schedule",
+    ]);
+    expect(refreshes).toEqual([]);
+  });
+
+  it("installs no button for a tab whose state is not built yet", () => {
+    installTabs();
+    Global.pageKeyList[2] = { current: null };
+    Global.homeFloatingActionButton = "fab:scene";
+    Global.changePage(2);
+    expect(Global.page).toBe(2);
+    expect(Global.homeFloatingActionButton).toBeNull();
   });
 });
