@@ -18,8 +18,9 @@ test.describe("start-up", () => {
   test("a cold start reaches the shell without a console error", async ({ page }) => {
     const errors = watchErrors(page);
     await page.goto("/");
-    await expect(page.locator("ion-title").filter({ hasText: "Tavro" })).toBeVisible();
-    await expect(page.locator("ion-toggle").filter({ hasText: "24小时制" })).toBeVisible();
+    // A first start shows the welcome page over the home page and its three tabs.
+    await expect(page.locator("[data-welcome-page]")).toBeVisible();
+    await expect(page.locator("[data-navigation-bar] [data-tab]")).toHaveCount(3);
     // The shell reports its first painted frame once it is up.
     await page.waitForFunction(() => performance.getEntriesByName("tavro:shell-first-frame").length === 1);
     // Give the steps started without waiting (sign-in, configuration, themes) time to settle.
@@ -36,7 +37,7 @@ test.describe("start-up", () => {
     expect(new URL(page.url()).searchParams.has("link")).toBe(false);
     await expect(toast).toBeHidden({ timeout: 5000 });
     await page.reload();
-    await expect(page.locator("ion-toggle").filter({ hasText: "24小时制" })).toBeVisible();
+    await expect(page.locator("[data-navigation-bar] [data-tab]")).toHaveCount(3);
     await page.waitForTimeout(500);
     await expect(toast).toHaveCount(0);
     expect(errors).toEqual([]);

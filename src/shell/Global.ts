@@ -324,6 +324,31 @@ export class Global {
     return Global.backpackManager_;
   }
 
+  /**
+   * Shows tab `index` (0 scenes, 1 schedule, 2 statistics). Choosing the tab already shown reloads
+   * it; another tab is shown as it was. Either way the tab's floating button is installed.
+   */
+  static changePage(index: number): void {
+    // Only the three tabs exist; any other index would leave the home page without a shown tab.
+    if (!Number.isInteger(index) || index < 0 || index >= Global.pageKeyList.length) return;
+    Global.pageNavigationBarIndex = index;
+    const state = Global.pageKeyList[index].current;
+    if (index === Global.page) state?.refresh({ completeRefresh: false });
+    Global.page = index;
+    Global.homeFloatingActionButton = state ? state.getFloatingActionButton() : null;
+  }
+
+  /** Flip into focus: the accelerometer listener and its quick focus come with the focus timer. */
+  static enableFlipIntoFocus(): void {
+    Global.disableFlipIntoFocus();
+    console.info("Flip into focus is not available in this build yet.");
+  }
+
+  static disableFlipIntoFocus(): void {
+    Global.accelerometerStream_?.cancel();
+    Global.accelerometerStream_ = undefined;
+  }
+
   /** Sets the accent colour, title and greeting of the current hour (or the fixed theme colour). */
   static updateDynamicColor({ onlyColor = false }: { onlyColor?: boolean } = {}): void {
     DynamicColor.update({ onlyColor, target: Global, showGreeting: GreetingToast.show });

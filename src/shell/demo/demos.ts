@@ -6,6 +6,9 @@ import type { ComponentType } from "react";
  */
 export const demos: Record<string, () => Promise<{ default: ComponentType }>> = {
   frame: () => import("./FrameDemo").then((m) => ({ default: m.FrameDemo })),
+  cards: () => import("./CardsDemo"),
+  editor: () => import("./EditorDemo"),
   kit: () => import("./KitDemo"),
   notedoc: () => import("./NoteDocDemo"),
+  settings: () => import("./SettingsDemo"),
 };

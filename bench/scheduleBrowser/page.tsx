@@ -1,0 +1,112 @@
+import { setupIonicReact } from "@ionic/react";
+import { createRoot } from "react-dom/client";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "../../src/shell/shell.css";
+import "../../src/shell/theme.css";
+import { BoxDialog } from "../../src/dialogs/BoxDialog";
+import { setDocumentsFs } from "../../src/platform/files/DocumentsFs";
+import { OpfsFs } from "../../src/platform/files/OpfsFs";
+import { setSqlDriver } from "../../src/platform/sqlite/SqlDriver";
+import { WorkerSqlDriver } from "../../src/platform/sqlite/WorkerSqlDriver";
+import { SchedulePage } from "../../src/schedule/SchedulePage";
+import { setCurrentLocale } from "../../src/shell/BetterLocalizationExtension";
+import { BoxData } from "../../src/storage/BoxData";
+import { BoxData_ } from "../../src/storage/BoxData_";
+import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
+import { DatabaseHelper } from "../../src/storage/DatabaseHelper";
+import { Settings } from "../../src/storage/Settings";
+
+const SIZES = [1_000, 10_000];
+const CHANGES = 20;
+const SLOW_FRAME_MS = 50;
+const DAY = 86_400_000;
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Adds todos up to `total`, spread over two months around today, a third of them done. */
+async function fillTo(total: number): Promise<void> {
+  const helper = BoxDatabaseHelper.instance;
+  const have = helper.query<BoxData>(BoxData_.type.equals("todo")).build().count();
+  const now = Date.now();
+  const writes: Promise<void>[] = [];
+  for (let i = have; i < total; i++) {
+    const item = new BoxData({
+      type: "todo",
+      data: JSON.stringify({ status: i % 3 === 0 ? "done" : "undone", content: `待办 ${i}` }),
+      metadata: "{}",
+      startTime: new Date(now + ((i * 7919) % 60) * DAY - 30 * DAY),
+    });
+    writes.push(helper.put(item));
+  }
+  await Promise.all(writes);
+}
+
+/** Ticks and unticks today's todos one at a time with the tab on screen, counting slow frames. */
+async function measure(total: number) {
+  await fillTo(total);
+  const container = document.getElementById("root")!;
+  const root = createRoot(container);
+  const t0 = performance.now();
+  root.render(<SchedulePage />);
+  while (!container.querySelector("[data-todo-card]")) await frame();
+  await painted();
+  const mountMs = performance.now() - t0;
+
+  const frames: number[] = [];
+  let running = true;
+  let last = await frame();
+  const loop = (t: number) => {
+    frames.push(t - last);
+    last = t;
+    if (running) requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  const updates: number[] = [];
+  for (let i = 0; i < CHANGES; i++) {
+    const cards = container.querySelectorAll<HTMLElement>("[data-todo-card]");
+    const uuid = cards[i % cards.length]?.dataset.todoCard;
+    const item = BoxDatabaseHelper.instance
+      .query<BoxData>(BoxData_.uuid.equals(uuid ?? ""))
+      .build()
+      .findFirst();
+    if (item === null) break;
+    const done = JSON.parse(item.data).status === "done";
+    const t = performance.now();
+    BoxDialog.setTodoStatus(item, !done);
+    await new Promise((r) => setTimeout(r, 0));
+    await painted();
+    updates.push(performance.now() - t);
+  }
+  running = false;
+  root.unmount();
+  return {
+    [`mount${total}Ms`]: mountMs,
+    [`update${total}MedianMs`]: median(updates),
+    [`update${total}MaxMs`]: Math.max(...updates),
+    [`frames${total}`]: frames.length,
+    [`slowFrames${total}`]: frames.filter((f) => f > SLOW_FRAME_MS).length,
+    [`longestFrame${total}Ms`]: Math.max(...frames),
+  };
+}
+
+async function main() {
+  setSqlDriver(new WorkerSqlDriver());
+  setDocumentsFs(new OpfsFs(`bench-schedule-${Date.now()}`));
+  setupIonicReact({ mode: "md" });
+  setCurrentLocale("zh_cn");
+  await DatabaseHelper.initDatabase();
+  await Settings.instance.init();
+  Settings.instance.values.set("hasImportV3", "true");
+  await BoxDatabaseHelper.instance.init();
+  let result: Record<string, number> = {};
+  for (const n of SIZES) result = { ...result, ...(await measure(n)) };
+  (window as unknown as { __bench: unknown }).__bench = result;
+}
+
+main().catch((e: unknown) => {
+  (window as unknown as { __bench: unknown }).__bench = { error: String(e instanceof Error ? e.stack : e) };
+});

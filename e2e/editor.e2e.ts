@@ -1,0 +1,256 @@
+import { expect, type Page, test } from "./fixtures";
+
+const E = (uuid: string) => ({ insert: { custom: JSON.stringify({ boxdata: uuid }) } });
+
+async function open(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto("/?demo=editor");
+  await page.waitForFunction(() => window.editorDemo !== undefined);
+  return errors;
+}
+
+const sheet = (page: Page) => page.locator('[data-note-editor="sheet"]');
+const document = (page: Page) => sheet(page).locator(".ql-editor");
+const notes = (page: Page) => page.evaluate(() => window.editorDemo!.list("text"));
+const find = (page: Page, uuid: string) => page.evaluate((u) => window.editorDemo!.find(u), uuid);
+
+/** Closes the editor sheet with its done button and waits until it has gone. */
+async function close(page: Page): Promise<void> {
+  await sheet(page).locator('[data-back-button="done"]').click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+async function reopen(page: Page, uuid: string): Promise<void> {
+  await page.evaluate((u) => window.editorDemo!.open(u), uuid);
+  await expect(document(page)).toBeVisible();
+}
+
+/** Embeds a new todo through the add panel's todo tile and its creator. */
+async function embedNewTodo(page: Page, content: string): Promise<void> {
+  await sheet(page).locator("[data-add-button]").click();
+  await sheet(page).locator('[data-add-kind="todo"]').click();
+  // The todo creator's field takes the focus as its sheet opens.
+  await expect(page.getByRole("textbox").last()).toBeFocused();
+  await page.keyboard.type(content);
+  await page.keyboard.press("Enter");
+  await expect(sheet(page).locator(`boxdata-embed [data-todo-content]`)).toContainText(content);
+}
+
+test.describe("the note editor", () => {
+  test("a typed note with bold text and an embedded todo reopens identical, its card live", async ({
+    page,
+  }) => {
+    const errors = await open(page);
+    await page.locator("[data-new-note]").click();
+    await expect(document(page)).toBeVisible();
+    await sheet(page).locator(".note-editor__title").fill("购物");
+    await document(page).click();
+    await page.keyboard.type("Hello ");
+    await page.keyboard.press("Control+b");
+    await page.keyboard.type("bold");
+    await page.keyboard.press("Control+b");
+    await embedNewTodo(page, "买牛奶");
+    await expect(sheet(page).locator("[data-add-panel]")).toHaveCount(0);
+    await page.keyboard.type("after");
+    // "Hello bold\n\uFFFC\nafter" (18 code units) and the title "购物" (2).
+    await expect(sheet(page).locator("[data-note-info]")).toContainText("  |  20字");
+    await close(page);
+
+    const [note] = await notes(page);
+    const [todo] = await page.evaluate(() => window.editorDemo!.list("todo"));
+    expect(JSON.parse(note.data)).toEqual([
+      { insert: "Hello " },
+      { insert: "bold", attributes: { bold: true } },
+      { insert: "\n" },
+      E(todo.uuid),
+      { insert: "\nafter\n" },
+    ]);
+    const metadata = JSON.parse(note.metadata);
+    expect(metadata.title).toBe("购物");
+    expect(metadata.plaintext).toBe(`Hello bold\n<${todo.uuid}>\nafter\n`);
+
+    await reopen(page, note.uuid);
+    const card = sheet(page).locator(`boxdata-embed[data-uuid="${todo.uuid}"]`);
+    await expect(card.locator("[data-todo-content]")).toHaveText("买牛奶");
+    await expect(sheet(page).locator(".note-editor__title")).toHaveValue("购物");
+    // Ticking the card inside the note ticks the stored todo.
+    await card.locator(".box-check").click();
+    await expect.poll(async () => JSON.parse((await find(page, todo.uuid))!.data).status).toBe("done");
+    await expect(card.locator(".box-check")).toHaveAttribute("aria-checked", "true");
+    await close(page);
+    expect((await find(page, note.uuid))!.data).toBe(note.data);
+    expect(errors).toEqual([]);
+  });
+
+  test("an embed deleted from the note removes its todo at the next deletion", async ({ page }) => {
+    const errors = await open(page);
+    const todo = await page.evaluate(() =>
+      window.editorDemo!.put({ type: "todo", data: JSON.stringify({ status: "undone", content: "遛狗" }) }),
+    );
+    const data = JSON.stringify([{ insert: "ab\n" }, E(todo), { insert: "\ncd\n" }]);
+    const note = await page.evaluate(
+      (d) => window.editorDemo!.put({ type: "text", data: d, metadata: JSON.stringify({ title: "t" }) }),
+      data,
+    );
+    await reopen(page, note);
+    await expect(sheet(page).locator("boxdata-embed [data-todo-content]")).toHaveText("遛狗");
+    // The cursor at the start of "cd": backspace takes out the embed above it.
+    await sheet(page)
+      .locator(".ql-editor p", { hasText: "cd" })
+      .click({ position: { x: 1, y: 5 } });
+    await page.keyboard.press("Home");
+    await page.keyboard.press("Backspace");
+    await expect(sheet(page).locator("boxdata-embed")).toHaveCount(0);
+    expect(await find(page, todo)).not.toBeNull();
+    await page.keyboard.press("End");
+    await page.keyboard.press("Backspace");
+    await expect.poll(() => find(page, todo)).toBeNull();
+    await close(page);
+    expect(JSON.parse((await find(page, note))!.data)).toEqual([{ insert: "ab\nc\n" }]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a todo that another note still links stays when one note drops its embed", async ({ page }) => {
+    await open(page);
+    const todo = await page.evaluate(() =>
+      window.editorDemo!.put({ type: "todo", data: JSON.stringify({ status: "undone", content: "共享" }) }),
+    );
+    const data = JSON.stringify([E(todo), { insert: "\nx\n" }]);
+    const meta = JSON.stringify({ title: "n", plaintext: `<${todo}>\nx\n` });
+    const first = await page.evaluate(
+      ([d, m]) => window.editorDemo!.put({ type: "text", data: d, metadata: m }),
+      [data, meta],
+    );
+    await page.evaluate(
+      ([d, m]) => window.editorDemo!.put({ type: "text", data: d, metadata: m }),
+      [data, meta],
+    );
+    await reopen(page, first);
+    await expect(sheet(page).locator("boxdata-embed [data-todo-content]")).toHaveText("共享");
+    await sheet(page).locator(".ql-editor p", { hasText: "x" }).click();
+    await page.keyboard.press("Home");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("End");
+    await page.keyboard.press("Backspace");
+    await close(page);
+    expect(JSON.parse((await find(page, first))!.data)).toEqual([{ insert: "\n" }]);
+    expect(await find(page, todo)).not.toBeNull();
+  });
+
+  test("an embed whose item is gone shows the failure box", async ({ page }) => {
+    const errors = await open(page);
+    const note = await page.evaluate(
+      (d) => window.editorDemo!.put({ type: "text", data: d, metadata: JSON.stringify({ title: "t" }) }),
+      JSON.stringify([E("00000000-0000-4000-8000-000000000000"), { insert: "\n" }]),
+    );
+    await reopen(page, note);
+    await expect(sheet(page).locator("[data-embed-failed]")).toHaveText(/方块加载失败/);
+    expect(errors).toEqual([]);
+  });
+
+  test.describe("leaving the editor", () => {
+    test("a new note left blank is not stored", async ({ page }) => {
+      await open(page);
+      await page.locator("[data-new-note]").click();
+      await expect(document(page)).toBeVisible();
+      await close(page);
+      expect(await notes(page)).toEqual([]);
+    });
+
+    test("a stored note emptied of text and title is removed", async ({ page }) => {
+      await open(page);
+      const note = await page.evaluate(() =>
+        window.editorDemo!.put({ type: "text", data: JSON.stringify([{ insert: "abc\n" }]), metadata: "{}" }),
+      );
+      await reopen(page, note);
+      await document(page).click();
+      await page.keyboard.press("Control+a");
+      await page.keyboard.press("Backspace");
+      await close(page);
+      await expect.poll(() => find(page, note)).toBeNull();
+    });
+
+    test("a note the editor cannot read whole is shown read-only and kept as stored", async ({ page }) => {
+      await open(page);
+      const data = JSON.stringify([{ insert: "a" }, { insert: { image: "x.png" } }, { insert: "b\n" }]);
+      const note = await page.evaluate(
+        (d) => window.editorDemo!.put({ type: "text", data: d, metadata: "{}" }),
+        data,
+      );
+      await reopen(page, note);
+      await expect(document(page)).toHaveAttribute("contenteditable", "false");
+      await close(page);
+      expect((await find(page, note))!.data).toBe(data);
+    });
+  });
+
+  test("the full-page button continues a stored note on a page of its own", async ({ page }) => {
+    await open(page);
+    const note = await page.evaluate(() =>
+      window.editorDemo!.put({
+        type: "text",
+        data: JSON.stringify([{ insert: "page text\n" }]),
+        metadata: JSON.stringify({ title: "p" }),
+      }),
+    );
+    await reopen(page, note);
+    await document(page).click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("?");
+    await sheet(page).locator('[data-note-action="fullPage"]').click();
+    const full = page.locator('[data-note-editor="page"]');
+    // The page continues with the sheet's last edit.
+    await expect(full.locator(".ql-editor")).toHaveText("page text?");
+    await expect(full.locator('[data-note-action="fullPage"]')).toHaveCount(0);
+    await full.locator(".ql-editor").click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("!");
+    await full.locator('[data-back-button="back"]').click();
+    await expect(full).toHaveCount(0);
+    expect(JSON.parse((await find(page, note))!.data)).toEqual([{ insert: "page text?!\n" }]);
+  });
+
+  test("the vector menu generates the note's vectors through the local service and lists them", async ({
+    page,
+  }) => {
+    const errors = await open(page);
+    const requests: string[] = [];
+    await page.route("http://127.0.0.1:8000/**", async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      requests.push(path);
+      const body =
+        path === "/summary"
+          ? { status: "success", summary: "摘要" }
+          : { status: "success", vector: [[0.5, 0.25, 1, 2, 3, 4]] };
+      await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(body) });
+    });
+    const note = await page.evaluate(() =>
+      window.editorDemo!.put({
+        type: "text",
+        data: JSON.stringify([{ insert: "一段要向量化的文字\n" }]),
+        metadata: JSON.stringify({ title: "v" }),
+      }),
+    );
+    await reopen(page, note);
+    await sheet(page).locator('[data-note-action="more"]').click();
+    await page.getByText("生成向量", { exact: true }).click();
+    await expect(page.getByText("生成向量", { exact: true })).toHaveCount(0);
+    await expect(page.getByText("向量化成功")).toBeVisible();
+    expect(requests).toEqual(["/summary", "/embed"]);
+    await expect
+      .poll(async () => JSON.parse((await find(page, note))!.metadata).plaintext)
+      .toBe("一段要向量化的文字\n");
+
+    await sheet(page).locator('[data-note-action="more"]').click();
+    await page.getByText("生成向量", { exact: true }).click();
+    await expect(page.getByText("生成向量", { exact: true })).toHaveCount(0);
+    await expect(page.getByText("向量已为最新")).toBeVisible();
+    expect(requests).toHaveLength(2);
+
+    await sheet(page).locator('[data-note-action="more"]').click();
+    await page.getByText("当前文段向量", { exact: true }).click();
+    await expect(page.getByText("(0.5, 0.25, 1, 2, 3)...")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

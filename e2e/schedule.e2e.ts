@@ -1,0 +1,247 @@
+import { expect, type Page, test } from "./fixtures";
+
+// Monday 30 September 2024, 10:00 in Shanghai: tomorrow is the National Day holiday.
+const NOW = new Date("2024-09-30T10:00:00+08:00");
+
+const homeRoute = (page: Page) => page.locator('.tavro-route[data-route-id="0"]');
+const schedule = (page: Page) => page.locator("[data-tab-page=schedule]");
+const group = (page: Page, index: number) => schedule(page).locator(`[data-group="${index}"]`);
+const sheet = (page: Page) => page.locator("[data-sheet]").last();
+const cell = (page: Page, date: string) => schedule(page).locator(`[data-day="${date}"]`);
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  return errors;
+}
+
+/** Starts the app at NOW, passes the welcome page and opens the schedule tab. */
+async function openSchedule(page: Page, clock: "fixed" | "running" = "fixed", at = NOW): Promise<void> {
+  if (clock === "fixed") await page.clock.setFixedTime(at);
+  else await page.clock.install({ time: at });
+  await page.goto("/");
+  await expect(page.locator("[data-welcome-page]")).toBeVisible();
+  await page.locator("[data-welcome-skip]").click();
+  await page.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
+  await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
+  await expect(homeRoute(page)).toBeVisible();
+  await page.locator('[data-navigation-bar] [data-tab="1"]').click();
+  await expect(schedule(page)).toBeVisible();
+}
+
+/** Types a todo into the one-field sheet that creating a todo opens, and confirms it. */
+async function typeTodo(page: Page, content: string): Promise<void> {
+  await expect(sheet(page).getByRole("textbox")).toBeFocused();
+  await page.keyboard.type(content);
+  await sheet(page).locator("[data-sheet-right]").click();
+  await expect(page.locator("[data-sheet]")).toHaveCount(0);
+}
+
+async function chooseView(page: Page, mode: "hide" | "week" | "month" | "event"): Promise<void> {
+  await schedule(page).locator("[data-schedule-title]").click();
+  await schedule(page).locator(`[data-view-mode="${mode}"]`).click();
+  await expect(schedule(page).locator("[data-view-popup]")).toHaveCount(0);
+}
+
+test.use({ locale: "zh-CN", timezoneId: "Asia/Shanghai" });
+
+test.describe("the schedule tab", () => {
+  test("todos made through the floating button and the add cards land in their groups and can be ticked", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openSchedule(page);
+    // On screen: 今天, 明天, 近期, 未来, 已过; only 今天 is open while everything is empty.
+    await expect(schedule(page).locator(".schedule-group__title")).toHaveText([
+      "今天",
+      "明天",
+      "近期",
+      "未来",
+      "已过",
+    ]);
+    await expect(group(page, 1)).toHaveAttribute("data-expanded", "true");
+    await expect(group(page, 2)).toHaveAttribute("data-expanded", "false");
+    await expect(group(page, 0).locator("[data-add-card]")).toHaveCount(0);
+
+    await page.locator("[data-home-fab] .tavro-fab__gesture").click();
+    await typeTodo(page, "买牛奶");
+    await expect(group(page, 1).locator("[data-todo-card]")).toContainText("买牛奶");
+    await expect(group(page, 1).locator("[data-undone-count]")).toHaveText("1");
+
+    // A closed group opens from its header; its add card gives its own day.
+    await group(page, 2).locator(".schedule-group__header").click();
+    await group(page, 2).locator("[data-add-card]").click();
+    await typeTodo(page, "写周报");
+    await expect(group(page, 2).locator("[data-todo-card]")).toContainText("写周报");
+
+    await group(page, 4).locator(".schedule-group__header").click();
+    await group(page, 4).locator("[data-add-card]").click();
+    await typeTodo(page, "体检");
+    await expect(group(page, 4).locator("[data-todo-card]")).toContainText("体检");
+    await expect(group(page, 1).locator("[data-todo-card]")).toHaveCount(1);
+
+    // Ticking the one todo of 今天 hides it behind "显示已完成待办"; the group stays open.
+    const card = group(page, 1).locator("[data-todo-card]");
+    const cardId = await card.getAttribute("data-todo-card");
+    await card.getByRole("checkbox").click();
+    await expect(group(page, 1).locator("[data-show-done]")).toContainText("显示已完成待办");
+    await expect(group(page, 1).locator("[data-todo-card]")).toHaveCount(0);
+    await expect(group(page, 1).locator("[data-undone-count]")).toHaveCount(0);
+    await expect(group(page, 1)).toHaveAttribute("data-expanded", "true");
+    await group(page, 1).locator("[data-show-done]").click();
+    await expect(
+      group(page, 1).locator(`[data-todo-card="${cardId}"]`).getByRole("checkbox"),
+    ).toHaveAttribute("aria-checked", "true");
+
+    // The other groups' cards were not drawn anew by the change (same elements).
+    const other = group(page, 2).locator("[data-todo-card]");
+    await other.evaluate((el) => {
+      (el as HTMLElement).dataset.marked = "1";
+    });
+    await card.getByRole("checkbox").click();
+    await expect(group(page, 1).locator("[data-undone-count]")).toHaveText("1");
+    await expect(other).toHaveAttribute("data-marked", "1");
+    expect(errors).toEqual([]);
+  });
+
+  test("the week, month and event views show dots, holidays and the day menu", async ({ page }) => {
+    test.slow();
+    const errors = watchErrors(page);
+    await openSchedule(page);
+    await page.locator("[data-home-fab] .tavro-fab__gesture").click();
+    await typeTodo(page, "今天的事");
+    await group(page, 2).locator(".schedule-group__header").click();
+    await group(page, 2).locator("[data-add-card]").click();
+    await typeTodo(page, "节日出游");
+
+    // Week view: tomorrow falls in another month than the selected day, so it is a plain cell.
+    await expect(schedule(page).locator("[data-calendar=week]")).toBeVisible();
+    await expect(schedule(page).locator("[data-schedule-title]")).toContainText("9月");
+    const holiday = cell(page, "2024 / 10 / 01");
+    await expect(holiday).toHaveAttribute("data-kind", "otherMonth");
+    await expect(cell(page, "2024 / 09 / 30")).toHaveAttribute("data-kind", "selected");
+    // Selecting 2 October shows 国庆节 with 休 and one dot on the 1st; today keeps its tint.
+    await cell(page, "2024 / 10 / 02").click();
+    await expect(schedule(page).locator("[data-schedule-title]")).toContainText("10月");
+    await expect(holiday.locator("[data-holiday]")).toHaveText("国庆节");
+    await expect(holiday.locator(".schedule-cal__badge")).toHaveText("休");
+    await expect(holiday.locator("[data-dots]")).toHaveAttribute("data-dots", "1");
+    await expect(cell(page, "2024 / 09 / 30")).toHaveAttribute("data-kind", "today");
+    await expect(cell(page, "2024 / 09 / 30").locator("[data-dots]")).toHaveCount(0);
+
+    // The selected day opens its menu: first 2 October without todos, then today with one.
+    const menu = page.locator("[data-day-menu]");
+    await cell(page, "2024 / 10 / 02").click();
+    await expect(menu).toHaveAttribute("data-day-menu", "2024 / 10 / 02");
+    await expect(menu).not.toContainText("件未完成待办");
+    await page.locator(".schedule-menu__barrier").click({ position: { x: 5, y: 5 } });
+    await expect(menu).toHaveCount(0);
+    await cell(page, "2024 / 09 / 30").click();
+    await cell(page, "2024 / 09 / 30").click();
+    await expect(menu).toHaveAttribute("data-day-menu", "2024 / 09 / 30");
+    await expect(menu).toContainText("1 件未完成待办");
+    await expect(menu.locator("[data-menu-action] > span:last-child")).toHaveText(["新建待办", "查看更多"]);
+    await menu.locator('[data-menu-action="more"]').click();
+    await expect(sheet(page)).toContainText("2024 / 09 / 30");
+    await expect(sheet(page)).toContainText("今天的事");
+    await page.mouse.click(5, 5);
+    await expect(page.locator("[data-sheet]")).toHaveCount(0);
+
+    // Month view: the Sunday worked for the National Day carries 班.
+    await chooseView(page, "month");
+    await expect(schedule(page).locator("[data-calendar=month]")).toBeVisible();
+    const workday = cell(page, "2024 / 09 / 29");
+    await expect(workday.locator("[data-holiday]")).toHaveText("国庆节");
+    await expect(workday.locator(".schedule-cal__badge")).toHaveText("班");
+    await expect(cell(page, "2024 / 10 / 01")).toHaveAttribute("data-kind", "otherMonth");
+    // The page buttons show under the mouse; the next month keeps the day number.
+    await schedule(page).locator(".schedule-cal__grid").hover();
+    await schedule(page).locator('[data-page-button="next"]').click();
+    await expect(schedule(page).locator("[data-schedule-title]")).toContainText("10月");
+    await expect(cell(page, "2024 / 10 / 30")).toHaveAttribute("data-kind", "selected");
+    await expect(cell(page, "2024 / 10 / 12").locator(".schedule-cal__badge")).toHaveText("班");
+
+    // Event view: 42 days from the Monday on or before 1 October; no groups and no floating button.
+    await chooseView(page, "event");
+    const cells = schedule(page).locator("[data-event-grid] > *");
+    await expect(cells).toHaveCount(42);
+    await expect(cells.first()).toHaveAttribute("data-day", "2024 / 09 / 30");
+    await expect(schedule(page).locator("[data-todo-groups]")).toHaveCount(0);
+    await expect(page.locator("[data-fab=schedule]")).toHaveCount(0);
+    const chip = cell(page, "2024 / 10 / 01").locator("[data-chip]");
+    await expect(chip).toHaveAttribute("data-done", "false");
+    await chip.click();
+    await expect(chip).toHaveAttribute("data-done", "true");
+    await expect(page.locator("[data-day-menu]")).toHaveCount(0);
+
+    // A grid day's menu creates a todo on that day.
+    await cell(page, "2024 / 10 / 05").click();
+    await expect(menu).toHaveAttribute("data-day-menu", "2024 / 10 / 05");
+    await expect(menu).not.toContainText("件未完成待办");
+    await menu.locator('[data-menu-action="create"]').click();
+    await typeTodo(page, "爬山");
+    await expect(cell(page, "2024 / 10 / 05").locator("[data-chip]")).toHaveCount(1);
+
+    await chooseView(page, "week");
+    await expect(page.locator("[data-fab=schedule]")).toBeVisible();
+    await expect(schedule(page).locator("[data-todo-groups]")).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test("the date tools count days between dates and add days to a date", async ({ page }) => {
+    const errors = watchErrors(page);
+    await openSchedule(page);
+    const openTools = async () => {
+      await schedule(page).locator("[data-schedule-title]").click();
+      await page.locator('[data-setting-row="日期计算"]').click();
+      await expect(sheet(page).locator("[data-date-tools]")).toBeVisible();
+    };
+
+    await openTools();
+    await sheet(page).locator('[data-setting-row="日期间隔"]').click();
+    await expect(sheet(page).locator("[data-date-tool=interval]")).toBeVisible();
+    await sheet(page).locator("[data-sheet-right]").click();
+    await expect(page.locator(".ztoast-text").last()).toHaveText("间隔 1 天");
+    // The dates come from the date fields; the order does not matter.
+    await sheet(page).locator('[data-date-input="开始日期"]').fill("2025-01-11");
+    await sheet(page).locator('[data-date-input="结束日期"]').fill("2025-01-01");
+    await expect(sheet(page)).toContainText("2025 / 01 / 11");
+    await sheet(page).locator("[data-sheet-right]").click();
+    await expect(page.locator(".ztoast-text").last()).toHaveText("间隔 10 天");
+    await page.mouse.click(5, 5);
+    await expect(page.locator("[data-sheet]")).toHaveCount(0);
+
+    await openTools();
+    await sheet(page).locator('[data-setting-row="加减天数"]').click();
+    const tool = sheet(page).locator("[data-date-tool=add]");
+    await expect(tool).toBeVisible();
+    await expect(tool.locator("[data-day-count]")).toHaveAttribute("data-day-count", "1");
+    await tool.locator('[data-setting-row="加减天数"]').click();
+    await expect(sheet(page).getByRole("textbox")).toBeFocused();
+    await page.keyboard.type("-1");
+    await page.keyboard.press("Enter");
+    await expect(tool.locator("[data-day-count]")).toHaveAttribute("data-day-count", "-1");
+    // Text that is no whole number keeps the count.
+    await tool.locator('[data-setting-row="加减天数"]').click();
+    await expect(sheet(page).getByRole("textbox")).toBeFocused();
+    await page.keyboard.type("1.5");
+    await page.keyboard.press("Enter");
+    await expect(tool.locator("[data-day-count]")).toHaveAttribute("data-day-count", "-1");
+    await sheet(page).locator("[data-sheet-right]").click();
+    await expect(page.locator("[data-day-info]")).toHaveAttribute("data-day-info", "2024 / 09 / 29");
+    expect(errors).toEqual([]);
+  });
+
+  test("at midnight the groups move on a day by themselves", async ({ page }) => {
+    const errors = watchErrors(page);
+    await openSchedule(page, "running", new Date("2024-09-30T23:58:00+08:00"));
+    await group(page, 2).locator(".schedule-group__header").click();
+    await group(page, 2).locator("[data-add-card]").click();
+    await typeTodo(page, "早起");
+    await expect(group(page, 2).locator("[data-todo-card]")).toContainText("早起");
+    await page.clock.fastForward("05:00");
+    await expect(group(page, 1).locator("[data-todo-card]")).toContainText("早起");
+    await expect(group(page, 2).locator("[data-todo-card]")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,72 @@
+import { observer } from "mobx-react-lite";
+import { BoxDialog } from "../dialogs/BoxDialog";
+import { Interact } from "../shell/BetterWidgetExtension";
+import { DialogHelper } from "../shell/DialogHelper";
+import { MaterialSymbol } from "../shell/MaterialSymbol";
+import { BoxDataType } from "../storage/BoxDataType";
+import { BoxItemWidget } from "./BoxItemWidget";
+import { CalendarDays } from "./CalendarDays";
+import { DayMenu } from "./DayMenu";
+import type { SchedulePageState } from "./SchedulePageState";
+
+const MENU_WIDTH = 200;
+const MENU_HEIGHT = 150;
+
+const DayInfoBody = observer(function DayInfoBody({ state, day }: { state: SchedulePageState; day: Date }) {
+  void state.dayVersion;
+  const bucket = state.groups.day(day);
+  const items = bucket ? [...bucket.undone, ...bucket.done, ...bucket.other] : [];
+  return (
+    <div className="schedule-day-info" data-day-info={CalendarDays.dateText(day)}>
+      {items.length === 0 && <div className="schedule-day-info__empty">{CalendarDays.dateText(day)}</div>}
+      {items.map((item) => (
+        <div key={item.uuid} className="schedule-group__card">
+          <BoxItemWidget boxData={item} allowInteract showBorder={false} expanded={false} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/** The sheet of one day: its date and its items. Stands in for the item dialogs' day sheet. */
+export function showDayInfo(state: SchedulePageState, day: Date): Promise<void> {
+  return DialogHelper.showBottomDialog({
+    title: CalendarDays.dateText(day),
+    body: <DayInfoBody state={state} day={day} />,
+  });
+}
+
+/** The menu of the day whose cell was tapped, hanging below it (above it when there is no room). */
+export const DayMenuSheet = observer(function DayMenuSheet({ state }: { state: SchedulePageState }) {
+  const open = state.dayMenu;
+  if (open === null) return null;
+  void state.dayVersion;
+  const model = DayMenu.of(open.day, state.groups.undoneCountOfDay(open.day));
+  const below = open.anchor.bottom + MENU_HEIGHT <= window.innerHeight;
+  const left = Math.max(8, Math.min(open.anchor.left, window.innerWidth - MENU_WIDTH - 8));
+  const top = below ? open.anchor.bottom + 4 : Math.max(8, open.anchor.top - MENU_HEIGHT - 4);
+  const run = (id: "create" | "more") => {
+    state.closeDayMenu();
+    if (id === "create") void BoxDialog.showCreateBoxData({ type: BoxDataType.todo, dateTime: open.day });
+    else void showDayInfo(state, open.day);
+  };
+  return (
+    <>
+      <Interact className="schedule-menu__barrier" onTap={() => state.closeDayMenu()} />
+      <div className="schedule-menu" data-day-menu={model.title} style={{ left, top, width: MENU_WIDTH }}>
+        <div className="schedule-menu__title">
+          <div>{model.title}</div>
+          {model.subtitle && <div className="schedule-menu__subtitle">{model.subtitle}</div>}
+        </div>
+        {model.actions.map((action) => (
+          <Interact key={action.id} onTap={() => run(action.id)}>
+            <div className="schedule-menu__item" data-menu-action={action.id}>
+              <MaterialSymbol icon={{ name: action.icon, style: "rounded" }} size={18} />
+              <span>{action.label}</span>
+            </div>
+          </Interact>
+        ))}
+      </div>
+    </>
+  );
+});

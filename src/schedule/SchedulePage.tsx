@@ -1,0 +1,126 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type Ref, useEffect, useImperativeHandle, useState } from "react";
+import { BoxDialog } from "../dialogs/BoxDialog";
+import { BetterFloatingActionButton } from "../shell/BetterFloatingActionButton";
+import { i18n } from "../shell/BetterLocalizationExtension";
+import type { HomeTabPage } from "../shell/HomeTabPage";
+import { useDynamicColor, useTopInset } from "../shell/ShellEnvironment";
+import type { BoxData } from "../storage/BoxData";
+import { BoxData_ } from "../storage/BoxData_";
+import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
+import { BoxDataType } from "../storage/BoxDataType";
+import { CalendarDays } from "./CalendarDays";
+import { CalendarViewMode } from "./CalendarViewMode";
+import { DayMenuSheet } from "./DayMenuSheet";
+import { EventGridView } from "./EventGridView";
+import { ScheduleHeader } from "./ScheduleHeader";
+import { SchedulePageState } from "./SchedulePageState";
+import { TodoGroupList } from "./TodoGroupList";
+import { WeekMonthCalendar } from "./WeekMonthCalendar";
+import "./schedule.css";
+
+export { SchedulePageState };
+
+const ScheduleFab = observer(function ScheduleFab({ state }: { state: SchedulePageState }) {
+  if (state.viewMode === CalendarViewMode.event) return null;
+  return (
+    <div data-fab="schedule" style={{ display: "flex", justifyContent: "flex-end", padding: "0 32px 32px" }}>
+      <BetterFloatingActionButton
+        icon="add"
+        label={i18n("新建")}
+        visible
+        showLabel={false}
+        onTap={() =>
+          void BoxDialog.showCreateBoxData({ type: BoxDataType.todo, dateTime: state.selectedDay })
+        }
+        onLongPress={() => void BoxDialog.showCreateBoxData({ dateTime: state.selectedDay })}
+      />
+    </div>
+  );
+});
+
+SchedulePageState.floatingActionButtonOf = (state) => <ScheduleFab state={state} />;
+
+const CalendarArea = observer(function CalendarArea({ state }: { state: SchedulePageState }) {
+  const mode = state.viewMode;
+  return (
+    <div
+      className={`schedule-page__calendar${mode === CalendarViewMode.event ? " schedule-page__calendar--fill" : ""}`}
+      onPointerEnter={(e) => e.pointerType === "mouse" && state.setMouseOver(true)}
+      onPointerLeave={(e) => e.pointerType === "mouse" && state.setMouseOver(false)}
+    >
+      {(mode === CalendarViewMode.week || mode === CalendarViewMode.month) && (
+        <WeekMonthCalendar state={state} />
+      )}
+      {mode === CalendarViewMode.event && <EventGridView state={state} />}
+    </div>
+  );
+});
+
+const Body = observer(function Body({ state }: { state: SchedulePageState }) {
+  const showGroups = state.viewMode !== CalendarViewMode.event;
+  return (
+    <>
+      <CalendarArea state={state} />
+      {showGroups && (
+        <div className="schedule-page__groups">
+          <TodoGroupList state={state} />
+        </div>
+      )}
+    </>
+  );
+});
+
+/** Keeps the page on today: a timer to the next midnight, and a look when the app shows again. */
+function useDayChange(state: SchedulePageState): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      clearTimeout(timer);
+      // A second past midnight, so the clock surely reads the new day.
+      timer = setTimeout(() => {
+        state.refresh();
+        schedule();
+      }, CalendarDays.delayToNextMidnight(new Date()) + 1000);
+    };
+    const onVisible = () => {
+      if (document.visibilityState !== "visible") return;
+      if (!CalendarDays.isSameDay(state.today, new Date())) state.refresh();
+      schedule();
+    };
+    schedule();
+    document.addEventListener("visibilitychange", onVisible);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener("visibilitychange", onVisible);
+    };
+  }, [state]);
+}
+
+/** The schedule tab: the header, the calendar area and the todo groups. */
+export function SchedulePage({ ref }: { ref?: Ref<HomeTabPage | null> }) {
+  const [state] = useState(() => new SchedulePageState());
+  const topInset = useTopInset();
+  const accent = useDynamicColor().toCss();
+  useImperativeHandle(ref, () => state, [state]);
+  useEffect(() => {
+    // The watch delivers once at once, which fills the groups when the page starts.
+    const subscription = BoxDatabaseHelper.instance
+      .query<BoxData>(BoxData_.type.oneOf([...state.shownTypes]))
+      .watch()
+      .listen(() => state.refresh());
+    return () => subscription.cancel();
+  }, [state]);
+  useDayChange(state);
+  return (
+    <div
+      className="schedule-page"
+      data-tab-page="schedule"
+      style={{ paddingTop: topInset, "--schedule-accent": accent } as CSSProperties}
+    >
+      <ScheduleHeader state={state} />
+      <Body state={state} />
+      <DayMenuSheet state={state} />
+    </div>
+  );
+}
