@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { precachePlugin } from "./vite/precachePlugin";
+import { precachePlugin } from "./vite/precachePlugin.ts";
 
 // Ionic declares no sideEffects, so without this every component would be bundled.
 const sideEffectFree = /node_modules[\\/]@ionic[\\/](react|core)[\\/].*\.(m?js)$/;

@@ -226,6 +226,8 @@ test("an unreadable item shows the failure card, from which it is deleted", asyn
   await expect(toast(page)).toHaveText("已删除", { timeout: 5000 });
   await expect(broken).toHaveCount(0);
   expect(await stored(page, uuids.brokenConversation)).toBeNull();
+  // The first question has faded out before the next one is asked.
+  await expect(alert(page)).toHaveCount(0);
 
   // A focus record that cannot be read has its own card and question.
   const record = card(page, uuids.brokenRecord);
@@ -279,4 +281,25 @@ test("the list of one card of each kind in the light and the dark theme", async 
     expect(errors).toEqual([]);
     await page.close();
   }
+});
+
+test("the focus card settings colour the tile and load the bundled font under its family name", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  const uuids = await openCards(page, errors, "&tint=1&font=3");
+  const mode = card(page, uuids.focusMode);
+  await expect(mode.locator("[data-accent-bar]")).toHaveCSS("background-color", "rgb(255, 82, 82)");
+  await expect(mode.locator("[data-focus-name]")).toHaveCSS("font-family", /^"?QIJIC"?,/);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].some(
+          (f) => f.family.replaceAll('"', "") === "QIJIC" && f.status === "loaded",
+        );
+      }),
+    )
+    .toBe(true);
+  expect(errors).toEqual([]);
 });

@@ -91,6 +91,8 @@ test("an alert shows its texts as text and, dismissed by the barrier, answers wi
   await page.locator("[data-demo=alert]").click();
   await alert.getByRole("button", { name: "确定" }).click();
   await expect(status(page)).toHaveText("alert: ok");
+  // The answered alert has faded out before the next one opens.
+  await expect(alert).toHaveCount(0);
   await page.locator("[data-demo=alert]").click();
   await alert.getByRole("button", { name: "取消" }).click();
   await expect(status(page)).toHaveText("alert: no choice");

@@ -21,6 +21,8 @@ export const DEFAULT_PRECACHE_EXCLUDE: readonly RegExp[] = [
   /\.map$/,
   /\.woff$/,
   /-\d+-\d+-(normal|italic)-[\w-]+\.woff2$/,
+  // The card fonts load only when the card font setting asks for them; they are cached on first use.
+  /lxgw-wenkai-[\w-]+\.woff2$/,
 ];
 
 function listFiles(dir: string): string[] {

@@ -36,11 +36,19 @@ const CheckBox = observer(function CheckBox({
   const border = done ? "transparent" : (itemColor?.toCss() ?? "rgba(var(--tavro-on-surface-rgb), 0.2)");
   return (
     <Interact onTap={() => onToggle(!done)}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the app's own round, animated check box, tapped through its tap wrapper */}
       <span
         className="box-check"
         role="checkbox"
+        tabIndex={0}
         aria-checked={done}
         data-checked={done}
+        onKeyDown={(event) => {
+          if (event.key === " " || event.key === "Enter") {
+            event.preventDefault();
+            onToggle(!done);
+          }
+        }}
         style={{
           backgroundColor: done ? fill.toCss() : "transparent",
           borderColor: border,

@@ -5,6 +5,7 @@ import { BoxData_ } from "../../storage/BoxData_";
 import { BoxDatabaseHelper } from "../../storage/BoxDatabaseHelper";
 import { boxDataTypeValues } from "../../storage/BoxDataType";
 import { Order } from "../../storage/objectstore/Query";
+import { Settings } from "../../storage/Settings";
 import { Timelapse } from "../../storage/Timelapse";
 import { setCurrentLocale } from "../BetterLocalizationExtension";
 import { NavigatorHost } from "../NavigatorHost";
@@ -236,7 +237,8 @@ function CardsHome({ ready }: { ready: boolean }) {
 
 /**
  * One card of each kind in a timeline list, opened with "?demo=cards" ("&dark=1" for the dark theme,
- * "&lang=en" for English). It fills the store through the app's own code on first open.
+ * "&lang=en" for English, "&orphan=1" for a note in a missing period). It fills the store through
+ * the app's own code on first open.
  */
 export default function CardsDemo() {
   const [ready, setReady] = useState(false);
@@ -245,7 +247,15 @@ export default function CardsDemo() {
     setCurrentLocale(params.get("lang") === "en" ? "en_us" : "zh_cn");
     ThemeModeHolder.instance.setThemeMode(params.get("dark") === "1" ? "dark" : "light");
     let alive = true;
-    seed(params.get("orphan") === "1")
+    // "&tint=N" and "&font=N" set the focus card settings the tiles are built with.
+    const settings: Array<[string, string | null]> = [
+      ["focusCardTint", params.get("tint")],
+      ["focusCardFontIndex", params.get("font")],
+    ];
+    Promise.all(
+      settings.map(([key, value]) => (value === null ? undefined : Settings.instance.set(key, value))),
+    )
+      .then(() => seed(params.get("orphan") === "1"))
       .then((uuids) => {
         window.cardsDemo = {
           uuids,
