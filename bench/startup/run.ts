@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { chromium } from "playwright-core";
+import { type BrowserContext, chromium } from "playwright-core";
 import {
   build,
   type InlineConfig,
@@ -122,9 +122,12 @@ async function main(): Promise<void> {
     ],
   });
 
-  /** One cold load: a fresh context has an empty cache and empty storage (a first start). */
-  async function load(url: string): Promise<Load> {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  /**
+   * One cold load. Without a context: a fresh one, with an empty cache and empty storage (a first
+   * start). With one: a new page in a context that has run the app before (a returning user's start).
+   */
+  async function load(url: string, returning?: BrowserContext): Promise<Load> {
+    const context = returning ?? (await browser.newContext({ viewport: { width: 390, height: 844 } }));
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, {
@@ -146,7 +149,8 @@ async function main(): Promise<void> {
       },
       [MARK, STEPS] as const,
     );
-    await context.close();
+    if (returning) await page.close();
+    else await context.close();
     return result;
   }
 
@@ -158,6 +162,17 @@ async function main(): Promise<void> {
   for (let i = 0; i < LOADS; i++) {
     app.push(await load(appUrl));
     baseline.push(await load(baselineUrl));
+  }
+  // A returning user: the same profile each time, so storage, HTTP cache and compiled code stay.
+  const appContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const baselineContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await load(appUrl, appContext);
+  await load(baselineUrl, baselineContext);
+  const appAgain: Load[] = [];
+  const baselineAgain: Load[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    appAgain.push(await load(appUrl, appContext));
+    baselineAgain.push(await load(baselineUrl, baselineContext));
   }
   await browser.close();
   for (const s of servers) await s.close();
@@ -182,6 +197,12 @@ async function main(): Promise<void> {
   console.log(`  ratio                    ${(appFrame / baselineFrame).toFixed(2)}× (target ≤ 1.30×)`);
   console.log(`  app loads                ${app.map((l) => l.firstFrame.toFixed(0)).join(", ")} ms`);
   console.log(`  baseline loads           ${baseline.map((l) => l.firstFrame.toFixed(0)).join(", ")} ms`);
+  const againFrame = median(appAgain.map((l) => l.firstFrame));
+  const baselineAgainFrame = median(baselineAgain.map((l) => l.firstFrame));
+  console.log(`\nReturning user (same profile), median of ${LOADS} loads:`);
+  console.log(`  app                      ${againFrame.toFixed(1)} ms`);
+  console.log(`  empty Ionic React page   ${baselineAgainFrame.toFixed(1)} ms`);
+  console.log(`  ratio                    ${(againFrame / baselineAgainFrame).toFixed(2)}×`);
   console.log("\nWhere the app's time goes (medians, ms since navigation):");
   for (const step of STEPS) {
     console.log(`  ${step.padEnd(24)} ${median(app.map((l) => l.steps[step] ?? Number.NaN)).toFixed(1)}`);
