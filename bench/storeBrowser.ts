@@ -1,17 +1,7 @@
-// The object-store benchmark in Chromium: the app's worker driver on OPFS, served by Vite and driven
-// by playwright-core. Run: npx tsx bench/storeBrowser.ts   (Chromium from PATH or CHROMIUM_PATH)
-import { execSync } from "node:child_process";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
 import { type Figures, formatFigures } from "./store/storeBench";
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", {
-    encoding: "utf8",
-    shell: "/bin/sh",
-  }).trim();
-}
+import { chromiumPath } from "./browser/runPage";
 
 async function main() {
   const server = await createServer({ server: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });

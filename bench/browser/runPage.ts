@@ -3,12 +3,18 @@ import { execSync } from "node:child_process";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
 
-function chromiumPath(): string {
+/** Chromium from CHROMIUM_PATH or PATH; benches never download a browser. */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync("command -v chromium || command -v chromium-browser", {
-    encoding: "utf8",
-    shell: "/bin/sh",
-  }).trim();
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: "utf8", shell: "/bin/sh" }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("No Chromium found: set CHROMIUM_PATH");
 }
 
 /** Opens `page` (a path under the project root) and resolves with the JSON the page sets on `window.__bench`. */

@@ -1,4 +1,3 @@
-import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -6,17 +5,11 @@ import "@ionic/react/css/structure.css";
 import "../../src/shell/shell.css";
 import "../../src/shell/theme.css";
 import { BoxDialog } from "../../src/dialogs/BoxDialog";
-import { setDocumentsFs } from "../../src/platform/files/DocumentsFs";
-import { OpfsFs } from "../../src/platform/files/OpfsFs";
-import { setSqlDriver } from "../../src/platform/sqlite/SqlDriver";
-import { WorkerSqlDriver } from "../../src/platform/sqlite/WorkerSqlDriver";
 import { AppNavigator } from "../../src/shell/AppNavigator";
-import { setCurrentLocale } from "../../src/shell/BetterLocalizationExtension";
 import { NavigatorHost } from "../../src/shell/NavigatorHost";
 import { BoxData } from "../../src/storage/BoxData";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
-import { DatabaseHelper } from "../../src/storage/DatabaseHelper";
-import { Settings } from "../../src/storage/Settings";
+import { openBenchStore } from "../browser/openBenchStore";
 
 const SIZES = [100, 1_000, 5_000];
 const EMBEDS = 50;
@@ -85,14 +78,7 @@ async function close(): Promise<void> {
 }
 
 async function main() {
-  setSqlDriver(new WorkerSqlDriver());
-  setDocumentsFs(new OpfsFs(`bench-editor-${Date.now()}`));
-  setupIonicReact({ mode: "md" });
-  setCurrentLocale("zh_cn");
-  await DatabaseHelper.initDatabase();
-  await Settings.instance.init();
-  Settings.instance.values.set("hasImportV3", "true");
-  await BoxDatabaseHelper.instance.init();
+  await openBenchStore("editor");
   createRoot(document.getElementById("root")!).render(<NavigatorHost root={<div />} />);
 
   const todos: string[] = [];

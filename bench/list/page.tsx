@@ -1,24 +1,17 @@
-import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "../../src/shell/shell.css";
 import "../../src/shell/theme.css";
-import { setDocumentsFs } from "../../src/platform/files/DocumentsFs";
-import { OpfsFs } from "../../src/platform/files/OpfsFs";
-import { setSqlDriver } from "../../src/platform/sqlite/SqlDriver";
-import { WorkerSqlDriver } from "../../src/platform/sqlite/WorkerSqlDriver";
 import { TimelineList } from "../../src/schedule/TimelineList";
-import { setCurrentLocale } from "../../src/shell/BetterLocalizationExtension";
 import { BoxData } from "../../src/storage/BoxData";
 import { BoxData_ } from "../../src/storage/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
 import { boxDataTypeValues } from "../../src/storage/BoxDataType";
-import { DatabaseHelper } from "../../src/storage/DatabaseHelper";
 import { Order } from "../../src/storage/objectstore/Query";
-import { Settings } from "../../src/storage/Settings";
 import { Timelapse } from "../../src/storage/Timelapse";
+import { openBenchStore } from "../browser/openBenchStore";
 
 const ITEMS = 10_000;
 const SHORT = 100;
@@ -172,15 +165,7 @@ async function scrollThrough(container: HTMLElement, list: BoxData[]) {
 }
 
 async function main() {
-  setSqlDriver(new WorkerSqlDriver());
-  setDocumentsFs(new OpfsFs(`bench-list-${Date.now()}`));
-  setupIonicReact({ mode: "md" });
-  setCurrentLocale("zh_cn");
-  await DatabaseHelper.initDatabase();
-  await Settings.instance.init();
-  // No legacy import here: the bench store starts empty.
-  Settings.instance.values.set("hasImportV3", "true");
-  await BoxDatabaseHelper.instance.init();
+  await openBenchStore("list");
   // The store file outlives a reload of the page (the dev server reloads it after optimising its
   // dependencies): every run starts from an empty store.
   const helper = BoxDatabaseHelper.instance;

@@ -1,4 +1,3 @@
-import { setupIonicReact } from "@ionic/react";
 import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
@@ -6,17 +5,11 @@ import "@ionic/react/css/structure.css";
 import "../../src/shell/shell.css";
 import "../../src/shell/theme.css";
 import { BoxDialog } from "../../src/dialogs/BoxDialog";
-import { setDocumentsFs } from "../../src/platform/files/DocumentsFs";
-import { OpfsFs } from "../../src/platform/files/OpfsFs";
-import { setSqlDriver } from "../../src/platform/sqlite/SqlDriver";
-import { WorkerSqlDriver } from "../../src/platform/sqlite/WorkerSqlDriver";
 import { SchedulePage } from "../../src/schedule/SchedulePage";
-import { setCurrentLocale } from "../../src/shell/BetterLocalizationExtension";
 import { BoxData } from "../../src/storage/BoxData";
 import { BoxData_ } from "../../src/storage/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
-import { DatabaseHelper } from "../../src/storage/DatabaseHelper";
-import { Settings } from "../../src/storage/Settings";
+import { openBenchStore } from "../browser/openBenchStore";
 
 const SIZES = [1_000, 10_000];
 const CHANGES = 20;
@@ -94,14 +87,7 @@ async function measure(total: number) {
 }
 
 async function main() {
-  setSqlDriver(new WorkerSqlDriver());
-  setDocumentsFs(new OpfsFs(`bench-schedule-${Date.now()}`));
-  setupIonicReact({ mode: "md" });
-  setCurrentLocale("zh_cn");
-  await DatabaseHelper.initDatabase();
-  await Settings.instance.init();
-  Settings.instance.values.set("hasImportV3", "true");
-  await BoxDatabaseHelper.instance.init();
+  await openBenchStore("schedule");
   let result: Record<string, number> = {};
   for (const n of SIZES) result = { ...result, ...(await measure(n)) };
   (window as unknown as { __bench: unknown }).__bench = result;

@@ -1,6 +1,3 @@
-// Start-up benchmark: the app against an empty Ionic React page built the same way.
-// Run with `npx tsx bench/startup/run.ts` (Chromium from CHROMIUM_PATH or PATH).
-import { execSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -16,24 +13,12 @@ import {
   type PreviewServer,
   preview,
 } from "vite";
+import { chromiumPath } from "../browser/runPage";
 
 const LOADS = 10;
 const MARK = "tavro:shell-first-frame";
 const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, "../..");
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: "utf8" }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error("No Chromium found: set CHROMIUM_PATH");
-}
 
 /**
  * Builds `root` with the app's own Vite configuration into `outDir`; `appOnly` names plugins that

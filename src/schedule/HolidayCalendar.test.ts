@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { HolidayCalendar } from "./HolidayCalendar";
 
+// The table loads on first use; these cases read it once it is there.
+beforeAll(() => HolidayCalendar.load());
+
 function useZone(zone: string) {
   const before = process.env.TZ;
   beforeAll(() => {

@@ -1,4 +1,11 @@
-import { HolidayUtil } from "lunar-typescript";
+import { observable, runInAction } from "mobx";
+
+type HolidayTable = typeof import("lunar-typescript")["HolidayUtil"];
+
+// The table is large, so it loads on first use instead of with the app's start; views that read a
+// day before it has arrived show no holiday and redraw once it is there.
+const table = observable.box<HolidayTable | null>(null, { deep: false });
+let loading: Promise<void> | undefined;
 
 /** A statutory holiday or an adjusted working day of mainland China. */
 export interface HolidayInfo {
@@ -16,8 +23,21 @@ export interface HolidayInfo {
  * outside it have no holiday. A newer table replaces only this module.
  */
 export class HolidayCalendar {
+  /** Loads the holiday table; resolves at once when it is there. */
+  static load(): Promise<void> {
+    loading ??= import("lunar-typescript").then((module) => {
+      runInAction(() => table.set(module.HolidayUtil));
+    });
+    return loading;
+  }
+
   /** The holiday or adjusted working day on the local calendar day of `date`, or null. */
   static holidayOf(date: Date): HolidayInfo | null {
+    const HolidayUtil = table.get();
+    if (HolidayUtil === null) {
+      void HolidayCalendar.load();
+      return null;
+    }
     const holiday = HolidayUtil.getHoliday(date.getFullYear(), date.getMonth() + 1, date.getDate());
     if (holiday === null) return null;
     const isWork = holiday.isWork();
@@ -26,6 +46,11 @@ export class HolidayCalendar {
 
   /** Whether the table has any arrangement for that year (a year it lacks shows no holidays at all). */
   static coversYear(year: number): boolean {
+    const HolidayUtil = table.get();
+    if (HolidayUtil === null) {
+      void HolidayCalendar.load();
+      return false;
+    }
     return HolidayUtil.getHolidays(year).length > 0;
   }
 }
