@@ -6,6 +6,16 @@ type HolidayTable = typeof import("lunar-typescript")["HolidayUtil"];
 // day before it has arrived show no holiday and redraw once it is there.
 const table = observable.box<HolidayTable | null>(null, { deep: false });
 let loading: Promise<void> | undefined;
+let requested = false;
+
+/** Asks for the table once the page is idle, so it never competes with the app's first frame. */
+function requestTable(): void {
+  if (requested) return;
+  requested = true;
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number }).requestIdleCallback;
+  if (idle) idle(() => void HolidayCalendar.load());
+  else setTimeout(() => void HolidayCalendar.load(), 0);
+}
 
 /** A statutory holiday or an adjusted working day of mainland China. */
 export interface HolidayInfo {
@@ -35,7 +45,7 @@ export class HolidayCalendar {
   static holidayOf(date: Date): HolidayInfo | null {
     const HolidayUtil = table.get();
     if (HolidayUtil === null) {
-      void HolidayCalendar.load();
+      requestTable();
       return null;
     }
     const holiday = HolidayUtil.getHoliday(date.getFullYear(), date.getMonth() + 1, date.getDate());
@@ -48,7 +58,7 @@ export class HolidayCalendar {
   static coversYear(year: number): boolean {
     const HolidayUtil = table.get();
     if (HolidayUtil === null) {
-      void HolidayCalendar.load();
+      requestTable();
       return false;
     }
     return HolidayUtil.getHolidays(year).length > 0;
