@@ -6,7 +6,7 @@ import { BetterText } from "./BetterText";
 import { BetterTextLinkType } from "./BetterTextLinkType";
 import type { Color } from "./Color";
 import { FocusNode } from "./FocusNode";
-import { MySpecialTextSpanBuilder, type SpecialTextRun } from "./MySpecialTextSpanBuilder";
+import { MySpecialTextSpanBuilder, type SpecialTextRun } from "./LinkSpanBuilder";
 import {
   TextEditingController,
   type TextEditingValue,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MySpecialTextSpanBuilder } from "./MySpecialTextSpanBuilder";
+import { MySpecialTextSpanBuilder } from "./LinkSpanBuilder";
 
 describe("the text field's special text", () => {
   it.each([

@@ -1,3 +1,4 @@
+// The link chips of the text field; the file keeps a short name, the class its designed one.
 /** One piece of a text field's displayed text: plain characters, or a complete "<...>" link. */
 export type SpecialTextRun =
   | { readonly kind: "text"; readonly text: string }
