@@ -22,7 +22,7 @@ import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { DatabaseHelper } from "../storage/DatabaseHelper";
 import { Settings } from "../storage/Settings";
 import { StorageHooks } from "../storage/StorageHooks";
-import { translateHook } from "../storage/translateHook";
+
 import type { Alignment } from "./Alignment";
 import type { AppNavigator } from "./AppNavigator";
 import { AppInfoProvider } from "./AppInfoProvider";
@@ -417,7 +417,7 @@ export class Global {
 
   /** Wires the calls that lower layers make upwards, before any of them can happen. */
   private static registerHooks(): void {
-    translateHook.translate = i18n;
+    StorageHooks.translate = i18n;
     Settings.onTextScaleFactor = (factor) => {
       Global.appInfoProvider.textScaleFactor = factor;
     };

@@ -6,6 +6,9 @@ export class StorageHooks {
   /** A change-log entry was written: the shell starts a quiet sync run from it. */
   static onChangelogAdded: () => void = () => {};
 
+  /** The translation lookup of the shell; until it is set, texts pass through unchanged. */
+  static translate: (text: string) => string = (text) => text;
+
   /** Shows a short message to the user (the text as given, not yet translated). */
   static showToast: (text: string) => void = (text) => {
     console.debug(`toast: ${text}`);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { translateHook } from "./translateHook";
+import { StorageHooks } from "./StorageHooks";
 import { ZAction } from "./ZAction";
 
 const t = 1_600_000_000_123;
@@ -137,14 +137,14 @@ describe("ZAction.ZActionToMap", () => {
 
 describe("ZAction.newFocusMode", () => {
   afterEach(() => {
-    translateHook.translate = (text) => text;
+    StorageHooks.translate = (text) => text;
   });
 
   it.each([
     ["番茄计时", "Pomodoro", { color: "#FF5252" }, { work: "1500000", rest: "300000", repeat: "1" }],
     ["正计时", "Timer", { color: "#2196F3" }, {}],
   ])("makes the %s preset with its translated name", (kind, english, style, data) => {
-    translateHook.translate = (text) => (text === kind ? english : text);
+    StorageHooks.translate = (text) => (text === kind ? english : text);
     const action = ZAction.newFocusMode(kind)!;
     expect(action).toMatchObject({ id: -1, position: -1, sceneId: "", info: "", uniId: "", createTime: -1 });
     expect(action.name).toBe(english);

@@ -1,4 +1,4 @@
-import { translateHook } from "./translateHook";
+import { StorageHooks } from "./StorageHooks";
 
 /** The scene id of imported focus modes and of the transient focus mode of a quick focus. */
 export const LEGACY_SCENE_ID = "AA0000001";
@@ -146,7 +146,7 @@ export class ZAction {
       id: -1,
       position: -1,
       sceneId: "",
-      name: translateHook.translate(actionName),
+      name: StorageHooks.translate(actionName),
       info: "",
       style: JSON.stringify(preset.style),
       data: JSON.stringify(preset.data),

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BoxData } from "./BoxData";
 import { BoxDataType, boxDataTypeValues } from "./BoxDataType";
 import { getBoxDataInfo } from "./getBoxDataInfo";
-import { translateHook } from "./translateHook";
+import { StorageHooks } from "./StorageHooks";
 
 const ALL = ["star", "sticky_on_top", "time", "repeat", "timelapse", "reminder", "location", "color", "note"];
 const without = (...keys: string[]) => ALL.filter((k) => !keys.includes(k));
@@ -33,7 +33,7 @@ const item = (type: string) => new BoxData({ data: "", type });
 
 describe("getBoxDataInfo", () => {
   afterEach(() => {
-    translateHook.translate = (text) => text;
+    StorageHooks.translate = (text) => text;
   });
 
   it("has a row for every kind, in member order", () => {
@@ -71,7 +71,7 @@ describe("getBoxDataInfo", () => {
 
   it("translates the name at each call, so it follows the language", () => {
     expect(getBoxDataInfo(BoxDataType.text).name).toBe("笔记");
-    translateHook.translate = (text) => (text === "笔记" ? "Notes" : text);
+    StorageHooks.translate = (text) => (text === "笔记" ? "Notes" : text);
     expect(getBoxDataInfo(BoxDataType.text).name).toBe("Notes");
     expect(getBoxDataInfo(item("diary")).name).toBe("未知类型");
   });

@@ -6,7 +6,7 @@ import {
   type MaterialIcon,
   type MaterialSwatch,
 } from "./BoxDataTypeInfo";
-import { translateHook } from "./translateHook";
+import { StorageHooks } from "./StorageHooks";
 
 interface KindRow {
   readonly name: string;
@@ -119,7 +119,7 @@ export function getBoxDataInfo(itemOrKind: BoxData | BoxDataType): BoxDataTypeIn
   const kind = typeof name === "string" ? boxDataTypeByName(name) : undefined;
   const row = kind === undefined ? UNKNOWN_ROW : KIND_ROWS[kind];
   return new BoxDataTypeInfo(
-    translateHook.translate(row.name),
+    StorageHooks.translate(row.name),
     row.icon,
     row.color,
     kind ?? BoxDataType.text,
