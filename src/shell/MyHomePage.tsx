@@ -33,6 +33,7 @@ import { useTopInset } from "./ShellEnvironment";
 import { ThemeModeHolder } from "./ThemeModeHolder";
 import { messageOf } from "./unawaited";
 import "./MyHomePage.css";
+import { afterFirstFrame } from "./afterFirstFrame";
 
 const DRAWER_LOGO = "assets/image/logo/Logo-Opaque Board Colored Trimmed 20.webp";
 
@@ -293,24 +294,15 @@ export function MyHomePage() {
     Global.myHomePageState = created;
     return created;
   });
-  useEffect(() => {
-    let alive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      // The timer runs once the first frame has been painted.
-      timer = setTimeout(() => {
-        if (!alive) return;
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
         state
           .afterFirstFrame(Global.pageKeyList)
           .catch((e: unknown) => console.warn("The start decision failed:", messageOf(e)));
-      }, 0);
-    });
-    return () => {
-      alive = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [state]);
+      }),
+    [state],
+  );
   const visibleFraction = useHomeVisibleFraction();
   useEffect(() => {
     state.onVisibilityChanged(visibleFraction);

@@ -20,6 +20,7 @@ import { PageStructureState } from "./PageStructureState";
 import { useRouteScope } from "./RouteScope";
 import { useDynamicColor, useTopInset } from "./ShellEnvironment";
 import "./shell.css";
+import { afterFirstFrame } from "./afterFirstFrame";
 
 export interface PageStructureProps {
   /** A text is shown as the title (not translated here); a view unchanged; anything else nothing. */
@@ -98,12 +99,9 @@ function PageStructureView(props: PageStructureProps) {
   topInsetRef.current = topInset;
 
   // After the first frame: the layout report, the scroll reporter, then the real content.
-  useEffect(() => {
-    let alive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        if (!alive) return;
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
         const p = latest.current;
         (p.layoutCallback ?? nullFunc)(
           PageStructureState.headerHeight(p.useTopSafeArea ?? false, topInsetRef.current),
@@ -111,14 +109,9 @@ function PageStructureView(props: PageStructureProps) {
         );
         (p.registerScrollCallback ?? nullFunc2)(state.reporter);
         setReady(true);
-      }, 0);
-    });
-    return () => {
-      alive = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [state]);
+      }),
+    [state],
+  );
 
   // Back: with a popCallback the route refuses to pop and each back calls it once.
   const hasPopCallback = Boolean(props.popCallback);

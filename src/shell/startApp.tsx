@@ -11,6 +11,7 @@ import { Global } from "./Global";
 import { initDynamicColorUpdater } from "./initDynamicColorUpdater";
 import { runMain } from "./runMain";
 import { ZToastOverlay } from "./ZToastOverlay";
+import { afterFirstFrame } from "./afterFirstFrame";
 
 /** The mark of the shell's first painted frame, read by the start-up benchmark. */
 export const SHELL_FIRST_FRAME_MARK = "tavro:shell-first-frame";
@@ -20,10 +21,7 @@ function ShellRoot({ children }: { children: ReactNode }) {
   useEffect(() => {
     // Children mount first, so the navigator is attached by now: held links can be handled.
     Global.rootAppMounted();
-    requestAnimationFrame(() => {
-      // The timer runs once the frame that this animation frame began has been painted.
-      setTimeout(() => performance.mark(SHELL_FIRST_FRAME_MARK), 0);
-    });
+    afterFirstFrame(() => performance.mark(SHELL_FIRST_FRAME_MARK));
   }, []);
   return (
     <>
