@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { BackButtonType } from "../shell/BackButtonType";
-import { i18n } from "../shell/BetterLocalizationExtension";
-import { EdgeInsets } from "../shell/EdgeInsets";
-import { PageStructure } from "../shell/PageStructure";
-import { useRouteSettings } from "../shell/RouteScope";
-import { SettingItemGroup } from "../shell/SettingItemGroup";
-import type { SettingPageArguments } from "./SettingPageState";
-import { SettingPageState } from "./SettingPageState";
+import { BackButtonType } from "../kit/BackButtonType";
+import { i18n } from "../kit/BetterLocalizationExtension";
+import { EdgeInsets } from "../kit/EdgeInsets";
+import { PageStructure } from "../kit/PageStructure";
+import { useRouteSettings } from "../kit/RouteScope";
+import { SettingItemGroup } from "../kit/SettingItemGroup";
+import type { SettingPageArguments } from "../kit/SettingPageState";
+import { SettingPageState } from "../kit/SettingPageState";
 
 /** The route arguments as far as they have the designed form; anything else counts as not given. */
 function argumentsOf(value: unknown): SettingPageArguments {

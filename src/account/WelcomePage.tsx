@@ -1,16 +1,16 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
-import { AlertDialogAction } from "../shell/AlertDialogAction";
-import { AppNavigator } from "../shell/AppNavigator";
-import { BASE_THEME } from "../shell/AppTheme";
-import { BackButtonType } from "../shell/BackButtonType";
-import { i18n } from "../shell/BetterLocalizationExtension";
-import { Interact } from "../shell/BetterWidgetExtension";
-import { DialogHelper } from "../shell/DialogHelper";
-import { MaterialSymbol } from "../shell/MaterialSymbol";
-import { OnlineConfig } from "../shell/OnlineConfig";
-import { PageStructure } from "../shell/PageStructure";
-import { ThemeModeHolder } from "../shell/ThemeModeHolder";
+import { AlertDialogAction } from "../kit/AlertDialogAction";
+import { AppNavigator } from "../kit/AppNavigator";
+import { BASE_THEME } from "../kit/AppTheme";
+import { BackButtonType } from "../kit/BackButtonType";
+import { i18n } from "../kit/BetterLocalizationExtension";
+import { Interact } from "../kit/BetterWidgetExtension";
+import { DialogHelper } from "../kit/DialogHelper";
+import { MaterialSymbol } from "../kit/MaterialSymbol";
+import { OnlineConfig } from "../app/OnlineConfig";
+import { PageStructure } from "../kit/PageStructure";
+import { ThemeModeHolder } from "../kit/ThemeModeHolder";
 import { Settings } from "../storage/Settings";
 
 const AMBER = "rgba(255, 193, 7, 1)";

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { BoxDialog } from "../dialogs/BoxDialog";
-import { Interact } from "../shell/BetterWidgetExtension";
-import { DialogHelper } from "../shell/DialogHelper";
-import { MaterialSymbol } from "../shell/MaterialSymbol";
+import { BoxDialog } from "../items/BoxDialog";
+import { Interact } from "../kit/BetterWidgetExtension";
+import { DialogHelper } from "../kit/DialogHelper";
+import { MaterialSymbol } from "../kit/MaterialSymbol";
 import { BoxDataType } from "../storage/BoxDataType";
-import { BoxItemWidget } from "./BoxItemWidget";
+import { BoxItemWidget } from "../items/BoxItemWidget";
 import { CalendarDays } from "./CalendarDays";
 import { DayMenu } from "./DayMenu";
 import type { SchedulePageState } from "./SchedulePageState";

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
-import { Interact } from "../shell/BetterWidgetExtension";
-import { i18n } from "../shell/BetterLocalizationExtension";
-import { MaterialSymbol } from "../shell/MaterialSymbol";
-import { SettingItem } from "../shell/SettingItem";
-import { SettingItemGroup } from "../shell/SettingItemGroup";
-import { SettingItemGroupView } from "../shell/SettingItemGroupView";
+import { Interact } from "../kit/BetterWidgetExtension";
+import { i18n } from "../kit/BetterLocalizationExtension";
+import { MaterialSymbol } from "../kit/MaterialSymbol";
+import { SettingItem } from "../kit/SettingItem";
+import { SettingItemGroup } from "../kit/SettingItemGroup";
+import { SettingItemGroupView } from "../kit/SettingItemGroupView";
 import {
   CalendarViewMode,
   calendarHeaderTitle,

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type Ref, useEffect, useImperativeHandle, useState } from "react";
-import { BoxDialog } from "../dialogs/BoxDialog";
-import { BetterFloatingActionButton } from "../shell/BetterFloatingActionButton";
-import { i18n } from "../shell/BetterLocalizationExtension";
-import type { HomeTabPage } from "../shell/HomeTabPage";
-import { useDynamicColor, useTopInset } from "../shell/ShellEnvironment";
+import { BoxDialog } from "../items/BoxDialog";
+import { BetterFloatingActionButton } from "../kit/BetterFloatingActionButton";
+import { i18n } from "../kit/BetterLocalizationExtension";
+import type { HomeTabPage } from "../kit/HomeTabPage";
+import { useDynamicColor, useTopInset } from "../kit/ShellEnvironment";
 import type { BoxData } from "../storage/BoxData";
 import { BoxData_ } from "../storage/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";

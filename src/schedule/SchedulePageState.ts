@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { ReactNode } from "react";
-import type { HomeTabPage } from "../shell/HomeTabPage";
+import type { HomeTabPage } from "../kit/HomeTabPage";
 import type { BoxData } from "../storage/BoxData";
 import { BoxData_ } from "../storage/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { memo, useEffect, useState } from "react";
-import { BoxDialog } from "../dialogs/BoxDialog";
-import { Interact } from "../shell/BetterWidgetExtension";
-import { MaterialSymbol } from "../shell/MaterialSymbol";
+import { BoxDialog } from "../items/BoxDialog";
+import { Interact } from "../kit/BetterWidgetExtension";
+import { MaterialSymbol } from "../kit/MaterialSymbol";
 import type { BoxData } from "../storage/BoxData";
 import { BoxDataType } from "../storage/BoxDataType";
-import { BoxItemWidget } from "./BoxItemWidget";
+import { BoxItemWidget } from "../items/BoxItemWidget";
 import type { SchedulePageState } from "./SchedulePageState";
 import { TODO_GROUP_DISPLAY_ORDER, TODO_GROUP_TITLES, TodoGroups } from "./TodoGroups";
 

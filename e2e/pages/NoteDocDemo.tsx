@@ -1,0 +1,82 @@
+import "quill/dist/quill.core.css";
+import Quill from "quill";
+import { useEffect, useRef } from "react";
+import { createRoot } from "react-dom/client";
+import { BoxDataEmbedBlot } from "../../src/editor/BoxDataEmbedBlot";
+import { NoteEditorController, type NoteLoadResult } from "../../src/editor/NoteEditorController";
+
+/** What the browser test drives and reads on the note document page. */
+export interface NoteDocProbe {
+  load(data: string): NoteLoadResult;
+  encode(): string;
+  plainText(): string;
+  storagePlainText(): string;
+  insertEmbeds(uuids: string[]): void;
+  setCursor(index: number): void;
+  embeddedUuids(): string[];
+  /** Uuids reported by the deleted-embed listener, in order. */
+  deleted: string[];
+  /** Text changes the editor reported. */
+  changes: number;
+}
+
+declare global {
+  interface Window {
+    noteDoc?: NoteDocProbe;
+  }
+}
+
+/**
+ * A Quill editor with the note's block embed and controller, opened with "?demo=notedoc", for the
+ * browser test of the document conversion. Embeds show a stand-in card; nothing is stored.
+ */
+export default function NoteDocDemo() {
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    BoxDataEmbedBlot.install();
+    const probe: NoteDocProbe = {
+      deleted: [],
+      changes: 0,
+    } as unknown as NoteDocProbe;
+    let controller: NoteEditorController | null = null;
+    BoxDataEmbedBlot.mount = (container, uuid) => {
+      const root = createRoot(container);
+      root.render(
+        <span className="demo-embed-card">{uuid === null ? "unknown embed" : `card ${uuid}`}</span>,
+      );
+      if (uuid !== null) controller?.recordEmbed(uuid);
+      // React must not unmount a root while Quill is in the middle of changing the document.
+      return () => queueMicrotask(() => root.unmount());
+    };
+    const editorNode = document.createElement("div");
+    element.appendChild(editorNode);
+    const quill = new Quill(editorNode, { placeholder: "开始记录..." });
+    const notes = new NoteEditorController(quill, {
+      onDeletedEmbeds: (uuids) => probe.deleted.push(...uuids),
+    });
+    controller = notes;
+    quill.on("text-change", () => {
+      probe.changes++;
+    });
+    Object.assign(probe, {
+      load: (data: string) => notes.load(data),
+      encode: () => notes.encode(),
+      plainText: () => notes.plainText(),
+      storagePlainText: () => notes.storagePlainText(),
+      insertEmbeds: (uuids: string[]) => notes.insertEmbeds(uuids),
+      setCursor: (index: number) => quill.setSelection(index, 0, "user"),
+      embeddedUuids: () => [...notes.embeddedUuids],
+    });
+    window.noteDoc = probe;
+    return () => {
+      notes.dispose();
+      window.noteDoc = undefined;
+      element.replaceChildren();
+    };
+  }, []);
+
+  return <div ref={host} className="note-doc-demo" style={{ padding: 16, minHeight: 200 }} />;
+}

@@ -1,0 +1,166 @@
+import { IonApp } from "@ionic/react";
+import { autorun } from "mobx";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import "material-symbols/outlined.css";
+import "material-symbols/rounded.css";
+import { SystemBarStyle } from "../platform/device/SystemBarStyle";
+import { Alignment } from "../kit/Alignment";
+import { AppNavigator } from "../kit/AppNavigator";
+import { AppTheme, BASE_THEME } from "../kit/AppTheme";
+import { getCurrentLocale, subscribeLocale } from "../kit/BetterLocalizationExtension";
+import { demos } from "../../e2e/pages/demos";
+import { Global } from "../kit/Global";
+import { applyResolvedLocale, languageTagOf } from "../kit/LocaleHolder";
+import { MyHomePage } from "./MyHomePage";
+import { NavigatorHost } from "../kit/NavigatorHost";
+import { ResponsiveSize } from "../kit/ResponsiveSize";
+import { ShellEnvironment, type ShellEnvironmentValue } from "../kit/ShellEnvironment";
+import type { ThemeMode } from "../kit/ThemeMode";
+import { ThemeModeHolder } from "../kit/ThemeModeHolder";
+import "../kit/shell.css";
+import { messageOf } from "../kit/unawaited";
+import "../kit/theme.css";
+
+// The font's style sheet is large; it loads beside start-up instead of before it, and text shows in
+// the fallback font until it is there.
+import("../kit/AppFonts").catch((e: unknown) => console.warn("The app font could not be loaded:", messageOf(e)));
+
+const demoName = new URLSearchParams(location.search).get("demo");
+const Demo = demoName && Object.hasOwn(demos, demoName) ? lazy(demos[demoName]) : undefined;
+
+const SHELL_ENVIRONMENT: ShellEnvironmentValue = {
+  dynamicColor: () => Global.dynamicColor,
+  topInset: () => Global.getDeviceSafeArea(Alignment.topCenter),
+};
+
+function hex(value: number): string {
+  return `#${(value & 0xffffff).toString(16).padStart(6, "0")}`;
+}
+
+/** The locale holder: the user's languages resolved among the supported ones, again when they change. */
+function useLocaleHolder(): void {
+  const [applied] = useState(() => {
+    const locale = applyResolvedLocale(
+      navigator.languages?.length ? navigator.languages : [navigator.language],
+    );
+    document.documentElement.lang = languageTagOf(locale);
+    return true;
+  });
+  useEffect(() => {
+    if (!applied) return;
+    const onChange = () => {
+      const locale = applyResolvedLocale(navigator.languages ?? [navigator.language]);
+      document.documentElement.lang = languageTagOf(locale);
+    };
+    window.addEventListener("languagechange", onChange);
+    return () => window.removeEventListener("languagechange", onChange);
+  }, [applied]);
+  // The tree renders again with the texts of a new locale.
+  useSyncExternalStore(subscribeLocale, getCurrentLocale, getCurrentLocale);
+}
+
+/** The responsive-size provider: the screen's size and pixel ratio, kept current. */
+function useResponsiveSize(): void {
+  useLayoutEffect(() => {
+    const measure = () =>
+      ResponsiveSize.instance.update({
+        width: window.innerWidth,
+        height: window.innerHeight,
+        pixelRatio: window.devicePixelRatio || 1,
+      });
+    measure();
+    window.addEventListener("resize", measure);
+    return () => window.removeEventListener("resize", measure);
+  }, []);
+}
+
+/**
+ * Applies the theme of the shown brightness around the seed colour, the text scale, and the system
+ * bars while the home page is on top; it follows each of them as they change.
+ */
+function useRootTheme(holder: ThemeModeHolder): void {
+  const depth = useSyncExternalStore(
+    AppNavigator.root.subscribe,
+    () => AppNavigator.root.getSnapshot().depth,
+    () => 0,
+  );
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    let applied: string[] = [];
+    return autorun(() => {
+      const brightness = holder.brightness;
+      const theme = new AppTheme(Global.dynamicColor, brightness);
+      root.classList.toggle("tavro-dark", brightness === "dark");
+      const vars = theme.cssVariables();
+      for (const name of applied) if (!(name in vars)) root.style.removeProperty(name);
+      for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
+      applied = Object.keys(vars);
+      // The text scale enlarges the whole interface like the browser's own zoom: the views give
+      // their sizes in pixels, so this is the one scale that reaches every text at once.
+      const scale = Global.appInfoProvider.textScaleFactor;
+      root.style.zoom = Number.isFinite(scale) && scale > 0 && scale !== 1 ? String(scale) : "";
+    });
+  }, [holder]);
+  useLayoutEffect(() => {
+    // Pages hold their own bar style; under them the root's would only get in the way.
+    if (depth > 0) return;
+    let release: (() => void) | null = null;
+    const stop = autorun(() => {
+      const brightness = holder.brightness;
+      const theme = new AppTheme(Global.dynamicColor, brightness);
+      const color = Global.navigatorKey.isMounted
+        ? theme.navigationBarColor
+        : BASE_THEME[brightness].scaffold;
+      release?.();
+      release = SystemBarStyle.hold({
+        darkIcons: brightness === "light",
+        navigationBarColor: hex(color.value),
+      });
+    });
+    return () => {
+      stop();
+      release?.();
+    };
+  }, [holder, depth]);
+}
+
+function Root({ holder, children }: { holder: ThemeModeHolder; children: ReactNode }) {
+  useLocaleHolder();
+  useResponsiveSize();
+  useRootTheme(holder);
+  return children;
+}
+
+/**
+ * The root view of the app: the theme of the mode `themeMode` (chosen by start-up from `darkMode`,
+ * switched later through `ThemeModeHolder`) around `Global.dynamicColor`, the text scale, the
+ * user's locale, and the home page on the root navigator.
+ */
+export function App({ themeMode = "system" }: { themeMode?: ThemeMode }) {
+  const [holder] = useState(() => ThemeModeHolder.start(themeMode));
+  return (
+    <Root holder={holder}>
+      {Demo ? (
+        <IonApp>
+          <Suspense fallback={null}>
+            <Demo />
+          </Suspense>
+        </IonApp>
+      ) : (
+        <ShellEnvironment.Provider value={SHELL_ENVIRONMENT}>
+          <IonApp>
+            <NavigatorHost root={<MyHomePage />} navigatorKey={Global.navigatorKey} />
+          </IonApp>
+        </ShellEnvironment.Provider>
+      )}
+    </Root>
+  );
+}

@@ -1,0 +1,311 @@
+import { observer } from "mobx-react-lite";
+import {
+  type CSSProperties,
+  createRef,
+  type PointerEvent,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { ScenePage, ScenePageState } from "../focus/ScenePage";
+import { getPackageInfo } from "../platform/device/PackageInfo";
+import { listenForSharedFiles, receiveSharedFiles } from "../platform/sharedFiles";
+import { SchedulePage } from "../schedule/SchedulePage";
+import { StatisticPage } from "../statistics/StatisticPage";
+import { Settings } from "../storage/Settings";
+import { AppNavigator } from "../kit/AppNavigator";
+import { BASE_THEME } from "../kit/AppTheme";
+import { BetterColorExtension } from "../kit/BetterColorExtension";
+import { CardRoute } from "../kit/CardRoute";
+import { Global } from "../kit/Global";
+import type { HomeTabPage } from "../kit/HomeTabPage";
+import { MaterialSymbol } from "../kit/MaterialSymbol";
+import {
+  DRAWER_WIDTH,
+  type HomeDestination,
+  type HomeTab,
+  type MyHomePageEnvironment,
+  MyHomePageState,
+} from "./MyHomePageState";
+import { ROOT_ENTRY_ID } from "../kit/NavigatorStack";
+import { useTopInset } from "../kit/ShellEnvironment";
+import { ThemeModeHolder } from "../kit/ThemeModeHolder";
+import { messageOf } from "../kit/unawaited";
+import "./MyHomePage.css";
+import { afterFirstFrame } from "../kit/afterFirstFrame";
+
+const DRAWER_LOGO = "assets/image/logo/Logo-Opaque Board Colored Trimmed 20.webp";
+
+function createTabs(): HomeTab[] {
+  const keys = [0, 1, 2].map(() => createRef<HomeTabPage>());
+  return [
+    { view: <ScenePage ref={keys[0]} />, key: keys[0] },
+    { view: <SchedulePage ref={keys[1]} />, key: keys[1] },
+    { view: <StatisticPage ref={keys[2]} />, key: keys[2] },
+  ];
+}
+
+const environment: MyHomePageEnvironment = {
+  settings: Settings.instance,
+  buildNumber: () => getPackageInfo().buildNumber(),
+  createTabs,
+  setTabs: (views, keys) => {
+    Global.pageList = views;
+    Global.pageKeyList = keys;
+  },
+  currentPage: () => Global.page,
+  setHomeFloatingActionButton: (view) => {
+    Global.homeFloatingActionButton = view;
+  },
+  changePage: (index) => Global.changePage(index),
+  updateDynamicColor: () => Global.updateDynamicColor(),
+  enableFlipIntoFocus: () => Global.enableFlipIntoFocus(),
+  // Loaded when first needed, so it weighs nothing on a start that does not show it.
+  pushWelcomePage: () => {
+    import("../account/WelcomePage")
+      .then(({ WelcomePage }) => AppNavigator.root.push(new CardRoute(() => <WelcomePage />)))
+      .catch((e: unknown) => console.error("The welcome page could not be opened:", messageOf(e)));
+  },
+  showRecentUpdateDialog: () => Global.showRecentUpdateDialog(),
+  installFocusTheme: (file) => ScenePageState.installFocusTheme(file),
+  initialSharedFiles: () => receiveSharedFiles(),
+  listenForSharedFiles,
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  reportFailure: (step, e) => console.warn(`${step} failed:`, messageOf(e)),
+};
+
+function subscribeResize(listener: () => void): () => void {
+  window.addEventListener("resize", listener);
+  return () => window.removeEventListener("resize", listener);
+}
+
+function readWindowSize(): string {
+  return `${window.innerWidth}x${window.innerHeight}`;
+}
+
+/** The window's size; the home page lays itself out again when it changes (turning the device). */
+function useWindowSize(): { width: number; height: number } {
+  const size = useSyncExternalStore(subscribeResize, readWindowSize, () => "390x844");
+  const [width, height] = size.split("x").map(Number);
+  return { width, height };
+}
+
+/** 1 while the home page is drawn, 0 while a full page covers it: what its visibility detector sees. */
+function useHomeVisibleFraction(): number {
+  return useSyncExternalStore(
+    AppNavigator.root.subscribe,
+    () => (AppNavigator.root.getSnapshot().painted.has(ROOT_ENTRY_ID) ? 1 : 0),
+    () => 1,
+  );
+}
+
+function rgba(red: number, green: number, blue: number, alpha: number): string {
+  return `rgba(${red}, ${green}, ${blue}, ${alpha})`;
+}
+
+/** The tinted background: the seed colour fading out from the top-left corner. */
+const Background = observer(function Background({ width, height }: { width: number; height: number }) {
+  const seed = Global.dynamicColor;
+  const plain = Settings.instance.get("overrideHomePageBackgroundColor") === "true";
+  // The gradient runs from corner to corner, so its angle follows the shape of the screen.
+  const angle = 180 - (Math.atan2(width, height) * 180) / Math.PI;
+  const style = {
+    "--home-tint-30": plain ? "transparent" : rgba(seed.red, seed.green, seed.blue, 0.3),
+    "--home-tint-10": plain ? "transparent" : rgba(seed.red, seed.green, seed.blue, 0.1),
+    "--home-angle": `${angle}deg`,
+  } as CSSProperties;
+  return (
+    <div className="home__background" style={style} data-home-background={plain ? "plain" : "gradient"} />
+  );
+});
+
+function Icon({
+  destination,
+  selected,
+  size,
+}: {
+  destination: HomeDestination;
+  selected: boolean;
+  size: number;
+}) {
+  return (
+    <MaterialSymbol
+      icon={selected ? destination.selectedIcon : destination.icon}
+      size={size}
+      style={selected ? { fontVariationSettings: "'FILL' 1" } : undefined}
+    />
+  );
+}
+
+const NavigationBar = observer(function NavigationBar({
+  destinations,
+  landscape,
+}: {
+  destinations: readonly HomeDestination[];
+  landscape: boolean;
+}) {
+  const selected = Global.pageNavigationBarIndex;
+  return (
+    <nav
+      className="home-nav"
+      data-navigation-bar=""
+      inert={landscape}
+      aria-hidden={landscape}
+      style={{
+        opacity: landscape ? 0 : Global.bottomNavigationBarOpacity,
+        height: landscape ? Global.bottomNavigationBarHeight : undefined,
+      }}
+    >
+      {destinations.map((destination, index) => (
+        <button
+          key={destination.label}
+          type="button"
+          className="home-nav__item"
+          aria-current={index === selected ? "page" : undefined}
+          data-selected={index === selected}
+          data-tab={index}
+          onClick={() => {
+            Global.hapticVibrate();
+            Global.changePage(index);
+          }}
+        >
+          <span className="home-nav__indicator">
+            <Icon destination={destination} selected={index === selected} size={24} />
+          </span>
+          <span className="home-nav__label">{destination.label}</span>
+        </button>
+      ))}
+    </nav>
+  );
+});
+
+const Drawer = observer(function Drawer({ destinations }: { destinations: readonly HomeDestination[] }) {
+  const topInset = useTopInset();
+  const seed = Global.dynamicColor;
+  const brightness = ThemeModeHolder.instance.brightness;
+  const indicator = BetterColorExtension.blendWithBackground(seed, BASE_THEME[brightness].card, 0.2);
+  const selected = Global.pageNavigationBarIndex;
+  return (
+    <div className="home-drawer" data-drawer="" style={{ paddingTop: topInset + 24 }}>
+      <img
+        className="home-drawer__logo"
+        src={`${import.meta.env.BASE_URL}${encodeURI(DRAWER_LOGO)}`}
+        alt="Tavro"
+        height={20}
+      />
+      {destinations.map((destination, index) => {
+        const isSelected = index === selected;
+        return (
+          <button
+            key={destination.label}
+            type="button"
+            className="home-drawer__item"
+            aria-current={isSelected ? "page" : undefined}
+            data-selected={isSelected}
+            data-tab={index}
+            style={{
+              backgroundColor: isSelected ? indicator.toCss() : "transparent",
+              color: isSelected ? seed.toCss() : "var(--tavro-drawer-label)",
+            }}
+            onClick={() => Global.changePage(index)}
+          >
+            <Icon destination={destination} selected={isSelected} size={22} />
+            <span className="home-drawer__label">{destination.label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+const Pages = observer(function Pages() {
+  const page = Global.page;
+  return (
+    <div className="home__pages" style={{ opacity: Global.pageOpacity }}>
+      {Global.pageList.map((view, index) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: the three tabs keep their places for the run
+          key={index}
+          className="home__page"
+          data-home-page={index}
+          data-current={index === page}
+          inert={index !== page}
+          aria-hidden={index !== page}
+        >
+          {view}
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const FloatingButton = observer(function FloatingButton({ landscape }: { landscape: boolean }) {
+  return (
+    <div
+      className="home__fab"
+      data-home-fab=""
+      style={{ left: landscape ? DRAWER_WIDTH : 0, opacity: Global.pageOpacity }}
+    >
+      {Global.homeFloatingActionButton}
+    </div>
+  );
+});
+
+/** A tap that no control takes closes the keyboard, as moving the focus away from a field does. */
+function releaseFocus(event: PointerEvent<HTMLElement>): void {
+  const target = event.target as Element | null;
+  if (target?.closest("input, textarea, select, button, [contenteditable], [tabindex]")) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
+}
+
+const HomeView = observer(function HomeView({ state }: { state: MyHomePageState }) {
+  // Read so that a rebuild asked of the home page renders it again.
+  void state.buildCount;
+  const { width, height } = useWindowSize();
+  const landscape = width > height;
+  useLayoutEffect(() => {
+    Global.bottomNavigationBarHeight = landscape ? 0 : 72;
+  }, [landscape]);
+  return (
+    <div className="home" data-home="" data-orientation={landscape ? "landscape" : "portrait"}>
+      <div className="home__body" onPointerDown={releaseFocus}>
+        <Background width={width} height={height} />
+        <div className="home__row">
+          {landscape && <Drawer destinations={state.drawerDestinations} />}
+          <Pages />
+        </div>
+        <FloatingButton landscape={landscape} />
+      </div>
+      <NavigationBar destinations={state.navigationBarDestinations} landscape={landscape} />
+    </div>
+  );
+});
+
+/**
+ * The home page: the three tabs kept alive, the navigation bar (the drawer in landscape), the
+ * current tab's floating button and the tinted background.
+ */
+export function MyHomePage() {
+  const [state] = useState(() => {
+    const created = new MyHomePageState(environment);
+    created.start();
+    Global.myHomePageState = created;
+    return created;
+  });
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        state
+          .afterFirstFrame(Global.pageKeyList)
+          .catch((e: unknown) => console.warn("The start decision failed:", messageOf(e)));
+      }),
+    [state],
+  );
+  const visibleFraction = useHomeVisibleFraction();
+  useEffect(() => {
+    state.onVisibilityChanged(visibleFraction);
+  }, [state, visibleFraction]);
+  return <HomeView state={state} />;
+}

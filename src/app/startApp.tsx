@@ -1,0 +1,56 @@
+import { setupIonicReact } from "@ionic/react";
+import { type ReactNode, useEffect } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import "@ionic/react/css/core.css";
+import "@ionic/react/css/normalize.css";
+import "@ionic/react/css/structure.css";
+import "@ionic/react/css/typography.css";
+import { LoadSDKAfterPrivacyChannel } from "../platform/channels/LoadSDKAfterPrivacyChannel";
+import { App } from "./App";
+import { Global } from "../kit/Global";
+import { initDynamicColorUpdater } from "./initDynamicColorUpdater";
+import { runMain } from "./runMain";
+import { ZToastOverlay } from "../kit/ZToastOverlay";
+import { afterFirstFrame } from "../kit/afterFirstFrame";
+
+/** The mark of the shell's first painted frame, read by the start-up benchmark. */
+export const SHELL_FIRST_FRAME_MARK = "tavro:shell-first-frame";
+
+/** The root app with the toast overlay over it; tells start-up when it has mounted. */
+function ShellRoot({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    // Children mount first, so the navigator is attached by now: held links can be handled.
+    Global.rootAppMounted();
+    afterFirstFrame(() => performance.mark(SHELL_FIRST_FRAME_MARK));
+  }, []);
+  return (
+    <>
+      {children}
+      <ZToastOverlay />
+    </>
+  );
+}
+
+/**
+ * Starts the app in its order and renders the root app into `container`. The platform adapters
+ * must have been chosen before (`setupBrowserPlatform`).
+ */
+export function startApp(container: HTMLElement): Promise<void> {
+  let root: Root | undefined;
+  return runMain({
+    bindToolkit: () => {
+      setupIonicReact({ mode: "md" });
+      root = createRoot(container);
+    },
+    initGlobal: () => Global.init(),
+    initDynamicColorUpdater,
+    darkModeSetting: () => Global.settings.get("darkMode"),
+    loadSdkAfterPrivacy: () => LoadSDKAfterPrivacyChannel.load(),
+    runApp: (themeMode) =>
+      root?.render(
+        <ShellRoot>
+          <App themeMode={themeMode} />
+        </ShellRoot>,
+      ),
+  });
+}

@@ -1,0 +1,470 @@
+import "quill/dist/quill.core.css";
+import { Capacitor } from "@capacitor/core";
+import { Share } from "@capacitor/share";
+import { observer } from "mobx-react-lite";
+import Quill from "quill";
+import { type MouseEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
+import { BoxDialog } from "../items/BoxDialog";
+import { Alignment } from "../kit/Alignment";
+import { BASE_THEME } from "../kit/AppTheme";
+import { AppNavigator } from "../kit/AppNavigator";
+import { BackButtonType } from "../kit/BackButtonType";
+import { BetterColorExtension } from "../kit/BetterColorExtension";
+import { i18n } from "../kit/BetterLocalizationExtension";
+import { Interact } from "../kit/BetterWidgetExtension";
+import { CardRoute } from "../kit/CardRoute";
+import { Color } from "../kit/Color";
+import { DialogHelper } from "../kit/DialogHelper";
+import { EdgeInsets } from "../kit/EdgeInsets";
+import { Global } from "../kit/Global";
+import { MaterialSymbol } from "../kit/MaterialSymbol";
+import { PageStructure } from "../kit/PageStructure";
+import { SettingItem } from "../kit/SettingItem";
+import { SettingItemGroup } from "../kit/SettingItemGroup";
+import { SettingItemGroupView } from "../kit/SettingItemGroupView";
+import { ThemeModeHolder } from "../kit/ThemeModeHolder";
+import { ZToast } from "../kit/ZToast";
+import type { BoxData } from "../storage/BoxData";
+import { type BoxDataType, boxDataTypeValues } from "../storage/BoxDataType";
+import { getBoxDataInfo } from "../storage/getBoxDataInfo";
+import { BoxDataEmbedBlot } from "./BoxDataEmbedBlot";
+import { BoxDataEmbedPortals } from "./BoxDataEmbedBuilder";
+import { EditorPageState } from "./EditorPageState";
+import { NoteEditorController } from "./NoteEditorController";
+import { NoteVectors } from "./NoteVectors";
+import "./editor.css";
+
+export interface EditorPageProps {
+  /** A page of its own (true) or the content of a bottom sheet (false). */
+  fullPage: boolean;
+  backButtonType: BackButtonType;
+  /** A new note's start day. */
+  dateTime?: Date | null;
+  /** The stored note to edit; absent for a new note. */
+  uuid?: string | null;
+  /** Given by the full-page button: the note as the sheet left it. */
+  handedOver?: BoxData | null;
+}
+
+const ICON = {
+  fullPage: { name: "open_in_full", style: "rounded" },
+  attributes: { name: "tune", style: "rounded" },
+  share: { name: "ios_share", style: "rounded" },
+  more: { name: "more_horiz", style: "rounded" },
+  add: { name: "add", style: "rounded" },
+} as const;
+
+/** How long the plain text waits for typing to pause before it is read again. */
+const PLAIN_TEXT_DELAY_MS = 120;
+
+/** The editors on screen by their Quill root, so each embed mounts its card in its own editor. */
+const openEditors = new Map<Element, BoxDataEmbedPortals>();
+let latestPortals: BoxDataEmbedPortals | null = null;
+let installed = false;
+
+function installEmbeds(): void {
+  if (installed) return;
+  installed = true;
+  BoxDataEmbedBlot.install();
+  BoxDataEmbedBlot.mount = (container, uuid, record) => {
+    const root = container.closest(".ql-container");
+    const portals = (root && openEditors.get(root)) || latestPortals;
+    return portals?.mount(container, uuid, record);
+  };
+}
+
+/** The theme's card colour. */
+export function cardColor(): Color {
+  return BASE_THEME[ThemeModeHolder.instance.brightness].card;
+}
+
+function warn(what: string) {
+  return (e: unknown) => console.warn(`${what}:`, e instanceof Error ? e.message : e);
+}
+
+/** The system share sheet for a text, or the browser's where there is one. */
+async function shareText(text: string, subject: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await Share.share({ title: subject, text, dialogTitle: subject });
+    return;
+  }
+  if (typeof navigator.share === "function") {
+    await navigator.share({ title: subject, text });
+    return;
+  }
+  console.warn("This browser has no share sheet.");
+}
+
+/**
+ * The items to embed for a kind: the item picker of the item dialogs where there is one; until then
+ * the kind's creator, whose new items are embedded (a kind without one says so and gives none).
+ */
+function pickItems(kind: BoxDataType): Promise<BoxData[]> {
+  const picker = (BoxDialog as { showBoxDataList?: (types: BoxDataType[]) => Promise<BoxData[]> })
+    .showBoxDataList;
+  if (typeof picker === "function") return picker.call(BoxDialog, [kind]);
+  return BoxDialog.showCreateBoxData({ type: kind });
+}
+
+function showVectorList(state: EditorPageState): void {
+  const rows = NoteVectors.list(state.boxData);
+  const groups = rows.map(
+    (row) => new SettingItemGroup({ items: [new SettingItem({ title: row.title, subtitle: row.subtitle })] }),
+  );
+  void DialogHelper.showBottomDialog({
+    title: i18n("当前文段向量"),
+    allowFullscreen: true,
+    body: <SettingItemGroupView groups={groups} openGroups={() => {}} />,
+  });
+}
+
+function showVectorMenu(state: EditorPageState): void {
+  const group = new SettingItemGroup({
+    items: [
+      new SettingItem({
+        title: i18n("生成向量"),
+        onTap: () => {
+          AppNavigator.root.pop();
+          state.generateVectors((text) => ZToast.toast(text)).catch(warn("Vector generation failed"));
+        },
+      }),
+      new SettingItem({
+        title: i18n("当前文段向量"),
+        onTap: () => {
+          AppNavigator.root.pop();
+          showVectorList(state);
+        },
+      }),
+    ],
+  });
+  void DialogHelper.showBottomDialog({
+    body: <SettingItemGroupView groups={[group]} openGroups={() => {}} />,
+  });
+}
+
+async function openAttributes(state: EditorPageState): Promise<void> {
+  const item = await BoxDialog.showBoxDataInfo(state.boxData, { showEditOnly: true });
+  state.applyAttributes(item);
+}
+
+interface EditorRefs {
+  quill: Quill | null;
+  controller: NoteEditorController | null;
+}
+
+/** Gives the editor the focus with the cursor at the end of the document. */
+function focusEnd(refs: EditorRefs): void {
+  const quill = refs.quill;
+  if (!quill?.isEnabled()) return;
+  quill.focus();
+  quill.setSelection(Math.max(0, quill.getLength() - 1), 0, "user");
+}
+
+/** The rich-text editor of the note; creates Quill, loads the note and saves it when it goes. */
+function NoteQuill({
+  state,
+  refs,
+  portals,
+}: {
+  state: EditorPageState;
+  refs: EditorRefs;
+  portals: BoxDataEmbedPortals;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    installEmbeds();
+    const node = document.createElement("div");
+    element.appendChild(node);
+    latestPortals = portals;
+    openEditors.set(node, portals);
+    const quill = new Quill(node, { placeholder: i18n("开始记录...") });
+    const controller = new NoteEditorController(quill, {
+      onDeletedEmbeds: (uuids) => state.removeDeletedEmbeds(uuids),
+    });
+    portals.callback = (uuid) => controller.recordEmbed(uuid);
+    refs.quill = quill;
+    refs.controller = controller;
+    const isNew = state.load(controller);
+    // The plain text is read from the whole document: once per burst of typing, not per keystroke.
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const onChange = () => {
+      clearTimeout(pending);
+      pending = setTimeout(() => state.refreshPlainText(), PLAIN_TEXT_DELAY_MS);
+    };
+    quill.on("text-change", onChange);
+    if (isNew) focusEnd(refs);
+    return () => {
+      quill.off("text-change", onChange);
+      clearTimeout(pending);
+      controller.dispose();
+      state.done({ isQuit: true });
+      openEditors.delete(node);
+      if (latestPortals === portals) latestPortals = null;
+      refs.quill = null;
+      refs.controller = null;
+      node.remove();
+    };
+  }, [state, refs, portals]);
+  return (
+    <div ref={host} className="note-editor__document" style={{ paddingBottom: state.bottomInset }}>
+      <BoxDataEmbedPortals.View portals={portals} />
+    </div>
+  );
+}
+
+const NoteQuillView = observer(NoteQuill);
+
+const TitleBlock = observer(function TitleBlock({ state }: { state: EditorPageState }) {
+  return (
+    <div className="note-editor__title-block">
+      <input
+        className="note-editor__title"
+        value={state.title}
+        placeholder={i18n("标题")}
+        readOnly={state.loadResult.status !== "ok"}
+        onChange={(e) => state.setTitle(e.currentTarget.value)}
+      />
+      <div className="note-editor__info" data-note-info="">
+        {state.infoLine}
+      </div>
+    </div>
+  );
+});
+
+/** Tiles are at most 244 wide: as many columns as that takes, 12 apart. */
+function useTileColumns(): [RefObject<HTMLDivElement | null>, number] {
+  const grid = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState(2);
+  useEffect(() => {
+    const element = grid.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      setColumns(Math.max(1, Math.ceil((element.clientWidth + 12) / (244 + 12))));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [grid, columns];
+}
+
+function AddPanel({ onPick }: { onPick: (kind: BoxDataType) => void }) {
+  const [grid, columns] = useTileColumns();
+  return (
+    <div className="note-editor__add-panel" data-add-panel="">
+      <div className="note-editor__add-caption">{i18n("添加")}</div>
+      <div
+        ref={grid}
+        className="note-editor__add-grid"
+        style={{ ["--note-add-columns" as string]: String(columns) }}
+      >
+        {boxDataTypeValues.map((kind) => {
+          const info = getBoxDataInfo(kind);
+          return (
+            <Interact key={kind} className="note-editor__add-tile" onTap={() => onPick(kind)}>
+              <div className="note-editor__add-card" data-add-kind={kind}>
+                <MaterialSymbol icon={info.icon} size={20} color={new Color(info.color.value).toCss()} />
+                <span className="note-editor__add-name">{info.name}</span>
+              </div>
+            </Interact>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const BottomArea = observer(function BottomArea({
+  state,
+  gap,
+  onPick,
+}: {
+  state: EditorPageState;
+  gap: number;
+  onPick: (kind: BoxDataType) => void;
+}) {
+  const color = state.noteColor.toCss();
+  const open = state.showAddPanel;
+  return (
+    <div className="note-editor__bottom" style={{ paddingBottom: gap }}>
+      {open && <AddPanel onPick={onPick} />}
+      <div className="note-editor__bottom-row">
+        <Interact onTap={() => state.toggleAddPanel()}>
+          <div
+            className="note-editor__add-button"
+            data-add-button=""
+            data-open={open}
+            style={{ backgroundColor: open ? color : "transparent" }}
+          >
+            <MaterialSymbol icon={ICON.add} size={24} color={open ? "#ffffff" : color} />
+          </div>
+        </Interact>
+        <div style={{ flex: "1 1 auto" }} />
+        <Interact onTap={() => void openAttributes(state).catch(warn("The attributes could not be edited"))}>
+          <div className="note-editor__bottom-more" data-bottom-attributes="">
+            <MaterialSymbol icon={ICON.more} size={24} color={color} />
+          </div>
+        </Interact>
+      </div>
+    </div>
+  );
+});
+
+function ActionIcon({
+  icon,
+  color,
+  onTap,
+  name,
+}: {
+  icon: (typeof ICON)[keyof typeof ICON];
+  color: string;
+  onTap: () => void;
+  name: string;
+}) {
+  return (
+    <Interact onTap={onTap} className="note-editor__action">
+      <span data-note-action={name}>
+        <MaterialSymbol icon={icon} size={20} color={color} />
+      </span>
+    </Interact>
+  );
+}
+
+/**
+ * The note editor, in a bottom sheet or as a page of its own: a title, the rich-text document with
+ * embedded item cards, the info line, the add panel, and the attribute, share and vector actions.
+ * Leaving it saves the note.
+ */
+export const EditorPage = observer(function EditorPage(props: EditorPageProps) {
+  const stateRef = useRef<EditorPageState | null>(null);
+  stateRef.current ??= new EditorPageState({
+    fullPage: props.fullPage,
+    backButtonType: props.backButtonType,
+    dateTime: props.dateTime,
+    uuid: props.uuid,
+    handedOver: props.handedOver,
+  });
+  const state = stateRef.current;
+  const refs = useRef<EditorRefs>({ quill: null, controller: null }).current;
+  const portalsRef = useRef<BoxDataEmbedPortals | null>(null);
+  portalsRef.current ??= new BoxDataEmbedPortals();
+  const portals = portalsRef.current;
+
+  const gap = state.fullPage ? Global.getDeviceSafeArea(Alignment.bottomCenter) + 8 : 8;
+  const color = state.noteColor;
+  const colorCss = color.toCss();
+  const card = cardColor();
+  const background = state.usesDynamicColor
+    ? card
+    : BetterColorExtension.blendWithBackground(color, card, 0.05);
+
+  const embed = (kind: BoxDataType) => {
+    pickItems(kind)
+      .then((items) => {
+        const controller = refs.controller;
+        if (!controller || items.length === 0) return;
+        controller.insertEmbeds(items.map((item) => item.uuid));
+        state.refreshPlainText();
+        state.closeAddPanel();
+      })
+      .catch(warn("The items could not be embedded"));
+  };
+
+  const back = () => {
+    state.done({ isQuit: true });
+    AppNavigator.root.pop();
+  };
+
+  const openFullPage = () => {
+    // A stored note goes on as it stands here; a new one stays this sheet's, saved as it closes.
+    const note = state.isStored() ? state.handOver() : null;
+    AppNavigator.root.pop();
+    void AppNavigator.root.push(
+      new CardRoute(() => (
+        <EditorPage fullPage backButtonType={BackButtonType.back} uuid={note?.uuid} handedOver={note} />
+      )),
+    );
+  };
+
+  const share = () => {
+    const { text, subject } = state.shareText();
+    shareText(text, subject).catch(warn("The note could not be shared"));
+  };
+
+  const actions: ReactNode[] = [];
+  if (state.backButtonType === BackButtonType.done) {
+    actions.push(
+      <ActionIcon key="full" name="fullPage" icon={ICON.fullPage} color={colorCss} onTap={openFullPage} />,
+    );
+  }
+  actions.push(
+    <ActionIcon
+      key="attributes"
+      name="attributes"
+      icon={ICON.attributes}
+      color={colorCss}
+      onTap={() => void openAttributes(state).catch(warn("The attributes could not be edited"))}
+    />,
+    <ActionIcon key="share" name="share" icon={ICON.share} color={colorCss} onTap={share} />,
+    <ActionIcon
+      key="more"
+      name="more"
+      icon={ICON.more}
+      color={colorCss}
+      onTap={() => showVectorMenu(state)}
+    />,
+  );
+
+  // A tap on the page that no control takes puts the cursor at the end of the document.
+  const onPageTap = (event: MouseEvent<HTMLDivElement>) => {
+    const target = event.target as Element;
+    if (target.closest("input, .ql-editor, .tavro-interact, .tavro-bar, .note-editor__bottom, .note-embed"))
+      return;
+    focusEnd(refs);
+  };
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the bare page only moves the cursor; the keyboard reaches the editor itself
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+    <div
+      className="note-editor"
+      data-note-editor={state.fullPage ? "page" : "sheet"}
+      style={{
+        ["--note-color" as string]: colorCss,
+        ["--note-selection" as string]: `rgba(${color.red}, ${color.green}, ${color.blue}, 0.3)`,
+      }}
+      onClick={onPageTap}
+    >
+      <PageStructure
+        title=""
+        rightWidgets={[
+          <div key="row" className="note-editor__actions">
+            {actions}
+          </div>,
+        ]}
+        leftWidgets={[]}
+        bottom={<BottomArea state={state} gap={gap} onPick={embed} />}
+        bottomHeight={(state.showAddPanel ? 312 : 56) + gap}
+        body={
+          <div className="note-editor__body">
+            <TitleBlock state={state} />
+            <NoteQuillView state={state} refs={refs} portals={portals} />
+          </div>
+        }
+        fixedBody={false}
+        useTopSafeArea={state.fullPage}
+        avoidKeyboard={state.fullPage}
+        extraTopGap={false}
+        backButtonType={state.backButtonType}
+        showActionBar
+        padding={EdgeInsets.fromLTRB(24, 60, 24, 0)}
+        accentColor={color}
+        backgroundColor={background}
+        registerScrollCallback={() => {}}
+        layoutCallback={(_header, bottom) => state.setBottomInset(bottom)}
+        popCallback={back}
+      />
+    </div>
+  );
+});

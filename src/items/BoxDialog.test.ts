@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ZToast } from "../kit/ZToast";
+import { BoxData } from "../storage/BoxData";
+import { BoxData_ } from "../storage/BoxData_";
+import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
+import { Settings } from "../storage/Settings";
+import { BoxDialog } from "./BoxDialog";
+
+const helper = BoxDatabaseHelper.instance;
+const isStored = (item: BoxData) =>
+  helper.query<BoxData>(BoxData_.uuid.equals(item.uuid)).build().findFirst() !== null;
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+let toasts: string[];
+
+beforeAll(async () => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  Settings.instance.values.set("hasImportV3", "true");
+  Settings.instance.values.set("autoSaveBoxDataWithLocation", "false");
+  await helper.init();
+});
+
+afterAll(async () => {
+  await helper._store.close();
+});
+
+beforeEach(() => {
+  toasts = [];
+  vi.spyOn(ZToast, "toast").mockImplementation((text) => {
+    toasts.push(text);
+  });
+});
+
+describe("BoxDialog.deleteBoxData without a question", () => {
+  it.each([
+    ["a todo (its kind does not ask)", "todo", {}],
+    ["a note with showDialog false", "text", { showDialog: false }],
+  ])("answers true at once for %s and removes it after the delay", async (_what, type, options) => {
+    const item = new BoxData({ type, data: "{}" });
+    await helper.put(item);
+    const answer = await BoxDialog.deleteBoxData(item, { ...options, delay: 60 });
+    expect(answer).toBe(true);
+    expect(isStored(item)).toBe(true);
+    await wait(120);
+    expect(isStored(item)).toBe(false);
+    expect(toasts).toEqual(["已删除"]);
+  });
+
+  it('shows no "已删除" when the item was already gone', async () => {
+    const item = new BoxData({ type: "todo", data: "{}" });
+    expect(await BoxDialog.deleteBoxData(item)).toBe(true);
+    await wait(20);
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe("BoxDialog.setTodoStatus", () => {
+  it("stores the new status and leaves content that is not a todo's alone", async () => {
+    const todo = new BoxData({ type: "todo", data: JSON.stringify({ status: "undone", content: "浇水" }) });
+    BoxDialog.setTodoStatus(todo, true);
+    await wait(20);
+    const stored = helper.query<BoxData>(BoxData_.uuid.equals(todo.uuid)).build().findFirst()!;
+    expect(JSON.parse(stored.data)).toEqual({ status: "done", content: "浇水" });
+
+    const broken = new BoxData({ type: "todo", data: "{broken" });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    BoxDialog.setTodoStatus(broken, true);
+    expect(broken.data).toBe("{broken");
+  });
+});

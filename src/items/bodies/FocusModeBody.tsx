@@ -1,0 +1,72 @@
+import { useEffect } from "react";
+import { BetterText } from "../../kit/BetterText";
+import { BetterTextLinkType } from "../../kit/BetterTextLinkType";
+import { Interact } from "../../kit/BetterWidgetExtension";
+import { MaterialSymbol } from "../../kit/MaterialSymbol";
+import type { FocusModeContent } from "../BoxItemContent";
+import { CardFonts } from "../CardFonts";
+
+/** A focus mode's tile: its icon, linked items, name and summary, coloured by the card tint setting. */
+export function FocusModeBody({ content, expanded }: { content: FocusModeContent; expanded: boolean }) {
+  const { palette, modeColor } = content;
+  useEffect(() => void CardFonts.ensure(content.fontFamily), [content.fontFamily]);
+  const background = palette.background === "card" ? "var(--tavro-card)" : palette.background.toCss();
+  const text = palette.text === "onSurface" ? "rgb(var(--tavro-on-surface-rgb))" : palette.text.toCss();
+  const fontFamily = CardFonts.cssFamily(content.fontFamily);
+  const mode = modeColor.toCss();
+  return (
+    <div
+      className="box-focus-tile"
+      data-body="focusMode"
+      data-expanded={expanded}
+      style={{ backgroundColor: background, color: text }}
+    >
+      {palette.accentBar && (
+        <span
+          className="box-focus-tile__bar"
+          data-accent-bar=""
+          style={{ backgroundColor: mode, boxShadow: `0 -4px 8px ${mode}` }}
+        />
+      )}
+      <div className="box-focus-tile__column">
+        <div className="box-focus-tile__head">
+          {content.iconText !== null ? (
+            <span className="box-focus-tile__icon-text">{content.iconText}</span>
+          ) : (
+            <MaterialSymbol
+              icon={{ name: content.isPomodoro ? "timer" : "timelapse", style: "outlined" }}
+              size={18}
+              color={palette.icon.toCss()}
+            />
+          )}
+          {content.hasInfoLinks && (
+            // The info box takes its taps, so a chip's tap does not also open the focus mode.
+            <Interact className="box-focus-tile__info" onTap={() => {}}>
+              <div data-focus-info="">
+                <BetterText
+                  text={content.info.trim()}
+                  style={{ fontSize: 12 }}
+                  linkType={BetterTextLinkType.onlyLink}
+                  expanded
+                />
+              </div>
+            </Interact>
+          )}
+        </div>
+        {expanded && <div className="box-focus-tile__grow" />}
+        <span className="box-one-line box-focus-tile__name" style={{ fontFamily }} data-focus-name="">
+          {content.name}
+        </span>
+        <span className="box-focus-tile__summary" style={{ fontFamily }} data-focus-summary="">
+          <BetterText
+            text={content.summary}
+            style={{ fontSize: 10 }}
+            maxLines={2}
+            overflow="ellipsis"
+            linkType={BetterTextLinkType.onlyText}
+          />
+        </span>
+      </div>
+    </div>
+  );
+}

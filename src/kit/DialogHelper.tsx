@@ -1,0 +1,361 @@
+import { observer } from "mobx-react-lite";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { KeyboardInset } from "../platform/keyboard/KeyboardInset";
+import type { BoxData } from "../storage/BoxData";
+import { type BoxDataType, boxDataTypeValues } from "../storage/BoxDataType";
+import type { AlertDialogAction } from "./AlertDialogAction";
+import { AppNavigator } from "./AppNavigator";
+import { BackButtonType } from "./BackButtonType";
+import { i18n } from "./BetterLocalizationExtension";
+import { BetterTextField, type KeyboardType, type TextInputAction } from "./BetterTextField";
+import { Interact } from "./BetterWidgetExtension";
+import type { Color } from "./Color";
+import { EdgeInsets } from "./EdgeInsets";
+import { FocusNode } from "./FocusNode";
+import { MaterialSymbol } from "./MaterialSymbol";
+import { PageStructure } from "./PageStructure";
+import { PopupFrame } from "./PopupFrame";
+import { PopupRoute } from "./PopupRoute";
+import { useDynamicColor } from "./ShellEnvironment";
+import { TextEditingController, type TextInputFormatter } from "./TextEditingController";
+import { ZToast } from "./ZToast";
+import "./DialogHelper.css";
+
+export interface BottomDialogOptions {
+  /** true: the content scrolls in the frame and the sheet may grow to 0.9 of the screen. */
+  allowFullscreen?: boolean;
+  /** Shown in a column, each entering 66 ms after the one before; `body` is then not shown. */
+  animatedChildren?: readonly ReactNode[] | null;
+  backButtonType?: BackButtonType;
+  backgroundColor?: Color | null;
+  body?: ReactNode;
+  bottom?: ReactNode;
+  bottomHeight?: number;
+  /** Shown above the sheet's upper edge, outside the sheet. */
+  floatingWidget?: ReactNode;
+  /** A tap on the dimmed background closes the sheet. */
+  isDismissible?: boolean;
+  leftCallback?: () => void;
+  /** Called once the sheet has been closed, just before the returned promise settles. */
+  onDismiss?: () => void;
+  padding?: EdgeInsets;
+  right1Callback?: () => void;
+  right2Callback?: () => void;
+  right2Text?: string;
+  showActionBar?: boolean;
+  title?: string | ReactNode;
+}
+
+export interface BottomDialogWithEditTextOptions {
+  defaultText?: string;
+  hintText?: string;
+  inputFormatters?: readonly TextInputFormatter[];
+  keyboardType?: KeyboardType;
+  maxLines?: number;
+  obscureText?: boolean;
+  /** Shows the card that appends item links to the text. */
+  showBoxDataInsertCard?: boolean;
+  textInputAction?: TextInputAction;
+  title?: string;
+}
+
+const nullFunc = (): void => {};
+
+/** The iOS-style modal popup: its duration and its barrier colour in the light and the dark theme. */
+const SHEET_DURATION = 335;
+const SHEET_BARRIER = "var(--tavro-sheet-barrier, rgba(0, 0, 0, 0.2))";
+/** The standard dialog: a 150 ms fade over a black barrier at 54 %. */
+const ALERT_DURATION = 150;
+const ALERT_BARRIER = "rgba(0, 0, 0, 0.54)";
+
+/** Child i enters i × 66 ms after the content is built, over 400 ms. */
+const STAGGER_MS = 66;
+
+function surfaceCss(color: Color | null | undefined): string {
+  return color ? color.toCss() : "var(--tavro-surface)";
+}
+
+interface SheetProps {
+  options: BottomDialogOptions;
+}
+
+const Sheet = observer(function Sheet({ options }: SheetProps) {
+  const {
+    allowFullscreen = false,
+    animatedChildren = null,
+    backButtonType = BackButtonType.cancel,
+    backgroundColor = null,
+    body = null,
+    bottom = null,
+    bottomHeight = 0,
+    floatingWidget = null,
+    padding = EdgeInsets.fromLTRB(24, 44, 24, 24),
+    right2Callback = nullFunc,
+    right2Text = "",
+    showActionBar = true,
+    title = "",
+  } = options;
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const keyboard = useSyncExternalStore(KeyboardInset.subscribe, KeyboardInset.height, () => 0);
+  const accent = useDynamicColor();
+
+  const rightWidgets =
+    right2Text.trim() !== ""
+      ? [
+          <Interact key="right2" onTap={right2Callback}>
+            <span className="tavro-sheet__right-text" style={{ color: accent.toCss() }} data-sheet-right="">
+              {right2Text}
+            </span>
+          </Interact>,
+        ]
+      : [];
+
+  const content =
+    animatedChildren == null ? (
+      body
+    ) : (
+      <div className="tavro-sheet__animated">
+        {animatedChildren.map((child, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: the children are given as a fixed list
+            key={i}
+            className="tavro-sheet__animated-child"
+            data-animated-child={i}
+            style={{ animationDelay: `${i * STAGGER_MS}ms` }}
+          >
+            {child}
+          </div>
+        ))}
+      </div>
+    );
+  const topMargin = allowFullscreen || !showActionBar ? 0 : headerHeight;
+  const background = surfaceCss(backgroundColor);
+  const sheetStyle = { "--tavro-sheet-background": background } as CSSProperties;
+
+  return (
+    <div className="tavro-sheet-column">
+      {floatingWidget}
+      <div className="tavro-sheet" data-sheet="" data-fullscreen={allowFullscreen} style={sheetStyle}>
+        <div className="tavro-sheet__frame" style={{ marginBottom: keyboard }}>
+          <PageStructure
+            title={title}
+            backButtonType={backButtonType}
+            showActionBar={showActionBar}
+            padding={padding}
+            backgroundColor={backgroundColor}
+            bottom={bottom}
+            bottomHeight={bottomHeight}
+            fixedBody={!allowFullscreen}
+            useTopSafeArea={false}
+            avoidKeyboard={false}
+            extraTopGap
+            leftWidgets={[]}
+            rightWidgets={rightWidgets}
+            layoutCallback={(height) => setHeaderHeight(height)}
+            registerScrollCallback={PageStructure.nullFunc2}
+            body={
+              <div
+                className="tavro-sheet__content"
+                style={{ marginTop: topMargin, marginBottom: padding.bottom }}
+              >
+                {content}
+              </div>
+            }
+          />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+function AlertView({
+  actions,
+  content,
+  title,
+  contentWidget,
+}: {
+  actions: readonly AlertDialogAction[];
+  content: string;
+  title: string;
+  contentWidget?: ReactNode;
+}) {
+  const accent = useDynamicColor();
+  const showContent = contentWidget != null || content.trim() !== "";
+  return (
+    <div className="tavro-alert" role="alertdialog" aria-modal="true" data-alert="">
+      <div className="tavro-alert__title">{title}</div>
+      {showContent && (
+        <div className="tavro-alert__content">
+          {contentWidget ?? <span className="tavro-alert__message">{content}</span>}
+        </div>
+      )}
+      <div className="tavro-alert__actions">
+        {actions.map((action, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: the buttons are given as a fixed list
+            key={i}
+            type="button"
+            className="tavro-alert__button"
+            style={{ color: (action.color ?? accent).toCss(), fontWeight: action.bold ? 700 : 400 }}
+            onClick={() => action.onPressed()}
+          >
+            {action.text}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The card above a one-field sheet that appends item links to the field's text. */
+function InsertCard({ onTap }: { onTap: () => void }) {
+  const accent = useDynamicColor();
+  return (
+    <div className="tavro-insert-card-row">
+      <Interact onTap={onTap}>
+        <div className="tavro-insert-card" style={{ color: accent.toCss() }} data-insert-card="">
+          <MaterialSymbol icon={{ name: "add", style: "rounded" }} size={24} />
+          <span className="tavro-insert-card__gap" />
+          <span>插入盒子数据</span>
+        </div>
+      </Interact>
+    </div>
+  );
+}
+
+/** The item list of the box dialogs, when they offer it. */
+type ShowBoxDataList = (types: BoxDataType[]) => Promise<BoxData[]>;
+
+async function chooseItems(): Promise<BoxData[]> {
+  const { BoxDialog } = await import("../items/BoxDialog");
+  const showBoxDataList = (BoxDialog as unknown as { showBoxDataList?: ShowBoxDataList }).showBoxDataList;
+  if (!showBoxDataList) {
+    ZToast.toast(i18n("数据列表暂不可用"));
+    return [];
+  }
+  return showBoxDataList.call(BoxDialog, [...boxDataTypeValues]);
+}
+
+function EditTextBody({
+  controller,
+  focusNode,
+  onConfirm,
+  options,
+}: {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  onConfirm: (text: string) => void;
+  options: BottomDialogWithEditTextOptions;
+}) {
+  const focusedOnce = useRef(false);
+  useEffect(() => {
+    if (focusedOnce.current) return;
+    focusedOnce.current = true;
+    focusNode.requestFocus();
+  }, [focusNode]);
+  return (
+    <BetterTextField
+      controller={controller}
+      focusNode={focusNode}
+      hintText={options.hintText ?? ""}
+      obscureText={options.obscureText ?? false}
+      keyboardType={options.keyboardType ?? "text"}
+      inputFormatters={options.inputFormatters ?? []}
+      maxLines={options.maxLines ?? 1}
+      textInputAction={options.textInputAction ?? "done"}
+      onSubmitted={() => onConfirm(controller.text)}
+    />
+  );
+}
+
+/**
+ * The three ways in which any screen asks the user something: a bottom sheet, a bottom sheet with
+ * one text field, and an alert. All open on the root navigator, so code without a view can call them.
+ */
+export class DialogHelper {
+  /** Does nothing: the default of every callback of `showBottomDialog`. */
+  static nullFunc(): void {}
+
+  /** Opens a sheet from the bottom edge; the promise settles when it has been closed in any way. */
+  static async showBottomDialog(options: BottomDialogOptions = {}): Promise<void> {
+    const { isDismissible = true, onDismiss = nullFunc } = options;
+    const route = new PopupRoute(
+      () => (
+        <PopupFrame
+          barrierColor={SHEET_BARRIER}
+          barrierDismissible={isDismissible}
+          duration={SHEET_DURATION}
+          placement="bottom"
+          motion="rise"
+        >
+          <Sheet options={options} />
+        </PopupFrame>
+      ),
+      { transitionDuration: SHEET_DURATION, barrierDismissible: isDismissible, barrierColor: SHEET_BARRIER },
+    );
+    await AppNavigator.root.push(route);
+    onDismiss();
+  }
+
+  /**
+   * Opens a sheet with one text field that takes the focus at once. `onConfirm` gets the whole text
+   * when the user confirms (the right text or the keyboard's action) and decides whether to close.
+   */
+  static showBottomDialogWithEditText(
+    onConfirm: (text: string) => void,
+    right2Text: string,
+    options: BottomDialogWithEditTextOptions = {},
+  ): void {
+    const controller = new TextEditingController(options.defaultText ?? "");
+    const focusNode = new FocusNode();
+    focusNode.requestFocus();
+    const insert = async () => {
+      const items = await chooseItems();
+      if (items.length === 0) return;
+      // Links go at the end of the text, wherever the cursor stands.
+      const text = controller.text + items.map((item) => `<${item.uuid}>`).join("");
+      controller.setValue(text);
+    };
+    void DialogHelper.showBottomDialog({
+      title: options.title ?? "",
+      right2Text,
+      right2Callback: () => onConfirm(controller.text),
+      floatingWidget: options.showBoxDataInsertCard ? (
+        <InsertCard
+          onTap={() => void insert().catch((e: unknown) => console.warn("Inserting items failed:", e))}
+        />
+      ) : null,
+      body: (
+        <EditTextBody controller={controller} focusNode={focusNode} onConfirm={onConfirm} options={options} />
+      ),
+    });
+  }
+
+  /**
+   * Opens a centred alert with a row of text buttons. A button's tap leaves the alert open unless its
+   * `onPressed` pops it. The promise settles when the alert closes, with the value it was popped
+   * with; a tap outside closes it with none, so a caller waiting for a choice always hears back.
+   */
+  static showAlertDialog(
+    actions: readonly AlertDialogAction[],
+    content: string,
+    title: string,
+    { contentWidget }: { contentWidget?: ReactNode } = {},
+  ): Promise<unknown> {
+    const route = new PopupRoute(
+      () => (
+        <PopupFrame
+          barrierColor={ALERT_BARRIER}
+          barrierDismissible
+          duration={ALERT_DURATION}
+          placement="center"
+          motion="fade"
+        >
+          <AlertView actions={actions} content={content} title={title} contentWidget={contentWidget} />
+        </PopupFrame>
+      ),
+      { transitionDuration: ALERT_DURATION, barrierDismissible: true, barrierColor: ALERT_BARRIER },
+    );
+    return AppNavigator.root.push(route);
+  }
+}

@@ -1,0 +1,445 @@
+import { type IObservableValue, type ObservableMap, observable, runInAction } from "mobx";
+import type { ReactNode, RefObject } from "react";
+import { AccountManager } from "../service/AccountManager";
+import { BackpackManager } from "../service/BackpackManager";
+import { HttpApi } from "../service/HttpApi";
+import { SyncManager } from "../service/SyncManager";
+import { BoxDialog } from "../items/BoxDialog";
+import { MyAudioHandler } from "../focus/MyAudioHandler";
+import { getAudioService } from "../platform/audio/AudioService";
+import type { MediaItem } from "../platform/audio/MediaItem";
+import { getSafeArea } from "../platform/device/SafeArea";
+import { getDocumentsFs } from "../platform/files/DocumentsFs";
+import { getVibrator } from "../platform/haptics/Vibrator";
+import { getAppLinks } from "../platform/links/AppLinks";
+import {
+  getNotificationService,
+  type NotificationService,
+} from "../platform/notifications/NotificationService";
+import type { BoxData } from "../storage/BoxData";
+import { BoxData_ } from "../storage/BoxData_";
+import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
+import { DatabaseHelper } from "../storage/DatabaseHelper";
+import { Settings } from "../storage/Settings";
+import { StorageHooks } from "../storage/StorageHooks";
+
+import type { Alignment } from "./Alignment";
+import type { AppNavigator } from "./AppNavigator";
+import { AppInfoProvider } from "./AppInfoProvider";
+import { i18n } from "./BetterLocalizationExtension";
+import { Color } from "./Color";
+import { DeepLinkHandler } from "../app/DeepLinkHandler";
+import { DynamicColor } from "./DynamicColor";
+import { GreetingToast } from "./GreetingToast";
+import type { HomeTabPage } from "./HomeTabPage";
+import { NavigatorKey } from "./NavigatorKey";
+import { OnlineConfig } from "../app/OnlineConfig";
+import { RecentUpdateDialog } from "../app/RecentUpdateDialog";
+import { unawaited } from "./unawaited";
+import { ZToast } from "./ZToast";
+
+/** The host application's identifier, also the channel id of the media notification. */
+export const APPLICATION_ID = "app.tavro";
+
+/** The two built-in theme folders whose absence makes start-up reinstall the built-in themes. */
+const BUILT_IN_THEME_FOLDERS = [
+  "7b1639ec-c792-466a-ab07-ade761d84584/",
+  "a0b66d35-8048-46c8-8627-ac8d89a80ce9/",
+];
+
+/** The version of the built-in focus themes that start-up expects to find installed. */
+const BUILT_IN_THEME_VERSION = 6;
+
+/** Blue 500 of the Material palette, the seed colour until the time of day sets one. */
+const BLUE_500 = new Color(0xff2196f3);
+
+/** The home page's state as the rest of the app asks things of it. */
+export interface MyHomePageStateHandle {
+  /** Rebuilds the home page (after the store was replaced by an import). */
+  rebuild(): void;
+}
+
+/** A running listener of a sensor stream. */
+export interface StreamSubscription {
+  cancel(): void;
+}
+
+/** An observable value made on its first read (or write), so its initial value is computed then. */
+class LazyBox<T> {
+  private value: IObservableValue<T> | undefined;
+
+  constructor(private readonly initial: () => T) {}
+
+  get(): T {
+    if (!this.value) this.value = observable.box(this.initial(), { deep: false });
+    return this.value.get();
+  }
+
+  set(next: T): void {
+    const value = this.value;
+    if (!value) this.value = observable.box(next, { deep: false });
+    else runInAction(() => value.set(next));
+  }
+}
+
+/**
+ * The app-wide state: singletons created on first read and kept for the whole run, observable
+ * values that views rebuild on, and start-up.
+ */
+export class Global {
+  private static navigatorKey_?: NavigatorKey<AppNavigator>;
+  private static accountManager_?: AccountManager;
+  private static syncManager_?: SyncManager;
+  private static appInfoProvider_?: AppInfoProvider;
+  private static localNotificationsPlugin_?: NotificationService;
+  private static audioHandler_?: MyAudioHandler;
+  private static accelerometerStream_?: StreamSubscription;
+  private static myHomePageState_?: MyHomePageStateHandle;
+  private static deepLinkHandler_?: DeepLinkHandler<BoxData>;
+
+  private static readonly audioMediaItem_ = new LazyBox<MediaItem>(() => ({ id: "", title: i18n("未播放") }));
+  private static readonly audioVolume_ = new LazyBox<number>(() => 30);
+  private static readonly dynamicColor_ = new LazyBox<Color>(() => BLUE_500);
+  private static readonly largeTitle_ = new LazyBox<string>(() => "");
+  private static readonly isFocusing_ = new LazyBox<boolean>(() => false);
+  private static focusState_?: ObservableMap<string, ObservableMap<string, unknown>>;
+  private static readonly page_ = new LazyBox<number>(() => 0);
+  private static readonly pageNavigationBarIndex_ = new LazyBox<number>(() => 0);
+  private static readonly homeFloatingActionButton_ = new LazyBox<ReactNode>(() => null);
+  private static readonly pageOpacity_ = new LazyBox<number>(() => 1);
+  private static readonly bottomNavigationBarHeight_ = new LazyBox<number>(() => 72);
+  private static readonly bottomNavigationBarOpacity_ = new LazyBox<number>(() => 1);
+
+  /** Index of the last time-of-day period applied by a full colour update; −1 before the first. */
+  static currentTimeType = -1;
+  /** The three tab pages, in tab order; the home page fills it. */
+  static pageList: ReactNode[] = [];
+  /** The handles of the three tab pages' states, in tab order; the home page fills it. */
+  static pageKeyList: Array<RefObject<HomeTabPage | null>> = [];
+
+  /** The key of the root navigator: dialogs, sheets and toasts open through it. */
+  static get navigatorKey(): NavigatorKey<AppNavigator> {
+    Global.navigatorKey_ ??= new NavigatorKey("root navigator");
+    return Global.navigatorKey_;
+  }
+
+  static get settings(): Settings {
+    return Settings.instance;
+  }
+
+  static get boxDatabaseHelper(): BoxDatabaseHelper {
+    return BoxDatabaseHelper.instance;
+  }
+
+  static get accountManager(): AccountManager {
+    Global.accountManager_ ??= new AccountManager(() => Global.syncManager);
+    return Global.accountManager_;
+  }
+
+  static get syncManager(): SyncManager {
+    if (!Global.syncManager_) {
+      const syncManager = new SyncManager();
+      syncManager.isSignedIn = () => Global.accountManager.user !== null;
+      Global.syncManager_ = syncManager;
+    }
+    return Global.syncManager_;
+  }
+
+  static get appInfoProvider(): AppInfoProvider {
+    Global.appInfoProvider_ ??= new AppInfoProvider();
+    return Global.appInfoProvider_;
+  }
+
+  /** The local-notifications service, set by the first step of start-up. */
+  static get localNotificationsPlugin(): NotificationService {
+    return Global.required(Global.localNotificationsPlugin_, "localNotificationsPlugin");
+  }
+
+  static set localNotificationsPlugin(service: NotificationService) {
+    Global.localNotificationsPlugin_ = service;
+  }
+
+  /** The background sound's handler, set by the last step of start-up. */
+  static get audioHandler(): MyAudioHandler {
+    return Global.required(Global.audioHandler_, "audioHandler");
+  }
+
+  static set audioHandler(handler: MyAudioHandler) {
+    Global.audioHandler_ = handler;
+  }
+
+  /** The accelerometer listener of flip-into-focus, set when that is switched on. */
+  static get accelerometerStream(): StreamSubscription {
+    return Global.required(Global.accelerometerStream_, "accelerometerStream");
+  }
+
+  static set accelerometerStream(subscription: StreamSubscription) {
+    Global.accelerometerStream_ = subscription;
+  }
+
+  /** The home page's state, set when the home page starts. */
+  static get myHomePageState(): MyHomePageStateHandle {
+    return Global.required(Global.myHomePageState_, "myHomePageState");
+  }
+
+  static set myHomePageState(state: MyHomePageStateHandle) {
+    Global.myHomePageState_ = state;
+  }
+
+  /** The item now playing; its title is translated when first read. */
+  static get audioMediaItem(): MediaItem {
+    return Global.audioMediaItem_.get();
+  }
+
+  static set audioMediaItem(item: MediaItem) {
+    Global.audioMediaItem_.set(item);
+  }
+
+  /** The background sound's volume, 0 to 100. */
+  static get audioVolume(): number {
+    return Global.audioVolume_.get();
+  }
+
+  static set audioVolume(volume: number) {
+    Global.audioVolume_.set(volume);
+  }
+
+  /** The app's seed and accent colour. */
+  static get dynamicColor(): Color {
+    return Global.dynamicColor_.get();
+  }
+
+  static set dynamicColor(color: Color) {
+    Global.dynamicColor_.set(color);
+  }
+
+  /** The title of the current time-of-day period. */
+  static get largeTitle(): string {
+    return Global.largeTitle_.get();
+  }
+
+  static set largeTitle(title: string) {
+    Global.largeTitle_.set(title);
+  }
+
+  /** Whether a focus run is in progress. */
+  static get isFocusing(): boolean {
+    return Global.isFocusing_.get();
+  }
+
+  static set isFocusing(focusing: boolean) {
+    Global.isFocusing_.set(focusing);
+  }
+
+  /** The focus state; the focus timer keeps its values under "data". */
+  static get focusState(): ObservableMap<string, ObservableMap<string, unknown>> {
+    Global.focusState_ ??= observable.map({ data: observable.map<string, unknown>() }, { deep: false });
+    return Global.focusState_;
+  }
+
+  /** The tab page shown. */
+  static get page(): number {
+    return Global.page_.get();
+  }
+
+  static set page(index: number) {
+    Global.page_.set(index);
+  }
+
+  /** The selected entry of the navigation bar or drawer. */
+  static get pageNavigationBarIndex(): number {
+    return Global.pageNavigationBarIndex_.get();
+  }
+
+  static set pageNavigationBarIndex(index: number) {
+    Global.pageNavigationBarIndex_.set(index);
+  }
+
+  /** The floating button of the current tab; nothing until a tab sets one. */
+  static get homeFloatingActionButton(): ReactNode {
+    return Global.homeFloatingActionButton_.get();
+  }
+
+  static set homeFloatingActionButton(view: ReactNode) {
+    Global.homeFloatingActionButton_.set(view);
+  }
+
+  static get pageOpacity(): number {
+    return Global.pageOpacity_.get();
+  }
+
+  static set pageOpacity(opacity: number) {
+    Global.pageOpacity_.set(opacity);
+  }
+
+  static get bottomNavigationBarHeight(): number {
+    return Global.bottomNavigationBarHeight_.get();
+  }
+
+  static set bottomNavigationBarHeight(height: number) {
+    Global.bottomNavigationBarHeight_.set(height);
+  }
+
+  static get bottomNavigationBarOpacity(): number {
+    return Global.bottomNavigationBarOpacity_.get();
+  }
+
+  static set bottomNavigationBarOpacity(opacity: number) {
+    Global.bottomNavigationBarOpacity_.set(opacity);
+  }
+
+  /** The handler of incoming app links; links wait until the root app has mounted. */
+  static get deepLinkHandler(): DeepLinkHandler<BoxData> {
+    Global.deepLinkHandler_ ??= new DeepLinkHandler<BoxData>({
+      findByUuid: (uuid) =>
+        Global.boxDatabaseHelper.query<BoxData>(BoxData_.uuid.equals(uuid)).build().findFirst(),
+      openItem: (item) => BoxDialog.showBoxDataInfo(item, { preferOpenBlockDirectly: true }),
+      setTodoStatus: (item, done) => BoxDialog.setTodoStatus(item, done),
+      toast: (text) => ZToast.makeText(i18n(text), 2000),
+    });
+    return Global.deepLinkHandler_;
+  }
+
+  /** The root app has mounted: links held until now are handled. */
+  static rootAppMounted(): void {
+    Global.deepLinkHandler.markReady();
+  }
+
+  /** A short tick of the vibration motor (10 ms at the lowest amplitude). */
+  static hapticVibrate(): void {
+    void getVibrator().vibrate(10, 1);
+  }
+
+  /** The top system inset for top centre, the bottom one for bottom centre, 0 for anything else. */
+  static getDeviceSafeArea(alignment: Alignment): number {
+    if (alignment === "topCenter") return getSafeArea().insets().top;
+    if (alignment === "bottomCenter") return getSafeArea().insets().bottom;
+    return 0;
+  }
+
+  private static backpackManager_: BackpackManager | undefined;
+
+  static get backpackManager(): BackpackManager {
+    Global.backpackManager_ ??= new BackpackManager();
+    return Global.backpackManager_;
+  }
+
+  /**
+   * Shows tab `index` (0 scenes, 1 schedule, 2 statistics). Choosing the tab already shown reloads
+   * it; another tab is shown as it was. Either way the tab's floating button is installed.
+   */
+  static changePage(index: number): void {
+    // Only the three tabs exist; any other index would leave the home page without a shown tab.
+    if (!Number.isInteger(index) || index < 0 || index >= Global.pageKeyList.length) return;
+    Global.pageNavigationBarIndex = index;
+    const state = Global.pageKeyList[index].current;
+    if (index === Global.page) state?.refresh({ completeRefresh: false });
+    Global.page = index;
+    Global.homeFloatingActionButton = state ? state.getFloatingActionButton() : null;
+  }
+
+  /** Flip into focus: the accelerometer listener and its quick focus come with the focus timer. */
+  static enableFlipIntoFocus(): void {
+    Global.disableFlipIntoFocus();
+    console.info("Flip into focus is not available in this build yet.");
+  }
+
+  static disableFlipIntoFocus(): void {
+    Global.accelerometerStream_?.cancel();
+    Global.accelerometerStream_ = undefined;
+  }
+
+  /** Sets the accent colour, title and greeting of the current hour (or the fixed theme colour). */
+  static updateDynamicColor({ onlyColor = false }: { onlyColor?: boolean } = {}): void {
+    DynamicColor.update({ onlyColor, target: Global, showGreeting: GreetingToast.show });
+  }
+
+  /** Fetches the online configuration and fills the reward catalogues. */
+  static initOnlineConfig(): Promise<void> {
+    return OnlineConfig.initOnlineConfig({ backpackManager: Global.backpackManager });
+  }
+
+  /** Shows the what's-new sheet of this build once. */
+  static showRecentUpdateDialog(): Promise<void> {
+    return RecentUpdateDialog.showRecentUpdateDialog({
+      // Loaded on demand, so the sheet's views stay out of the start chunk.
+      present: async (onContinue) =>
+        (await import("../app/RecentUpdateSheet")).RecentUpdateSheet.present(
+          onContinue,
+          () => Global.dynamicColor,
+        ),
+    });
+  }
+
+  /**
+   * Brings the services up in their order; completes when the awaited steps are done. The marks
+   * let the start-up benchmark tell the steps apart.
+   */
+  static async init(): Promise<void> {
+    Global.registerHooks();
+
+    const notifications = getNotificationService();
+    Global.localNotificationsPlugin = notifications;
+    unawaited("Notification set-up", () =>
+      notifications.initialize({
+        androidSmallIcon: "tavro_logo_transparent_min",
+        onNotificationTap: () => {},
+      }),
+    );
+
+    performance.mark("tavro:init-start");
+    await DatabaseHelper.initDatabase();
+    performance.mark("tavro:database-ready");
+    await Global.settings.init();
+    await Global.boxDatabaseHelper.init();
+    performance.mark("tavro:store-ready");
+
+    const fs = getDocumentsFs();
+    const themeFolder = await DatabaseHelper.getFocusLayoutPath();
+    if (!(await fs.exists(themeFolder))) await fs.mkdir(themeFolder);
+    if (await Global.builtInThemesOutdated(themeFolder)) {
+      unawaited("Built-in focus-theme installation", () =>
+        DatabaseHelper.initFocusTheme({ showToast: false }),
+      );
+    }
+
+    HttpApi.init();
+    getAppLinks().listen((uri) => Global.deepLinkHandler.handle(uri));
+    unawaited("Sign-in", () => Global.accountManager.login(Global.settings.get("token")));
+    unawaited("Online configuration", () => Global.initOnlineConfig());
+
+    Global.audioHandler = await getAudioService().init(() => new MyAudioHandler(), {
+      androidNotificationChannelId: APPLICATION_ID,
+      androidNotificationChannelName: "White Noise",
+    });
+    performance.mark("tavro:init-done");
+  }
+
+  /** Wires the calls that lower layers make upwards, before any of them can happen. */
+  private static registerHooks(): void {
+    StorageHooks.translate = i18n;
+    Settings.onTextScaleFactor = (factor) => {
+      Global.appInfoProvider.textScaleFactor = factor;
+    };
+    StorageHooks.onChangelogAdded = () => {
+      unawaited("Sync", () => Global.syncManager.sync(true, { fromPut: true }));
+    };
+    // Storage passes its source texts; they are translated for display here.
+    StorageHooks.showToast = (text) => ZToast.toast(i18n(text));
+  }
+
+  private static async builtInThemesOutdated(themeFolder: string): Promise<boolean> {
+    const fs = getDocumentsFs();
+    for (const folder of BUILT_IN_THEME_FOLDERS) {
+      if (!(await fs.exists(`${themeFolder}${folder}`))) return true;
+    }
+    // A stored version that is not a whole number counts as outdated rather than stopping start-up.
+    const version = Global.settings.get("zftInstalledVersion").trim();
+    return !/^[+-]?\d+$/.test(version) || Number.parseInt(version, 10) < BUILT_IN_THEME_VERSION;
+  }
+
+  private static required<T>(value: T | undefined, name: string): T {
+    if (value === undefined) throw new Error(`Global.${name} is read before it is set`);
+    return value;
+  }
+}
