@@ -13,7 +13,7 @@ async function openCards(page: Page, errors: string[], query = ""): Promise<Uuid
   await page.route("https://example.test/**", (route) =>
     route.fulfill({ status: 200, contentType: "image/png", body: ICON_PNG }),
   );
-  await page.goto(`/?demo=cards${query}`);
+  await page.goto(`/e2e/pages/?demo=cards${query}`);
   await expect(page.locator("[data-body=focusRecord]")).toBeVisible({ timeout: 15_000 });
   return page.evaluate(() => window.cardsDemo!.uuids);
 }

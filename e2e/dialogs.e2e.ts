@@ -2,7 +2,7 @@ import { expect, type Page, test } from "./fixtures";
 
 async function openKit(page: Page, errors: string[]) {
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto("/?demo=kit");
+  await page.goto("/e2e/pages/?demo=kit");
   await expect(page.locator("[data-linked-text] .better-text")).toBeVisible();
 }
 

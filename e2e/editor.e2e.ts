@@ -5,7 +5,7 @@ const E = (uuid: string) => ({ insert: { custom: JSON.stringify({ boxdata: uuid 
 async function open(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto("/?demo=editor");
+  await page.goto("/e2e/pages/?demo=editor");
   await page.waitForFunction(() => window.editorDemo !== undefined);
   return errors;
 }

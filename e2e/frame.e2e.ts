@@ -9,7 +9,7 @@ interface Layer {
   hidden: boolean;
 }
 
-const DEMO = "/?demo=frame&inset=47";
+const DEMO = "/e2e/pages/?demo=frame&inset=47";
 
 async function openDemo(page: Page): Promise<string[]> {
   const errors: string[] = [];

@@ -91,7 +91,7 @@ test("switching tabs shows the chosen page and swaps the floating button", async
 
 test.describe("theme mode", () => {
   test("dark mode chosen in the settings is applied at once and at the next start", async ({ page }) => {
-    await page.goto("/?demo=settings");
+    await page.goto("/e2e/pages/?demo=settings");
     await expect(page.locator("html")).not.toHaveClass(/tavro-dark/);
     await page.locator("[data-theme-mode=dark]").click();
     await expect(page.locator("html")).toHaveClass(/tavro-dark/);
@@ -102,7 +102,7 @@ test.describe("theme mode", () => {
     await expect(page.locator("html")).toHaveClass(/tavro-dark/);
     await expect(page.locator("[data-home]")).toHaveCSS("background-color", "rgb(21, 21, 21)");
 
-    await page.goto("/?demo=settings");
+    await page.goto("/e2e/pages/?demo=settings");
     await page.locator("[data-theme-mode=light]").click();
     await expect(page.locator("html")).not.toHaveClass(/tavro-dark/);
     await page.waitForTimeout(300);
@@ -119,7 +119,7 @@ test.describe("theme mode", () => {
   });
 
   test("the large text size enlarges the interface at once", async ({ page }) => {
-    await page.goto("/?demo=settings");
+    await page.goto("/e2e/pages/?demo=settings");
     const title = page.locator("ion-title");
     const before = (await title.boundingBox())!.height;
     await page.locator("[data-text-scale='1.1']").click();

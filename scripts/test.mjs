@@ -62,6 +62,7 @@ function readJson(path) {
 
 check("type check", "npx tsc --noEmit -p tsconfig.json");
 check("lint", "npx biome check .");
+check("dependency check", "node scripts/depcheck.mjs");
 
 const unitOk = step(
   "unit tests",
@@ -74,7 +75,7 @@ if (unit) {
   if (!unitOk && unit.numFailedTests === 0) failed++;
 } else failed++;
 
-if (step("build", "npx vite build --logLevel warn")) {
+if (step("build", "npx vite build --mode e2e --logLevel warn")) {
   const e2eOk = step("browser tests", "npx playwright test");
   const e2e = readJson(".reports/e2e.json");
   if (e2e?.stats) {

@@ -8,7 +8,7 @@ import { i18n } from "../kit/BetterLocalizationExtension";
 import { Interact } from "../kit/BetterWidgetExtension";
 import { DialogHelper } from "../kit/DialogHelper";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
-import { OnlineConfig } from "../app/OnlineConfig";
+import { BuildSettings } from "../kit/BuildSettings";
 import { PageStructure } from "../kit/PageStructure";
 import { ThemeModeHolder } from "../kit/ThemeModeHolder";
 import { Settings } from "../storage/Settings";
@@ -19,7 +19,7 @@ function doNothing(): void {}
 
 /** The agreement pages on the public configuration host. */
 function agreementUrl(page: "agreement" | "privacy"): string {
-  return `${OnlineConfig.configHost()}agreement/tavro/${page}.html`;
+  return `${BuildSettings.configHost()}agreement/tavro/${page}.html`;
 }
 
 function ConsentText() {

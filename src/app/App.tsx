@@ -1,14 +1,6 @@
 import { IonApp } from "@ionic/react";
 import { autorun } from "mobx";
-import {
-  lazy,
-  type ReactNode,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from "react";
+import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
 import "material-symbols/outlined.css";
 import "material-symbols/rounded.css";
 import { SystemBarStyle } from "../platform/device/SystemBarStyle";
@@ -16,7 +8,6 @@ import { Alignment } from "../kit/Alignment";
 import { AppNavigator } from "../kit/AppNavigator";
 import { AppTheme, BASE_THEME } from "../kit/AppTheme";
 import { getCurrentLocale, subscribeLocale } from "../kit/BetterLocalizationExtension";
-import { demos } from "../../e2e/pages/demos";
 import { Global } from "../kit/Global";
 import { applyResolvedLocale, languageTagOf } from "../kit/LocaleHolder";
 import { MyHomePage } from "./MyHomePage";
@@ -31,10 +22,9 @@ import "../kit/theme.css";
 
 // The font's style sheet is large; it loads beside start-up instead of before it, and text shows in
 // the fallback font until it is there.
-import("../kit/AppFonts").catch((e: unknown) => console.warn("The app font could not be loaded:", messageOf(e)));
-
-const demoName = new URLSearchParams(location.search).get("demo");
-const Demo = demoName && Object.hasOwn(demos, demoName) ? lazy(demos[demoName]) : undefined;
+import("../kit/AppFonts").catch((e: unknown) =>
+  console.warn("The app font could not be loaded:", messageOf(e)),
+);
 
 const SHELL_ENVIRONMENT: ShellEnvironmentValue = {
   dynamicColor: () => Global.dynamicColor,
@@ -142,17 +132,16 @@ function Root({ holder, children }: { holder: ThemeModeHolder; children: ReactNo
 /**
  * The root view of the app: the theme of the mode `themeMode` (chosen by start-up from `darkMode`,
  * switched later through `ThemeModeHolder`) around `Global.dynamicColor`, the text scale, the
- * user's locale, and the home page on the root navigator.
+ * user's locale, and the home page on the root navigator (or `view` in its place).
  */
-export function App({ themeMode = "system" }: { themeMode?: ThemeMode }) {
+export function App({ themeMode = "system", view }: { themeMode?: ThemeMode; view?: ReactNode }) {
   const [holder] = useState(() => ThemeModeHolder.start(themeMode));
   return (
     <Root holder={holder}>
-      {Demo ? (
+      {view !== undefined ? (
+        // A single view in place of the home page (the test pages mount one piece of the app).
         <IonApp>
-          <Suspense fallback={null}>
-            <Demo />
-          </Suspense>
+          <Suspense fallback={null}>{view}</Suspense>
         </IonApp>
       ) : (
         <ShellEnvironment.Provider value={SHELL_ENVIRONMENT}>

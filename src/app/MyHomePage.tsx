@@ -19,6 +19,7 @@ import { BASE_THEME } from "../kit/AppTheme";
 import { BetterColorExtension } from "../kit/BetterColorExtension";
 import { CardRoute } from "../kit/CardRoute";
 import { Global } from "../kit/Global";
+import { GlobalInit } from "./GlobalInit";
 import type { HomeTabPage } from "../kit/HomeTabPage";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
 import {
@@ -67,7 +68,7 @@ const environment: MyHomePageEnvironment = {
       .then(({ WelcomePage }) => AppNavigator.root.push(new CardRoute(() => <WelcomePage />)))
       .catch((e: unknown) => console.error("The welcome page could not be opened:", messageOf(e)));
   },
-  showRecentUpdateDialog: () => Global.showRecentUpdateDialog(),
+  showRecentUpdateDialog: () => GlobalInit.showRecentUpdateDialog(),
   installFocusTheme: (file) => ScenePageState.installFocusTheme(file),
   initialSharedFiles: () => receiveSharedFiles(),
   listenForSharedFiles,

@@ -1,9 +1,7 @@
 import axios from "axios";
 import type { BackpackManager } from "../service/BackpackManager";
 import { Settings } from "../storage/Settings";
-
-/** The public configuration host when the build sets none (the build setting `VITE_CONFIG_HOST`). */
-export const DEFAULT_CONFIG_HOST = "https://config.tavro.app/";
+import { BuildSettings } from "../kit/BuildSettings";
 
 /** Fetches one configuration file and returns its decoded JSON; rejects on any failure. */
 export type ConfigFetcher = (url: string) => Promise<unknown>;
@@ -44,10 +42,7 @@ export class OnlineConfig {
 
   /** The configured host's base address, with the final "/" that the request paths build on. */
   static configHost(): string {
-    const configured: unknown = import.meta.env.VITE_CONFIG_HOST;
-    const url =
-      typeof configured === "string" && configured.trim() !== "" ? configured.trim() : DEFAULT_CONFIG_HOST;
-    return url.endsWith("/") ? url : `${url}/`;
+    return BuildSettings.configHost();
   }
 
   /**

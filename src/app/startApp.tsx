@@ -8,6 +8,7 @@ import "@ionic/react/css/typography.css";
 import { LoadSDKAfterPrivacyChannel } from "../platform/channels/LoadSDKAfterPrivacyChannel";
 import { App } from "./App";
 import { Global } from "../kit/Global";
+import { GlobalInit } from "./GlobalInit";
 import { initDynamicColorUpdater } from "./initDynamicColorUpdater";
 import { runMain } from "./runMain";
 import { ZToastOverlay } from "../kit/ZToastOverlay";
@@ -20,7 +21,7 @@ export const SHELL_FIRST_FRAME_MARK = "tavro:shell-first-frame";
 function ShellRoot({ children }: { children: ReactNode }) {
   useEffect(() => {
     // Children mount first, so the navigator is attached by now: held links can be handled.
-    Global.rootAppMounted();
+    GlobalInit.rootAppMounted();
     afterFirstFrame(() => performance.mark(SHELL_FIRST_FRAME_MARK));
   }, []);
   return (
@@ -32,10 +33,12 @@ function ShellRoot({ children }: { children: ReactNode }) {
 }
 
 /**
- * Starts the app in its order and renders the root app into `container`. The platform adapters
+ * Starts the app in its order and renders the root app into `container`; `view`, when given, is
+ * shown in place of the home page. The platform adapters
  * must have been chosen before (`setupBrowserPlatform`).
  */
-export function startApp(container: HTMLElement): Promise<void> {
+export function startApp(container: HTMLElement, { view }: { view?: ReactNode } = {}): Promise<void> {
+  GlobalInit.register();
   let root: Root | undefined;
   return runMain({
     bindToolkit: () => {
@@ -49,7 +52,7 @@ export function startApp(container: HTMLElement): Promise<void> {
     runApp: (themeMode) =>
       root?.render(
         <ShellRoot>
-          <App themeMode={themeMode} />
+          <App themeMode={themeMode} view={view} />
         </ShellRoot>,
       ),
   });

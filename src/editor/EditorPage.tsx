@@ -1,6 +1,5 @@
 import "quill/dist/quill.core.css";
-import { Capacitor } from "@capacitor/core";
-import { Share } from "@capacitor/share";
+import { getShareService } from "../platform/share/ShareService";
 import { observer } from "mobx-react-lite";
 import Quill from "quill";
 import { type MouseEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
@@ -84,15 +83,12 @@ function warn(what: string) {
 
 /** The system share sheet for a text, or the browser's where there is one. */
 async function shareText(text: string, subject: string): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    await Share.share({ title: subject, text, dialogTitle: subject });
+  const share = getShareService();
+  if (!share.available()) {
+    console.warn("This browser has no share sheet.");
     return;
   }
-  if (typeof navigator.share === "function") {
-    await navigator.share({ title: subject, text });
-    return;
-  }
-  console.warn("This browser has no share sheet.");
+  await share.share({ title: subject, text });
 }
 
 /**

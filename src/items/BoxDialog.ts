@@ -1,10 +1,9 @@
-import { createElement } from "react";
 import { AlertDialogAction } from "../kit/AlertDialogAction";
 import { AppNavigator } from "../kit/AppNavigator";
 import { i18n } from "../kit/BetterLocalizationExtension";
 import { ZToast } from "../kit/ZToast";
-import { BoxData } from "../storage/BoxData";
-import { BoxDataType } from "../storage/BoxDataType";
+import type { BoxData } from "../storage/BoxData";
+import type { BoxDataType } from "../storage/BoxDataType";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { getBoxDataInfo } from "../storage/getBoxDataInfo";
 import { TodoData } from "../storage/TodoData";
@@ -41,105 +40,54 @@ export interface ShowCreateBoxDataOptions {
   extraData?: Record<string, unknown>;
 }
 
+/** The sheets behind the entry points, which the item dialogs fill in at start-up. */
+export interface BoxDialogSheets {
+  showCreateBoxData(options: ShowCreateBoxDataOptions): Promise<BoxData[]>;
+  openNoteEditor(options: { uuid?: string; dateTime?: Date }): Promise<BoxData[]>;
+  showBoxDataInfo(data: BoxData, options: ShowBoxDataInfoOptions): Promise<BoxData>;
+  showBoxDataList?(types: BoxDataType[]): Promise<BoxData[]>;
+}
+
+/**
+ * The item dialogs' entry points. Cards, lists and the editor call these; the sheets that answer
+ * them live with the dialogs above this floor and are filled in at start-up, so nothing here
+ * imports the views that show an item.
+ */
 export class BoxDialog {
+  private static sheets: BoxDialogSheets | null = null;
+
+  /** Fills in the sheets; the top floor calls it once at start-up. */
+  static implement(sheets: BoxDialogSheets): void {
+    BoxDialog.sheets = sheets;
+  }
+
+  private static get implemented(): BoxDialogSheets {
+    if (!BoxDialog.sheets) throw new Error("The item dialogs are not set up");
+    return BoxDialog.sheets;
+  }
+
   /** Creates items of a kind for a date; completes with the items stored. */
-  static async showCreateBoxData(options: ShowCreateBoxDataOptions = {}): Promise<BoxData[]> {
-    if (options.type === BoxDataType.text) return BoxDialog.openNoteEditor({ dateTime: options.dateTime });
-    // Until the item sheets exist, a todo is made from a one-field sheet; other kinds say so.
-    if (options.type !== BoxDataType.todo) {
-      ZToast.makeText(i18n("暂时无法新建内容"), 2000);
-      return [];
-    }
-    const day = options.dateTime ?? new Date();
-    const { DialogHelper } = await import("../kit/DialogHelper");
-    return new Promise<BoxData[]>((resolve) => {
-      DialogHelper.showBottomDialogWithEditText(
-        (text) => {
-          const content = text.trim();
-          if (content === "") return;
-          const now = new Date();
-          const todo = new BoxData({
-            type: BoxDataType.todo,
-            data: new TodoData("undone", content).encode(),
-            startTime: new Date(day.getTime()),
-            changeTime: now,
-          });
-          AppNavigator.root.pop();
-          BoxDatabaseHelper.instance.put(todo).then(
-            () => resolve([todo]),
-            (e: unknown) => {
-              warn("The todo could not be stored")(e);
-              resolve([]);
-            },
-          );
-        },
-        i18n("完成"),
-        { title: i18n("新建待办"), hintText: i18n("请输入待办内容") },
-      );
-    });
+  static showCreateBoxData(options: ShowCreateBoxDataOptions = {}): Promise<BoxData[]> {
+    return BoxDialog.implemented.showCreateBoxData(options);
   }
 
   /**
    * Opens the note editor in a bottom sheet: the stored note of `uuid`, or a new note of `dateTime`.
-   * Completes when the sheet has closed (the editor has saved the note by then); yields no items.
+   * Completes when the sheet has closed (the editor has saved the note by then).
    */
-  static async openNoteEditor(options: { uuid?: string; dateTime?: Date } = {}): Promise<BoxData[]> {
-    // Loaded when first used: the editor stays out of the start chunk.
-    const [{ DialogHelper }, { EditorPage, cardColor }, { BackButtonType }, { EdgeInsets }] =
-      await Promise.all([
-        import("../kit/DialogHelper"),
-        import("../editor/EditorPage"),
-        import("../kit/BackButtonType"),
-        import("../kit/EdgeInsets"),
-      ]);
-    await DialogHelper.showBottomDialog({
-      showActionBar: false,
-      allowFullscreen: false,
-      padding: EdgeInsets.zero,
-      backgroundColor: cardColor(),
-      body: createElement(
-        "div",
-        {
-          className: "note-editor-sheet",
-          style: { height: "90vh", display: "flex", flexDirection: "column" },
-        },
-        createElement(EditorPage, {
-          fullPage: false,
-          backButtonType: BackButtonType.done,
-          dateTime: options.dateTime ?? null,
-          uuid: options.uuid ?? null,
-        }),
-      ),
-    });
-    return [];
+  static openNoteEditor(options: { uuid?: string; dateTime?: Date } = {}): Promise<BoxData[]> {
+    return BoxDialog.implemented.openNoteEditor(options);
   }
 
-  /**
-   * Opens an item. Until the item sheet with its operations and attribute editor exists, every form
-   * opens a read-only sheet of the item: its kind, its card and its uuid. Completes with the item.
-   */
-  static async showBoxDataInfo(data: BoxData, _options: ShowBoxDataInfoOptions = {}): Promise<BoxData> {
-    // Loaded when first used: the sheet's views stay out of the start chunk.
-    const [{ DialogHelper }, { BoxItemWidget }] = await Promise.all([
-      import("../kit/DialogHelper"),
-      import("./BoxItemWidget"),
-    ]);
-    await DialogHelper.showBottomDialog({
-      title: getBoxDataInfo(data).name,
-      body: createElement(
-        "div",
-        { "data-item-summary": data.uuid },
-        createElement(BoxItemWidget, {
-          key: data.uuid,
-          boxData: data,
-          allowInteract: false,
-          showBorder: false,
-          expanded: false,
-        }),
-        createElement("div", { style: { marginTop: 16, fontSize: 12, opacity: 0.6 } }, data.uuid),
-      ),
-    });
-    return data;
+  /** Opens an item: its first operation, its sheet or its pull-down menu; completes with the item. */
+  static showBoxDataInfo(data: BoxData, options: ShowBoxDataInfoOptions = {}): Promise<BoxData> {
+    return BoxDialog.implemented.showBoxDataInfo(data, options);
+  }
+
+  /** The item list of the given kinds to pick from, when the dialogs offer it. */
+  static get showBoxDataList(): ((types: BoxDataType[]) => Promise<BoxData[]>) | undefined {
+    const list = BoxDialog.sheets?.showBoxDataList;
+    return list ? (types) => list.call(BoxDialog.sheets, types) : undefined;
   }
 
   /** Marks a todo done or undone and stores it; content that is not a todo's JSON stays as it is. */

@@ -4,6 +4,7 @@ import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import type { BetterTextLinkType } from "./BetterTextLinkType";
 import { type BetterTextChip, BetterTextSpan, type BetterTextStyle } from "./BetterTextSpan";
 import { Interact } from "./BetterWidgetExtension";
+import { ItemHooks } from "./ItemHooks";
 import { MaterialSymbol } from "./MaterialSymbol";
 import { useDynamicColor } from "./ShellEnvironment";
 import "./BetterText.css";
@@ -34,15 +35,13 @@ export function cssOfTextStyle(style: BetterTextStyle): CSSProperties {
 /** Runs a chip's tap: ticks the todo, or opens the item (its first operation, else its sheet). */
 function tapChip(chip: BetterTextChip): void {
   const tap = chip.tap;
-  // The dialogs are a layer above this kit; they are loaded when first used.
-  import("../items/BoxDialog")
-    .then(({ BoxDialog }) => {
-      if (tap.kind === "setTodoStatus") BoxDialog.setTodoStatus(chip.item, tap.done);
-      else return BoxDialog.showBoxDataInfo(chip.item, { preferOpenBlockDirectly: true });
-    })
-    .catch((e: unknown) =>
-      console.warn("The linked item could not be opened:", e instanceof Error ? e.message : e),
-    );
+  if (tap.kind === "setTodoStatus") {
+    ItemHooks.setTodoStatus(chip.item, tap.done);
+    return;
+  }
+  ItemHooks.openItem(chip.item).catch((e: unknown) =>
+    console.warn("The linked item could not be opened:", e instanceof Error ? e.message : e),
+  );
 }
 
 /** An object URL of an item's image file, or null while it loads or when it cannot be read. */

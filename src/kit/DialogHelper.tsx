@@ -2,7 +2,7 @@ import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { KeyboardInset } from "../platform/keyboard/KeyboardInset";
 import type { BoxData } from "../storage/BoxData";
-import { type BoxDataType, boxDataTypeValues } from "../storage/BoxDataType";
+import { boxDataTypeValues } from "../storage/BoxDataType";
 import type { AlertDialogAction } from "./AlertDialogAction";
 import { AppNavigator } from "./AppNavigator";
 import { BackButtonType } from "./BackButtonType";
@@ -12,6 +12,7 @@ import { Interact } from "./BetterWidgetExtension";
 import type { Color } from "./Color";
 import { EdgeInsets } from "./EdgeInsets";
 import { FocusNode } from "./FocusNode";
+import { ItemHooks } from "./ItemHooks";
 import { MaterialSymbol } from "./MaterialSymbol";
 import { PageStructure } from "./PageStructure";
 import { PopupFrame } from "./PopupFrame";
@@ -223,17 +224,13 @@ function InsertCard({ onTap }: { onTap: () => void }) {
   );
 }
 
-/** The item list of the box dialogs, when they offer it. */
-type ShowBoxDataList = (types: BoxDataType[]) => Promise<BoxData[]>;
-
 async function chooseItems(): Promise<BoxData[]> {
-  const { BoxDialog } = await import("../items/BoxDialog");
-  const showBoxDataList = (BoxDialog as unknown as { showBoxDataList?: ShowBoxDataList }).showBoxDataList;
-  if (!showBoxDataList) {
+  const items = await ItemHooks.showBoxDataList([...boxDataTypeValues]);
+  if (items === null) {
     ZToast.toast(i18n("数据列表暂不可用"));
     return [];
   }
-  return showBoxDataList.call(BoxDialog, [...boxDataTypeValues]);
+  return items;
 }
 
 function EditTextBody({

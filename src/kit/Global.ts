@@ -1,54 +1,28 @@
 import { type IObservableValue, type ObservableMap, observable, runInAction } from "mobx";
 import type { ReactNode, RefObject } from "react";
-import { AccountManager } from "../service/AccountManager";
-import { BackpackManager } from "../service/BackpackManager";
-import { HttpApi } from "../service/HttpApi";
-import { SyncManager } from "../service/SyncManager";
-import { BoxDialog } from "../items/BoxDialog";
-import { MyAudioHandler } from "../focus/MyAudioHandler";
-import { getAudioService } from "../platform/audio/AudioService";
 import type { MediaItem } from "../platform/audio/MediaItem";
 import { getSafeArea } from "../platform/device/SafeArea";
-import { getDocumentsFs } from "../platform/files/DocumentsFs";
 import { getVibrator } from "../platform/haptics/Vibrator";
-import { getAppLinks } from "../platform/links/AppLinks";
-import {
-  getNotificationService,
-  type NotificationService,
-} from "../platform/notifications/NotificationService";
-import type { BoxData } from "../storage/BoxData";
-import { BoxData_ } from "../storage/BoxData_";
+import type { NotificationService } from "../platform/notifications/NotificationService";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
-import { DatabaseHelper } from "../storage/DatabaseHelper";
 import { Settings } from "../storage/Settings";
-import { StorageHooks } from "../storage/StorageHooks";
 
 import type { Alignment } from "./Alignment";
+import type {
+  AccountManagerHandle,
+  AudioHandlerHandle,
+  BackpackManagerHandle,
+  GlobalServices,
+  SyncManagerHandle,
+} from "./GlobalServices";
 import type { AppNavigator } from "./AppNavigator";
 import { AppInfoProvider } from "./AppInfoProvider";
 import { i18n } from "./BetterLocalizationExtension";
 import { Color } from "./Color";
-import { DeepLinkHandler } from "../app/DeepLinkHandler";
 import { DynamicColor } from "./DynamicColor";
 import { GreetingToast } from "./GreetingToast";
 import type { HomeTabPage } from "./HomeTabPage";
 import { NavigatorKey } from "./NavigatorKey";
-import { OnlineConfig } from "../app/OnlineConfig";
-import { RecentUpdateDialog } from "../app/RecentUpdateDialog";
-import { unawaited } from "./unawaited";
-import { ZToast } from "./ZToast";
-
-/** The host application's identifier, also the channel id of the media notification. */
-export const APPLICATION_ID = "app.tavro";
-
-/** The two built-in theme folders whose absence makes start-up reinstall the built-in themes. */
-const BUILT_IN_THEME_FOLDERS = [
-  "7b1639ec-c792-466a-ab07-ade761d84584/",
-  "a0b66d35-8048-46c8-8627-ac8d89a80ce9/",
-];
-
-/** The version of the built-in focus themes that start-up expects to find installed. */
-const BUILT_IN_THEME_VERSION = 6;
 
 /** Blue 500 of the Material palette, the seed colour until the time of day sets one. */
 const BLUE_500 = new Color(0xff2196f3);
@@ -88,14 +62,15 @@ class LazyBox<T> {
  */
 export class Global {
   private static navigatorKey_?: NavigatorKey<AppNavigator>;
-  private static accountManager_?: AccountManager;
-  private static syncManager_?: SyncManager;
+  private static services_?: GlobalServices;
+  private static accountManager_?: AccountManagerHandle;
+  private static syncManager_?: SyncManagerHandle;
+  private static backpackManager_?: BackpackManagerHandle;
   private static appInfoProvider_?: AppInfoProvider;
   private static localNotificationsPlugin_?: NotificationService;
-  private static audioHandler_?: MyAudioHandler;
+  private static audioHandler_?: AudioHandlerHandle;
   private static accelerometerStream_?: StreamSubscription;
   private static myHomePageState_?: MyHomePageStateHandle;
-  private static deepLinkHandler_?: DeepLinkHandler<BoxData>;
 
   private static readonly audioMediaItem_ = new LazyBox<MediaItem>(() => ({ id: "", title: i18n("未播放") }));
   private static readonly audioVolume_ = new LazyBox<number>(() => 30);
@@ -131,18 +106,28 @@ export class Global {
     return BoxDatabaseHelper.instance;
   }
 
-  static get accountManager(): AccountManager {
-    Global.accountManager_ ??= new AccountManager(() => Global.syncManager);
+  /** Fills in the services of the floors above; the top floor calls it once, before start-up. */
+  static provideServices(services: GlobalServices): void {
+    Global.services_ = services;
+  }
+
+  private static get services(): GlobalServices {
+    return Global.required(Global.services_, "services");
+  }
+
+  static get accountManager(): AccountManagerHandle {
+    Global.accountManager_ ??= Global.services.accountManager();
     return Global.accountManager_;
   }
 
-  static get syncManager(): SyncManager {
-    if (!Global.syncManager_) {
-      const syncManager = new SyncManager();
-      syncManager.isSignedIn = () => Global.accountManager.user !== null;
-      Global.syncManager_ = syncManager;
-    }
+  static get syncManager(): SyncManagerHandle {
+    Global.syncManager_ ??= Global.services.syncManager();
     return Global.syncManager_;
+  }
+
+  static get backpackManager(): BackpackManagerHandle {
+    Global.backpackManager_ ??= Global.services.backpackManager();
+    return Global.backpackManager_;
   }
 
   static get appInfoProvider(): AppInfoProvider {
@@ -160,11 +145,11 @@ export class Global {
   }
 
   /** The background sound's handler, set by the last step of start-up. */
-  static get audioHandler(): MyAudioHandler {
+  static get audioHandler(): AudioHandlerHandle {
     return Global.required(Global.audioHandler_, "audioHandler");
   }
 
-  static set audioHandler(handler: MyAudioHandler) {
+  static set audioHandler(handler: AudioHandlerHandle) {
     Global.audioHandler_ = handler;
   }
 
@@ -288,23 +273,6 @@ export class Global {
     Global.bottomNavigationBarOpacity_.set(opacity);
   }
 
-  /** The handler of incoming app links; links wait until the root app has mounted. */
-  static get deepLinkHandler(): DeepLinkHandler<BoxData> {
-    Global.deepLinkHandler_ ??= new DeepLinkHandler<BoxData>({
-      findByUuid: (uuid) =>
-        Global.boxDatabaseHelper.query<BoxData>(BoxData_.uuid.equals(uuid)).build().findFirst(),
-      openItem: (item) => BoxDialog.showBoxDataInfo(item, { preferOpenBlockDirectly: true }),
-      setTodoStatus: (item, done) => BoxDialog.setTodoStatus(item, done),
-      toast: (text) => ZToast.makeText(i18n(text), 2000),
-    });
-    return Global.deepLinkHandler_;
-  }
-
-  /** The root app has mounted: links held until now are handled. */
-  static rootAppMounted(): void {
-    Global.deepLinkHandler.markReady();
-  }
-
   /** A short tick of the vibration motor (10 ms at the lowest amplitude). */
   static hapticVibrate(): void {
     void getVibrator().vibrate(10, 1);
@@ -315,13 +283,6 @@ export class Global {
     if (alignment === "topCenter") return getSafeArea().insets().top;
     if (alignment === "bottomCenter") return getSafeArea().insets().bottom;
     return 0;
-  }
-
-  private static backpackManager_: BackpackManager | undefined;
-
-  static get backpackManager(): BackpackManager {
-    Global.backpackManager_ ??= new BackpackManager();
-    return Global.backpackManager_;
   }
 
   /**
@@ -356,86 +317,12 @@ export class Global {
 
   /** Fetches the online configuration and fills the reward catalogues. */
   static initOnlineConfig(): Promise<void> {
-    return OnlineConfig.initOnlineConfig({ backpackManager: Global.backpackManager });
+    return Global.services.initOnlineConfig();
   }
 
-  /** Shows the what's-new sheet of this build once. */
-  static showRecentUpdateDialog(): Promise<void> {
-    return RecentUpdateDialog.showRecentUpdateDialog({
-      // Loaded on demand, so the sheet's views stay out of the start chunk.
-      present: async (onContinue) =>
-        (await import("../app/RecentUpdateSheet")).RecentUpdateSheet.present(
-          onContinue,
-          () => Global.dynamicColor,
-        ),
-    });
-  }
-
-  /**
-   * Brings the services up in their order; completes when the awaited steps are done. The marks
-   * let the start-up benchmark tell the steps apart.
-   */
-  static async init(): Promise<void> {
-    Global.registerHooks();
-
-    const notifications = getNotificationService();
-    Global.localNotificationsPlugin = notifications;
-    unawaited("Notification set-up", () =>
-      notifications.initialize({
-        androidSmallIcon: "tavro_logo_transparent_min",
-        onNotificationTap: () => {},
-      }),
-    );
-
-    performance.mark("tavro:init-start");
-    await DatabaseHelper.initDatabase();
-    performance.mark("tavro:database-ready");
-    await Global.settings.init();
-    await Global.boxDatabaseHelper.init();
-    performance.mark("tavro:store-ready");
-
-    const fs = getDocumentsFs();
-    const themeFolder = await DatabaseHelper.getFocusLayoutPath();
-    if (!(await fs.exists(themeFolder))) await fs.mkdir(themeFolder);
-    if (await Global.builtInThemesOutdated(themeFolder)) {
-      unawaited("Built-in focus-theme installation", () =>
-        DatabaseHelper.initFocusTheme({ showToast: false }),
-      );
-    }
-
-    HttpApi.init();
-    getAppLinks().listen((uri) => Global.deepLinkHandler.handle(uri));
-    unawaited("Sign-in", () => Global.accountManager.login(Global.settings.get("token")));
-    unawaited("Online configuration", () => Global.initOnlineConfig());
-
-    Global.audioHandler = await getAudioService().init(() => new MyAudioHandler(), {
-      androidNotificationChannelId: APPLICATION_ID,
-      androidNotificationChannelName: "White Noise",
-    });
-    performance.mark("tavro:init-done");
-  }
-
-  /** Wires the calls that lower layers make upwards, before any of them can happen. */
-  private static registerHooks(): void {
-    StorageHooks.translate = i18n;
-    Settings.onTextScaleFactor = (factor) => {
-      Global.appInfoProvider.textScaleFactor = factor;
-    };
-    StorageHooks.onChangelogAdded = () => {
-      unawaited("Sync", () => Global.syncManager.sync(true, { fromPut: true }));
-    };
-    // Storage passes its source texts; they are translated for display here.
-    StorageHooks.showToast = (text) => ZToast.toast(i18n(text));
-  }
-
-  private static async builtInThemesOutdated(themeFolder: string): Promise<boolean> {
-    const fs = getDocumentsFs();
-    for (const folder of BUILT_IN_THEME_FOLDERS) {
-      if (!(await fs.exists(`${themeFolder}${folder}`))) return true;
-    }
-    // A stored version that is not a whole number counts as outdated rather than stopping start-up.
-    const version = Global.settings.get("zftInstalledVersion").trim();
-    return !/^[+-]?\d+$/.test(version) || Number.parseInt(version, 10) < BUILT_IN_THEME_VERSION;
+  /** Brings the services up in their order; completes when the awaited steps are done. */
+  static init(): Promise<void> {
+    return Global.services.init();
   }
 
   private static required<T>(value: T | undefined, name: string): T {

@@ -2,7 +2,13 @@ import type { ReactNode } from "react";
 import { BetterStringExtension } from "./BetterStringExtension";
 import type { Color } from "./Color";
 import type { IconData } from "./IconData";
-import type { SettingItemGroup } from "./SettingItemGroup";
+
+/** A card of rows, as a row that opens cards of its own holds them (`SettingItemGroup` is such a card). */
+export interface SettingItemCard {
+  readonly items: SettingItem[];
+  readonly description: string;
+  readonly tapDescriptionToCopy: boolean;
+}
 
 /** What a row's control hands to `onChanged`: a switch's bool, a colour row's colour, an image row's file. */
 export type SettingItemValue = boolean | Color | File | null;
@@ -22,7 +28,7 @@ export interface SettingItemInit {
   iconColor?: Color;
   onTap?: () => void;
   onChanged?: ChangedHandler;
-  groups?: SettingItemGroup[];
+  groups?: SettingItemCard[];
   leftWidget?: ReactNode;
   rightWidget?: ReactNode;
   bottomWidget?: ReactNode;
@@ -81,7 +87,7 @@ export class SettingItem {
   iconColor?: Color;
   onTap?: () => void;
   onChanged?: ChangedHandler;
-  groups?: SettingItemGroup[];
+  groups?: SettingItemCard[];
   leftWidget?: ReactNode;
   rightWidget?: ReactNode;
   bottomWidget?: ReactNode;

@@ -1,10 +1,8 @@
 import { createElement, type ReactNode } from "react";
-import { AppNavigator } from "./AppNavigator";
 import type { SettingItem } from "./SettingItem";
 import { SettingItemGroup } from "./SettingItemGroup";
 import { SettingItemGroupJson } from "./SettingItemGroupJson";
 import { SettingItemGroupView } from "./SettingItemGroupView";
-import { SwipeRoute } from "./SwipeRoute";
 
 /** The route arguments of a settings screen: the groups to show and the page title. */
 export interface SettingPageArguments {
@@ -45,16 +43,16 @@ export class SettingPageState {
     return SettingItemGroupJson.getSetting(json);
   }
 
+  /**
+   * Pushes a settings screen with these arguments. The screen is a view of the floors above; the top
+   * floor fills this in at start-up.
+   */
+  static openSettingPage: (args: SettingPageArguments) => void = () => {
+    console.warn("The settings screen is not set up");
+  };
+
   /** Pushes a settings sub-page with the row's groups under the row's title. */
   private static openSubPage(groups: SettingItemGroup[], title: string | undefined): void {
-    const args: SettingPageArguments = { setting: groups, title: title ?? null };
-    // The page renders its groups through this class, so it is loaded here, when first needed.
-    import("../account/SettingPage")
-      .then(({ SettingPage }) =>
-        AppNavigator.root.push(
-          new SwipeRoute(() => createElement(SettingPage), { name: null, arguments: args }),
-        ),
-      )
-      .catch((e: unknown) => console.error("The settings page could not be opened:", e));
+    SettingPageState.openSettingPage({ setting: groups, title: title ?? null });
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDocumentsFs } from "../platform/files/DocumentsFs";
-import { type LocationService, setLocationService } from "../platform/location/LocationService";
+import type { LocationService } from "../platform/location/LocationService";
+import { setLocationService } from "../platform/location/LocationServiceProvider";
 import { getSqlDriver } from "../platform/sqlite/SqlDriver";
 import { BoxData } from "./BoxData";
 import { BoxData_ } from "./BoxData_";

@@ -1,6 +1,6 @@
 import { getDocumentsFs } from "../platform/files/DocumentsFs";
-import { getImageCompressor } from "../platform/image/ImageCompressor";
-import { getLocationService } from "../platform/location/LocationService";
+import { getImageCompressor } from "../platform/image/ImageCompressorProvider";
+import { getLocationService } from "../platform/location/LocationServiceProvider";
 import { BoxData } from "./BoxData";
 import { BoxData_ } from "./BoxData_";
 import { BoxDataMetadata } from "./BoxDataMetadata";

@@ -1,7 +1,10 @@
 import type { SqlRow, SqlValue } from "../platform/sqlite/SqlDriver";
 import { BoxData } from "./BoxData";
 import { BoxData_ } from "./BoxData_";
-import type { BoxDatabaseHelper } from "./BoxDatabaseHelper";
+import type { Box } from "./objectstore/Box";
+import type { Condition } from "./objectstore/Condition";
+import type { QueryBuilder } from "./objectstore/Query";
+import type { Store } from "./objectstore/Store";
 import { BoxDataType } from "./BoxDataType";
 import { DatabaseHelper } from "./DatabaseHelper";
 import { LEGACY_SCENE_ID, ZAction } from "./ZAction";
@@ -110,13 +113,21 @@ const focusModeFromRow: Converter = (row) => {
   );
 };
 
+/** What the import needs of the item store it fills (the store's helper hands itself in). */
+export interface LegacyImportTarget {
+  readonly _store: Store;
+  readonly _boxDataBox: Box<BoxData>;
+  query<T extends object>(condition: Condition<T>): QueryBuilder<T>;
+  put(item: BoxData): Promise<void>;
+}
+
 /** Turns the earlier version's SQLite rows into items: focus records, todos and focus modes. */
 export class LegacyImporter {
   /**
    * Starts the three kinds in order without waiting between them. The promise is for callers that
    * need to know when every item is durable; it never rejects, failures are logged.
    */
-  static importSQLDatabase(helper: BoxDatabaseHelper): Promise<void> {
+  static importSQLDatabase(helper: LegacyImportTarget): Promise<void> {
     const runs = [
       LegacyImporter.importFocusRecord(helper),
       LegacyImporter.importTodo(helper),
@@ -125,15 +136,15 @@ export class LegacyImporter {
     return Promise.all(runs).then(() => undefined);
   }
 
-  static importFocusRecord(helper: BoxDatabaseHelper): Promise<void> {
+  static importFocusRecord(helper: LegacyImportTarget): Promise<void> {
     return LegacyImporter.importKind(helper, BoxDataType.focusRecord, "ActionRecord", focusRecordFromRow);
   }
 
-  static importTodo(helper: BoxDatabaseHelper): Promise<void> {
+  static importTodo(helper: LegacyImportTarget): Promise<void> {
     return LegacyImporter.importKind(helper, BoxDataType.todo, "Event", todoFromRow);
   }
 
-  static importFocusMode(helper: BoxDatabaseHelper): Promise<void> {
+  static importFocusMode(helper: LegacyImportTarget): Promise<void> {
     return LegacyImporter.importKind(
       helper,
       BoxDataType.focusMode,
@@ -148,7 +159,7 @@ export class LegacyImporter {
    * transaction. A row that cannot be converted is skipped and logged; the others still come in.
    */
   private static async importKind(
-    helper: BoxDatabaseHelper,
+    helper: LegacyImportTarget,
     kind: BoxDataType,
     table: string,
     convert: Converter,

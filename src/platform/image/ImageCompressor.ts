@@ -1,6 +1,3 @@
-import { BrowserImageCompressor } from "./BrowserImageCompressor";
-import { PngPassThroughCompressor } from "./PngPassThroughCompressor";
-
 /** The settings of one compression. */
 export interface ImageCompressOptions {
   readonly format: "png";
@@ -27,17 +24,4 @@ export interface ImageCompressor {
  */
 export function compressScale(width: number, height: number, minWidth: number, minHeight: number): number {
   return Math.max(1, Math.min(width / minWidth, height / minHeight));
-}
-
-let current: ImageCompressor | undefined;
-
-export function setImageCompressor(compressor: ImageCompressor): void {
-  current = compressor;
-}
-
-export function getImageCompressor(): ImageCompressor {
-  current ??= BrowserImageCompressor.isSupported()
-    ? new BrowserImageCompressor()
-    : new PngPassThroughCompressor();
-  return current;
 }

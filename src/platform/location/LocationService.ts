@@ -1,5 +1,3 @@
-import { BrowserLocationService } from "./BrowserLocationService";
-
 /** The permission states the app tells apart. */
 export type LocationPermission = "denied" | "deniedForever" | "granted" | "grantedLimited";
 
@@ -18,26 +16,4 @@ export interface LocationService {
   requestPermission(): Promise<LocationPermission>;
   /** Rejects when no position can be read. */
   getCurrentPosition(): Promise<LocationPosition>;
-}
-
-/** Where there is no location service at all: it reports itself off and never gives a position. */
-const unavailable: LocationService = {
-  isLocationServiceEnabled: async () => false,
-  requestLocationService: async () => false,
-  checkPermission: async () => "deniedForever",
-  requestPermission: async () => "deniedForever",
-  getCurrentPosition: async () => {
-    throw new Error("No location service on this device");
-  },
-};
-
-let current: LocationService | undefined;
-
-export function setLocationService(service: LocationService): void {
-  current = service;
-}
-
-export function getLocationService(): LocationService {
-  current ??= BrowserLocationService.isSupported() ? new BrowserLocationService() : unavailable;
-  return current;
 }

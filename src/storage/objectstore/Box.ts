@@ -3,7 +3,6 @@ import type { EntityBinding, StoredRecord } from "./EntityBinding";
 import { compareKeys, HashIndex, SortedIndex } from "./Indexes";
 import { type Ordering, QueryBuilder } from "./Query";
 import { recordId } from "./RecordValues";
-import type { Store } from "./Store";
 
 interface Plan {
   readonly size: number;
@@ -36,6 +35,17 @@ const byId = (a: StoredRecord, b: StoredRecord) => a.id - b.id;
  * The objects of one entity: an in-memory replica answering every read synchronously, with its
  * writes handed to the store's write-behind queue. Reads always return fresh objects.
  */
+/** What a box needs of the store that holds it: open and writable checks, and the write queue. */
+export interface BoxOwner {
+  _checkOpen(): void;
+  _checkWritable(): void;
+  _durable(): Promise<void>;
+  // biome-ignore lint/suspicious/noExplicitAny: a store holds boxes of every entity
+  _recordWrite(box: Box<any>, id: number, prev: StoredRecord | null, rec: StoredRecord | null): void;
+  // biome-ignore lint/suspicious/noExplicitAny: a store holds boxes of every entity
+  _changed(box: Box<any>): void;
+}
+
 export class Box<T extends object> {
   readonly entityName: string;
   private records = new Map<number, StoredRecord>();
@@ -51,7 +61,7 @@ export class Box<T extends object> {
 
   /** @internal Created by the store with the rows it loaded, in id order. */
   constructor(
-    private readonly store: Store,
+    private readonly store: BoxOwner,
     readonly binding: EntityBinding<T>,
     rows: readonly StoredRecord[],
     lastSequence: number,

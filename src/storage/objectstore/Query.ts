@@ -1,5 +1,5 @@
-import type { Box } from "./Box";
 import type { Condition, ConditionNode } from "./Condition";
+import type { StoredRecord } from "./EntityBinding";
 import { type QueryDateProperty, type QueryIntegerProperty, QueryProperty } from "./QueryProperty";
 
 /** Ordering flags; descending is the only one the app uses. */
@@ -10,6 +10,17 @@ export const Order = {
 export interface Ordering {
   readonly property: string;
   readonly descending: boolean;
+}
+
+/** What a query reads of its box; the box answers from its in-memory records. */
+export interface QuerySource<T extends object> {
+  readonly entityName: string;
+  _run(node: ConditionNode | null, orderings: readonly Ordering[]): StoredRecord[];
+  _first(node: ConditionNode | null, orderings: readonly Ordering[]): StoredRecord | null;
+  _count(node: ConditionNode | null): number;
+  _fromRecord(rec: StoredRecord): T;
+  _watch(listener: () => void): () => void;
+  removeMany(ids: readonly number[]): number;
 }
 
 export interface Subscription {
@@ -30,7 +41,7 @@ export class QueryBuilder<T extends object> {
   private readonly orderings: Ordering[] = [];
 
   constructor(
-    private readonly box: Box<T>,
+    private readonly box: QuerySource<T>,
     private readonly condition: Condition<T> | null,
   ) {
     if (condition && condition.entityName !== box.entityName) {
@@ -59,7 +70,7 @@ export class QueryBuilder<T extends object> {
 /** A built query; every call reads the store's current state and returns fresh objects. */
 export class Query<T extends object> {
   constructor(
-    private readonly box: Box<T>,
+    private readonly box: QuerySource<T>,
     private readonly node: ConditionNode | null,
     private readonly orderings: readonly Ordering[],
   ) {}

@@ -15,10 +15,11 @@ import { BoxData_ } from "../storage/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { DatabaseHelper } from "../storage/DatabaseHelper";
 import { Settings } from "../storage/Settings";
-import { Alignment } from "./Alignment";
-import { Global } from "./Global";
-import { ZToast } from "./ZToast";
-import { OnlineConfig } from "../app/OnlineConfig";
+import { Alignment } from "../kit/Alignment";
+import { Global } from "../kit/Global";
+import { GlobalInit } from "./GlobalInit";
+import { ZToast } from "../kit/ZToast";
+import { OnlineConfig } from "./OnlineConfig";
 import { BoxDialog } from "../items/BoxDialog";
 
 const THEMES = "/focus_layout/";
@@ -32,6 +33,7 @@ let notificationsInit: () => Promise<boolean> = async () => true;
 let audioInit: () => Promise<void> = async () => {};
 
 beforeAll(() => {
+  GlobalInit.register();
   setNotificationService({
     smallIcon: undefined,
     initialize: (settings) => {
@@ -149,7 +151,7 @@ describe("Global.init on a first start", () => {
     await tick(20);
     expect(stored(todo.uuid)).toBe('{"status":"undone","content":"buy milk"}');
 
-    Global.rootAppMounted();
+    GlobalInit.rootAppMounted();
     await tick(20);
     expect(stored(todo.uuid)).toBe('{"status":"done","content":"buy milk"}');
 

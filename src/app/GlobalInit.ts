@@ -1,0 +1,188 @@
+import { registerBoxDialogs } from "../dialogs/registerBoxDialogs";
+import { MyAudioHandler } from "../focus/MyAudioHandler";
+import { BoxDialog } from "../items/BoxDialog";
+import { createElement } from "react";
+import { AppNavigator } from "../kit/AppNavigator";
+import { Global } from "../kit/Global";
+import { SettingPageState } from "../kit/SettingPageState";
+import { SwipeRoute } from "../kit/SwipeRoute";
+import { i18n } from "../kit/BetterLocalizationExtension";
+import { ItemHooks } from "../kit/ItemHooks";
+import { unawaited } from "../kit/unawaited";
+import { ZToast } from "../kit/ZToast";
+import { getAudioService } from "../platform/audio/AudioService";
+import { getDocumentsFs } from "../platform/files/DocumentsFs";
+import { getAppLinks } from "../platform/links/AppLinks";
+import { getNotificationService } from "../platform/notifications/NotificationService";
+import { AccountManager } from "../service/AccountManager";
+import { BackpackManager } from "../service/BackpackManager";
+import { HttpApi } from "../service/HttpApi";
+import { SyncManager } from "../service/SyncManager";
+import type { BoxData } from "../storage/BoxData";
+import { BoxData_ } from "../storage/BoxData_";
+import { DatabaseHelper } from "../storage/DatabaseHelper";
+import { Settings } from "../storage/Settings";
+import { StorageHooks } from "../storage/StorageHooks";
+import { DeepLinkHandler } from "./DeepLinkHandler";
+import { OnlineConfig } from "./OnlineConfig";
+import { RecentUpdateDialog } from "./RecentUpdateDialog";
+
+/** The host application's identifier, also the channel id of the media notification. */
+export const APPLICATION_ID = "app.tavro";
+
+/** The two built-in theme folders whose absence makes start-up reinstall the built-in themes. */
+const BUILT_IN_THEME_FOLDERS = [
+  "7b1639ec-c792-466a-ab07-ade761d84584/",
+  "a0b66d35-8048-46c8-8627-ac8d89a80ce9/",
+];
+
+/** The version of the built-in focus themes that start-up expects to find installed. */
+const BUILT_IN_THEME_VERSION = 6;
+
+/**
+ * The top floor's part of `Global`: it fills in the services and hooks of the floors above the kit,
+ * and holds the body of start-up.
+ */
+export class GlobalInit {
+  private static registered = false;
+  private static deepLinkHandler_?: DeepLinkHandler<BoxData>;
+
+  /** Fills in `Global`'s services and every upward hook; safe to call more than once. */
+  static register(): void {
+    if (GlobalInit.registered) return;
+    GlobalInit.registered = true;
+    let syncManager: SyncManager | undefined;
+    const sync = (): SyncManager => {
+      if (!syncManager) {
+        syncManager = new SyncManager();
+        syncManager.isSignedIn = () => Global.accountManager.user !== null;
+      }
+      return syncManager;
+    };
+    let backpackManager: BackpackManager | undefined;
+    const backpack = (): BackpackManager => {
+      backpackManager ??= new BackpackManager();
+      return backpackManager;
+    };
+    Global.provideServices({
+      accountManager: () => new AccountManager(sync),
+      syncManager: sync,
+      backpackManager: backpack,
+      init: () => GlobalInit.init(),
+      initOnlineConfig: () => OnlineConfig.initOnlineConfig({ backpackManager: backpack() }),
+    });
+    registerBoxDialogs();
+    SettingPageState.openSettingPage = (args) => {
+      // The settings screen is loaded when first opened, so it weighs nothing on start-up.
+      import("../account/SettingPage")
+        .then(({ SettingPage }) =>
+          AppNavigator.root.push(
+            new SwipeRoute(() => createElement(SettingPage), { name: null, arguments: args }),
+          ),
+        )
+        .catch((e: unknown) => console.error("The settings page could not be opened:", e));
+    };
+    ItemHooks.openItem = (item) => BoxDialog.showBoxDataInfo(item, { preferOpenBlockDirectly: true });
+    ItemHooks.setTodoStatus = (todo, done) => BoxDialog.setTodoStatus(todo, done);
+    ItemHooks.showBoxDataList = async (types) => {
+      const list = BoxDialog.showBoxDataList;
+      return list ? list(types) : null;
+    };
+  }
+
+  /** The handler of incoming app links; links wait until the root app has mounted. */
+  static get deepLinkHandler(): DeepLinkHandler<BoxData> {
+    GlobalInit.deepLinkHandler_ ??= new DeepLinkHandler<BoxData>({
+      findByUuid: (uuid) =>
+        Global.boxDatabaseHelper.query<BoxData>(BoxData_.uuid.equals(uuid)).build().findFirst(),
+      openItem: (item) => BoxDialog.showBoxDataInfo(item, { preferOpenBlockDirectly: true }),
+      setTodoStatus: (item, done) => BoxDialog.setTodoStatus(item, done),
+      toast: (text) => ZToast.makeText(i18n(text), 2000),
+    });
+    return GlobalInit.deepLinkHandler_;
+  }
+
+  /** The root app has mounted: links held until now are handled. */
+  static rootAppMounted(): void {
+    GlobalInit.deepLinkHandler.markReady();
+  }
+
+  /** Shows the what's-new sheet of this build once. */
+  static showRecentUpdateDialog(): Promise<void> {
+    return RecentUpdateDialog.showRecentUpdateDialog({
+      // Loaded on demand, so the sheet's views stay out of the start chunk.
+      present: async (onContinue) =>
+        (await import("./RecentUpdateSheet")).RecentUpdateSheet.present(
+          onContinue,
+          () => Global.dynamicColor,
+        ),
+    });
+  }
+
+  /**
+   * Brings the services up in their order; completes when the awaited steps are done. The marks
+   * let the start-up benchmark tell the steps apart.
+   */
+  static async init(): Promise<void> {
+    GlobalInit.registerHooks();
+
+    const notifications = getNotificationService();
+    Global.localNotificationsPlugin = notifications;
+    unawaited("Notification set-up", () =>
+      notifications.initialize({
+        androidSmallIcon: "tavro_logo_transparent_min",
+        onNotificationTap: () => {},
+      }),
+    );
+
+    performance.mark("tavro:init-start");
+    await DatabaseHelper.initDatabase();
+    performance.mark("tavro:database-ready");
+    await Global.settings.init();
+    await Global.boxDatabaseHelper.init();
+    performance.mark("tavro:store-ready");
+
+    const fs = getDocumentsFs();
+    const themeFolder = await DatabaseHelper.getFocusLayoutPath();
+    if (!(await fs.exists(themeFolder))) await fs.mkdir(themeFolder);
+    if (await GlobalInit.builtInThemesOutdated(themeFolder)) {
+      unawaited("Built-in focus-theme installation", () =>
+        DatabaseHelper.initFocusTheme({ showToast: false }),
+      );
+    }
+
+    HttpApi.init();
+    getAppLinks().listen((uri) => GlobalInit.deepLinkHandler.handle(uri));
+    unawaited("Sign-in", () => Global.accountManager.login(Global.settings.get("token")));
+    unawaited("Online configuration", () => Global.initOnlineConfig());
+
+    Global.audioHandler = await getAudioService().init(() => new MyAudioHandler(), {
+      androidNotificationChannelId: APPLICATION_ID,
+      androidNotificationChannelName: "White Noise",
+    });
+    performance.mark("tavro:init-done");
+  }
+
+  /** Wires the calls that lower layers make upwards, before any of them can happen. */
+  private static registerHooks(): void {
+    StorageHooks.translate = i18n;
+    Settings.onTextScaleFactor = (factor) => {
+      Global.appInfoProvider.textScaleFactor = factor;
+    };
+    StorageHooks.onChangelogAdded = () => {
+      unawaited("Sync", () => Global.syncManager.sync(true, { fromPut: true }));
+    };
+    // Storage passes its source texts; they are translated for display here.
+    StorageHooks.showToast = (text) => ZToast.toast(i18n(text));
+  }
+
+  private static async builtInThemesOutdated(themeFolder: string): Promise<boolean> {
+    const fs = getDocumentsFs();
+    for (const folder of BUILT_IN_THEME_FOLDERS) {
+      if (!(await fs.exists(`${themeFolder}${folder}`))) return true;
+    }
+    // A stored version that is not a whole number counts as outdated rather than stopping start-up.
+    const version = Global.settings.get("zftInstalledVersion").trim();
+    return !/^[+-]?\d+$/.test(version) || Number.parseInt(version, 10) < BUILT_IN_THEME_VERSION;
+  }
+}

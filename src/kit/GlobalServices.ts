@@ -1,0 +1,39 @@
+import type { User } from "../storage/User";
+
+/** The signed-in user's account, as the floors below the account service reach it. */
+export interface AccountManagerHandle {
+  /** The signed-in user, or null; views that read it rebuild when it changes. */
+  readonly user: User | null;
+  /** Signs in with a stored token; returns at once, the result arrives later. */
+  login(token: string): void;
+}
+
+/** Cloud sync, as the floors below the sync service reach it. */
+export interface SyncManagerHandle {
+  /** Whether a user is signed in, as sync sees it. */
+  isSignedIn: () => boolean;
+  sync(quiet: boolean, options?: { fromPut?: boolean }): Promise<void>;
+}
+
+/** The reward backpack, as the floors below it reach it. */
+export interface BackpackManagerHandle {
+  /** Replaces the category and item catalogues from the online configuration's two objects. */
+  replaceCatalogues(categoryInfo: Record<string, unknown>, itemInfo: Record<string, unknown>): void;
+}
+
+/** The background sound's media handler, as the floors below the focus timer reach it. */
+export type AudioHandlerHandle = object;
+
+/**
+ * What the top floor fills in at start-up so that `Global` can hand out the app's services without
+ * importing the floors above it. Each factory runs once, on the first read.
+ */
+export interface GlobalServices {
+  accountManager: () => AccountManagerHandle;
+  syncManager: () => SyncManagerHandle;
+  backpackManager: () => BackpackManagerHandle;
+  /** The body of start-up: brings the services up in their order. */
+  init: () => Promise<void>;
+  /** Fetches the online configuration and fills the reward catalogues. */
+  initOnlineConfig: () => Promise<void>;
+}
