@@ -1,0 +1,95 @@
+/**
+ * One injected fault.
+ * - "error": answer with an HTTP error status (500 unless `status` says otherwise); with `applied`
+ *   the request takes effect first, as when a reply is lost after the work was done.
+ * - "timeout": never answer; with `applied` the request takes effect all the same.
+ * - "slow": hold the request `delayMs`, then handle and answer it.
+ * - "late": handle the request at once and answer `delayMs` later.
+ * - "duplicate": handle the request twice, as a resent request would be; the reply is the first
+ *   handling's unless `replyWith` is "second".
+ * - "outdated": a push is answered "outdated" without being applied (other endpoints are untouched).
+ */
+export type Fault =
+  | { kind: "error"; status?: number; applied?: boolean; times?: number }
+  | { kind: "timeout"; applied?: boolean; times?: number }
+  | { kind: "slow"; delayMs: number; times?: number }
+  | { kind: "late"; delayMs: number; times?: number }
+  | { kind: "duplicate"; replyWith?: "first" | "second"; times?: number }
+  | { kind: "outdated"; times?: number };
+
+/** A fault as set: the path it applies to ("*" for every path) and how many requests it has left. */
+export interface FaultRule {
+  path: string;
+  fault: Fault;
+  /** Requests it still affects; null until cleared. */
+  remaining: number | null;
+}
+
+const KINDS = new Set(["error", "timeout", "slow", "late", "duplicate", "outdated"]);
+const MAX_DELAY_MS = 10 * 60_000;
+
+/** Every path; a path of its own wins over it. */
+export const ALL_PATHS = "*";
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** The fault switches, per path or for every path ("*"). */
+export class FaultSwitches {
+  private readonly rules = new Map<string, FaultRule>();
+
+  /** Reads a fault from outside input (the control endpoint); throws a TypeError naming what is wrong. */
+  static parse(input: unknown): Fault {
+    if (!isRecord(input) || typeof input.kind !== "string" || !KINDS.has(input.kind)) {
+      throw new TypeError(`"kind" must be one of ${[...KINDS].join(", ")}`);
+    }
+    const optional = (key: string, check: (v: unknown) => boolean, what: string) => {
+      if (input[key] !== undefined && !check(input[key])) throw new TypeError(`"${key}" must be ${what}`);
+    };
+    const isCount = (v: unknown) => Number.isInteger(v) && (v as number) > 0;
+    const isDelay = (v: unknown) =>
+      Number.isInteger(v) && (v as number) >= 0 && (v as number) <= MAX_DELAY_MS;
+    optional("times", isCount, "a positive integer");
+    optional("applied", (v) => typeof v === "boolean", "true or false");
+    optional(
+      "status",
+      (v) => Number.isInteger(v) && (v as number) >= 400 && (v as number) <= 599,
+      "an HTTP error status",
+    );
+    optional("replyWith", (v) => v === "first" || v === "second", '"first" or "second"');
+    if (input.kind === "slow" || input.kind === "late") {
+      if (!isDelay(input.delayMs))
+        throw new TypeError(`"delayMs" must be an integer from 0 to ${MAX_DELAY_MS}`);
+    }
+    const fault: Record<string, unknown> = { kind: input.kind };
+    for (const key of ["times", "applied", "status", "replyWith", "delayMs"]) {
+      if (input[key] !== undefined) fault[key] = input[key];
+    }
+    return fault as unknown as Fault;
+  }
+
+  /** Sets the fault of `path` (replacing its previous one). */
+  set(path: string, fault: Fault): void {
+    this.rules.set(path, { path, fault: { ...fault }, remaining: fault.times ?? null });
+  }
+
+  /** Clears the fault of `path`, or every fault. */
+  clear(path?: string): void {
+    if (path === undefined) this.rules.clear();
+    else this.rules.delete(path);
+  }
+
+  list(): FaultRule[] {
+    return [...this.rules.values()].map((r) => ({ ...r, fault: { ...r.fault } }));
+  }
+
+  /** The fault that a request to `path` meets, counted against its `times`. */
+  take(path: string): Fault | null {
+    const rule = this.rules.get(path) ?? this.rules.get(ALL_PATHS);
+    if (!rule) return null;
+    if (rule.fault.kind === "outdated" && path !== "/sync/sync") return null;
+    if (rule.remaining !== null && --rule.remaining <= 0) this.rules.delete(rule.path);
+    return rule.fault;
+  }
+}
