@@ -1,3 +1,4 @@
+import { BackButtonType } from "../kit/BackButtonType";
 import { DialogHelper } from "../kit/DialogHelper";
 import type { ObtainedItemLine } from "../service/BackpackManager";
 
@@ -9,6 +10,7 @@ export class ObtainedItemsSheet {
   static show(lines: readonly ObtainedItemLine[]): void {
     void DialogHelper.showBottomDialog({
       title: "获得",
+      backButtonType: BackButtonType.done,
       body: (
         <ul data-testid="obtained-items" style={{ listStyle: "none", margin: 0, padding: 0, fontSize: 16 }}>
           {lines.map((line, i) => (

@@ -5,6 +5,15 @@ export function tagOf(id: number): string {
   return String(id);
 }
 
+/** The registration of the app's worker once it is active; none when the page has no worker. */
+async function activeWorker(): Promise<ServiceWorkerRegistration | undefined> {
+  if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return undefined;
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (!registration || registration.active) return registration;
+  // Installed but not yet running (the first start): it posts once it has taken over.
+  return navigator.serviceWorker.ready;
+}
+
 /**
  * Local notifications in a browser, posted through the service worker (the only way a phone's
  * browser shows them) and, without a worker, through the page's own Notification objects.
@@ -13,10 +22,7 @@ export class WebNotifications {
   private readonly pageNotifications = new Map<number, Notification>();
 
   constructor(
-    private readonly registration: () => Promise<ServiceWorkerRegistration | undefined> = async () =>
-      typeof navigator !== "undefined" && "serviceWorker" in navigator
-        ? navigator.serviceWorker.getRegistration()
-        : undefined,
+    private readonly registration: () => Promise<ServiceWorkerRegistration | undefined> = activeWorker,
   ) {}
 
   /** Asks once; true when notifications may be shown. */
