@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from "mobx";
+import { type IObservableValue, observable, runInAction } from "mobx";
 import type { FocusProcessEntry } from "../storage/FocusRecordData";
 import { ZAction } from "../storage/ZAction";
 import { CountUpKind } from "./CountUpKind";
@@ -26,6 +26,11 @@ export function focusKindOf(actionName: string): FocusKind {
   return KINDS.find((kind) => kind.actionName === actionName) ?? CountUpKind;
 }
 
+/** Sets an observable value in an action, so views that read it rebuild without a warning. */
+function set<T>(box: IObservableValue<T>, value: T): void {
+  runInAction(() => box.set(value));
+}
+
 /** The sound type of a sound setting's JSON text; an unreadable one is the default, "system". */
 function soundType(text: string): string {
   try {
@@ -50,10 +55,6 @@ export interface FocusRunArguments {
  */
 export class FocusTimer<Item = unknown> {
   timer: ScheduledRun | undefined;
-  /** The current pomodoro period has reached its end and waits to move on. */
-  periodEnded = false;
-  /** Move on at the next period-end check. */
-  moveOn = true;
   /** The run went through all its periods. */
   complete = false;
   androidStrictModeChannel: StrictModePort | undefined;
@@ -65,12 +66,13 @@ export class FocusTimer<Item = unknown> {
   saved = false;
   /** The user asked to skip the current rest. */
   skipRest = false;
-  /** `init` has run; `tick` does nothing before. */
-  started = false;
   actionName = "";
   onTick: () => void = () => {};
   onSaved: (uuid: string) => void = () => {};
 
+  private readonly periodEnded_ = observable.box(false);
+  private readonly moveOn_ = observable.box(true);
+  private readonly started_ = observable.box(false);
   private kind: FocusKind = CountUpKind;
   private readonly pauseReminder = new PauseReminder();
   private readonly progressThrottle = new ProgressNotificationThrottle();
@@ -79,8 +81,30 @@ export class FocusTimer<Item = unknown> {
   /** The one pass of `finish` of this run, once it has begun. */
   private finishing: Promise<void> | undefined;
 
-  constructor(protected readonly env: FocusTimerEnvironment<Item>) {
-    makeObservable(this, { periodEnded: observable, moveOn: observable, started: observable });
+  constructor(protected readonly env: FocusTimerEnvironment<Item>) {}
+
+  /** The current pomodoro period has reached its end and waits to move on (observable). */
+  get periodEnded(): boolean {
+    return this.periodEnded_.get();
+  }
+  set periodEnded(value: boolean) {
+    set(this.periodEnded_, value);
+  }
+
+  /** Move on at the next period-end check (observable); the focus screen's buttons set it. */
+  get moveOn(): boolean {
+    return this.moveOn_.get();
+  }
+  set moveOn(value: boolean) {
+    set(this.moveOn_, value);
+  }
+
+  /** `init` has run; `tick` does nothing before (observable). */
+  get started(): boolean {
+    return this.started_.get();
+  }
+  set started(value: boolean) {
+    set(this.started_, value);
   }
 
   protected get state(): FocusStateData {
@@ -121,9 +145,7 @@ export class FocusTimer<Item = unknown> {
     this.startLiveNotification();
     this.loadConfig();
     this.startAudio();
-    runInAction(() => {
-      this.started = true;
-    });
+    this.started = true;
     env.scheduler.after(100, () => this.runTick());
     this.timer = env.scheduler.every(1000, () => this.runTick());
   }
@@ -303,14 +325,10 @@ export class FocusTimer<Item = unknown> {
     if (Math.round(state.remainTime / 1000) > 0 && !skippingRest) return false;
 
     if (!this.periodEnded) {
-      runInAction(() => {
-        this.periodEnded = true;
-      });
+      this.periodEnded = true;
       this.modeChangeNotification();
       const key = periodType === "work" ? "autoMoveOnRestPeriod" : "autoMoveOnFocusPeriod";
-      runInAction(() => {
-        this.moveOn = env.setting(key) === "true";
-      });
+      this.moveOn = env.setting(key) === "true";
     }
     if (!this.moveOn && !skippingRest) {
       this.skipRest = false;
@@ -319,10 +337,8 @@ export class FocusTimer<Item = unknown> {
 
     this.movingOn = true;
     try {
-      runInAction(() => {
-        this.moveOn = false;
-        this.periodEnded = false;
-      });
+      this.moveOn = false;
+      this.periodEnded = false;
       if (periodType === "rest") state.repeat = state.repeat + 1;
       const cycles = FocusModeData.read((key) => state.data.get(key)).repeat;
       if (
