@@ -13,8 +13,8 @@ export class ObtainedItemsSheet {
       backButtonType: BackButtonType.done,
       body: (
         <ul data-testid="obtained-items" style={{ listStyle: "none", margin: 0, padding: 0, fontSize: 16 }}>
-          {lines.map((line, i) => (
-            <li key={`${line.id}-${i}`} style={{ display: "flex", gap: 8, padding: "8px 0" }}>
+          {lines.map((line) => (
+            <li key={line.key} style={{ display: "flex", gap: 8, padding: "8px 0" }}>
               <span style={{ flex: 1 }}>{line.name || `#${line.id}`}</span>
               <span style={{ opacity: 0.6 }}>× {line.amount}</span>
             </li>

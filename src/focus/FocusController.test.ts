@@ -126,7 +126,7 @@ describe("FocusController", () => {
     expect(JSON.parse(String(row.data)).totalTime).toBe(String(11 * MIN - 100));
     expect(await DatabaseHelper.loadConfig("current_action_record")).toBe("");
 
-    await vi.waitFor(() => expect(obtained).toEqual([[{ id: 17, name: "", amount: 1 }]]));
+    await vi.waitFor(() => expect(obtained).toEqual([[{ key: "17--1-{}", id: 17, name: "", amount: 1 }]]));
     expect(rewardQueries).toEqual(["/task/update_status?group_id=1&task_id=1"]);
   });
 

@@ -5,6 +5,8 @@ import { ItemInfo } from "./ItemInfo";
 
 /** One obtained item as the announcement shows it. */
 export interface ObtainedItemLine {
+  /** Tells the lines apart: the item's type, expiry and data. */
+  key: string;
   id: number;
   /** The catalogue's name, or "" for a type the catalogue does not know. */
   name: string;
@@ -34,7 +36,12 @@ export class BackpackManager {
   showGetItemDialog(items: readonly ObtainedItem[]): void {
     if (items.length === 0) return;
     BackpackManager.presentObtainedItems(
-      items.map((item) => ({ id: item.id, name: this.itemInfoMap.get(item.id)?.name ?? "", amount: item.amount })),
+      items.map((item) => ({
+        key: `${item.id}-${item.expire}-${JSON.stringify(item.data)}`,
+        id: item.id,
+        name: this.itemInfoMap.get(item.id)?.name ?? "",
+        amount: item.amount,
+      })),
     );
   }
 
