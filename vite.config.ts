@@ -1,6 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { precachePlugin } from "./vite/precachePlugin.ts";
+import { readFileSync } from "node:fs";
+
+// The app's version text is package.json's, unless the build names another.
+process.env.VITE_APP_VERSION ??= JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
 
 // Ionic declares no sideEffects, so without this every component would be bundled.
 const sideEffectFree = /node_modules[\\/]@ionic[\\/](react|core)[\\/].*\.(m?js)$/;

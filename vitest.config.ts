@@ -1,4 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { readFileSync } from "node:fs";
+
+// The app's version text is package.json's, unless the build names another.
+process.env.VITE_APP_VERSION ??= JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")).version;
 
 export default defineConfig({
   test: {

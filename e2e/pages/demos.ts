@@ -8,6 +8,7 @@ export const demos: Record<string, () => Promise<{ default: ComponentType }>> = 
   frame: () => import("./FrameDemo").then((m) => ({ default: m.FrameDemo })),
   cards: () => import("./CardsDemo"),
   editor: () => import("./EditorDemo"),
+  focus: () => import("./FocusRunDemo"),
   kit: () => import("./KitDemo"),
   notedoc: () => import("./NoteDocDemo"),
   settings: () => import("./SettingsDemo"),

@@ -41,6 +41,9 @@ beforeAll(() => {
       calls.push(`notifications.initialize ${settings.androidSmallIcon}`);
       return notificationsInit();
     },
+    requestPermission: async () => false,
+    show: async () => false,
+    cancel: async () => {},
   });
   setAppLinks({
     listen: (handler) => {

@@ -1,3 +1,4 @@
+import { ObtainedItemsSheet } from "../account/ObtainedItemsSheet";
 import { registerBoxDialogs } from "../dialogs/registerBoxDialogs";
 import { MyAudioHandler } from "../focus/MyAudioHandler";
 import { BoxDialog } from "../items/BoxDialog";
@@ -72,6 +73,7 @@ export class GlobalInit {
       initOnlineConfig: () => OnlineConfig.initOnlineConfig({ backpackManager: backpack() }),
     });
     registerBoxDialogs();
+    BackpackManager.presentObtainedItems = (lines) => ObtainedItemsSheet.show(lines);
     SettingPageState.openSettingPage = (args) => {
       // The settings screen is loaded when first opened, so it weighs nothing on start-up.
       import("../account/SettingPage")

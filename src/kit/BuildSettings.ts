@@ -1,8 +1,19 @@
 /** The public configuration host when the build sets none (the build setting `VITE_CONFIG_HOST`). */
 export const DEFAULT_CONFIG_HOST = "https://config.tavro.app/";
 
+/** The version text of a build that names none (the build setting `VITE_APP_VERSION`). */
+export const DEFAULT_APP_VERSION = "0.0.0";
+
 /** The settings a build is made with (Vite environment variables), read in one place. */
 export class BuildSettings {
+  /** The app's version text; the build takes it from package.json unless `VITE_APP_VERSION` is set. */
+  static appVersion(): string {
+    const configured: unknown = import.meta.env.VITE_APP_VERSION;
+    return typeof configured === "string" && configured.trim() !== ""
+      ? configured.trim()
+      : DEFAULT_APP_VERSION;
+  }
+
   /** The configured public configuration host's base address, with the final "/" paths build on. */
   static configHost(): string {
     const configured: unknown = import.meta.env.VITE_CONFIG_HOST;

@@ -15,14 +15,27 @@ export interface SyncManagerHandle {
   sync(quiet: boolean, options?: { fromPut?: boolean }): Promise<void>;
 }
 
+/** A reward item in its JSON form, as the floors below the backpack pass it on. */
+export interface ObtainedItem {
+  id: number;
+  amount: number;
+  expire: number;
+  data: Record<string, unknown>;
+}
+
 /** The reward backpack, as the floors below it reach it. */
 export interface BackpackManagerHandle {
   /** Replaces the category and item catalogues from the online configuration's two objects. */
   replaceCatalogues(categoryInfo: Record<string, unknown>, itemInfo: Record<string, unknown>): void;
+  /** Announces items the user has just obtained, one after another in list order. */
+  showGetItemDialog(items: readonly ObtainedItem[]): void;
 }
 
 /** The background sound's media handler, as the floors below the focus timer reach it. */
-export type AudioHandlerHandle = object;
+export interface AudioHandlerHandle {
+  /** Stops the background sound. */
+  stop(): Promise<void>;
+}
 
 /**
  * What the top floor fills in at start-up so that `Global` can hand out the app's services without

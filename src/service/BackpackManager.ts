@@ -1,6 +1,17 @@
 import { observable, runInAction } from "mobx";
+import type { ObtainedItem } from "../kit/GlobalServices";
 import { CategoryInfo } from "./CategoryInfo";
 import { ItemInfo } from "./ItemInfo";
+
+/** One obtained item as the announcement shows it. */
+export interface ObtainedItemLine {
+  /** Tells the lines apart: the item's type, expiry and data. */
+  key: string;
+  id: number;
+  /** The catalogue's name, or "" for a type the catalogue does not know. */
+  name: string;
+  amount: number;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -12,6 +23,27 @@ export class BackpackManager {
   readonly categoryInfoMap = observable.map<number, CategoryInfo>([], { deep: false });
   /** Item id → item. */
   readonly itemInfoMap = observable.map<number, ItemInfo>([], { deep: false });
+
+  /**
+   * Shows obtained items to the user; the views' floor fills it in at start-up. Until the reward
+   * toasts exist it is a plain sheet that lists them.
+   */
+  static presentObtainedItems: (lines: readonly ObtainedItemLine[]) => void = (lines) => {
+    console.info("Obtained:", lines.map((l) => `${l.name || l.id} × ${l.amount}`).join(", "));
+  };
+
+  /** Announces items the user has just obtained, in list order; nothing for an empty list. */
+  showGetItemDialog(items: readonly ObtainedItem[]): void {
+    if (items.length === 0) return;
+    BackpackManager.presentObtainedItems(
+      items.map((item) => ({
+        key: `${item.id}-${item.expire}-${JSON.stringify(item.data)}`,
+        id: item.id,
+        name: this.itemInfoMap.get(item.id)?.name ?? "",
+        amount: item.amount,
+      })),
+    );
+  }
 
   /**
    * Replaces both catalogues from the "category_info" and "item_info" objects of the online

@@ -1,6 +1,8 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
 import { i18n } from "../kit/BetterLocalizationExtension";
+import { BuildSettings } from "../kit/BuildSettings";
 import { ZToast } from "../kit/ZToast";
+import type { ApiReply } from "./ApiReply";
 
 /**
  * The service's REST API base URL: the build setting `VITE_API_BASE_URL` (for example
@@ -15,6 +17,9 @@ function baseUrlSetting(): string {
     typeof configured === "string" && configured.trim() !== "" ? configured.trim() : DEFAULT_API_BASE_URL;
   return url.endsWith("/") ? url : `${url}/`;
 }
+
+/** How long a request may wait for its reply before it fails. */
+export const RECEIVE_TIMEOUT_MS = 180_000;
 
 /** The named arguments of one request. */
 export interface HttpRequestOptions {
@@ -35,17 +40,29 @@ export class HttpApi {
   /** The token of the signed-in user, or null; the account manager supplies it. */
   static signedInToken: () => string | null = () => null;
 
+  /** The user agent the service expects: "Tavro " and the app's version. */
+  static get userAgent(): string {
+    return `Tavro ${BuildSettings.appVersion()}`;
+  }
+
   /**
-   * Base options. Browsers pick the user agent themselves and refuse a page's own, so none is set
-   * here; one total time-out stands for the receive time-out, as a page cannot time the connect alone.
+   * Base options. A page may not set "User-Agent" (the browser names itself, and complains when a
+   * page tries), so the same text always goes as "X-User-Agent" and, outside a page, also under
+   * its own name. One total time-out stands for the receive time-out, as a page cannot time the
+   * connect alone. The bearer token is never a default: each request carries its own.
    */
   static get options(): AxiosRequestConfig {
-    HttpApi.options_ ??= {
-      baseURL: baseUrlSetting(),
-      method: "GET",
-      timeout: 180_000,
-      validateStatus: (status) => status >= 200 && status < 300,
-    };
+    if (!HttpApi.options_) {
+      const headers: Record<string, string> = { "X-User-Agent": HttpApi.userAgent };
+      if (typeof document === "undefined") headers["User-Agent"] = HttpApi.userAgent;
+      HttpApi.options_ = {
+        baseURL: baseUrlSetting(),
+        method: "GET",
+        timeout: RECEIVE_TIMEOUT_MS,
+        headers,
+        validateStatus: (status) => status >= 200 && status < 300,
+      };
+    }
     return HttpApi.options_;
   }
 
@@ -67,8 +84,11 @@ export class HttpApi {
     );
   }
 
-  /** Sends one request to `path` (beginning with "/") and completes with the decoded reply. */
-  static async request<T = unknown>(path: string, options: HttpRequestOptions = {}): Promise<T> {
+  /**
+   * Sends one request to `path` (beginning with "/") and completes with the decoded reply. The
+   * token is chosen now: the signed-in user's, else the `token` argument, else none.
+   */
+  static async request<T = ApiReply>(path: string, options: HttpRequestOptions = {}): Promise<T> {
     const token = HttpApi.signedInToken() ?? options.token;
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;

@@ -1,5 +1,8 @@
 import { Capacitor } from "@capacitor/core";
 import { LocalNotifications } from "@capacitor/local-notifications";
+import { AndroidNotifications } from "./AndroidNotifications";
+import type { LocalNotice } from "./LocalNotice";
+import { WebNotifications } from "./WebNotifications";
 
 /** What start-up hands the local-notifications service. */
 export interface NotificationInitSettings {
@@ -15,11 +18,20 @@ export interface NotificationService {
   initialize(settings: NotificationInitSettings): Promise<boolean>;
   /** The small icon given at set-up, used for every notification shown later. */
   readonly smallIcon: string | undefined;
+  /** Asks the user to allow notifications; true when they are allowed. */
+  requestPermission(): Promise<boolean>;
+  /** Posts a notification, replacing the one with the same id; false when it cannot be shown. */
+  show(notice: LocalNotice): Promise<boolean>;
+  /** Removes the notifications with these ids. */
+  cancel(ids: readonly number[]): Promise<void>;
 }
 
-// Capacitor's plugin covers Android and the browser (Notification API) behind one interface.
+// On Android the host posts through Capacitor; a browser posts through the service worker, whose
+// notifications a phone's browser shows and a newer one of the same tag replaces.
 class CapacitorNotificationService implements NotificationService {
   smallIcon: string | undefined;
+  private readonly android = new AndroidNotifications(() => this.smallIcon);
+  private readonly web = new WebNotifications();
 
   async initialize(settings: NotificationInitSettings): Promise<boolean> {
     this.smallIcon = settings.androidSmallIcon;
@@ -27,6 +39,18 @@ class CapacitorNotificationService implements NotificationService {
       settings.onNotificationTap(),
     );
     return Capacitor.isNativePlatform() || typeof Notification !== "undefined";
+  }
+
+  requestPermission(): Promise<boolean> {
+    return Capacitor.isNativePlatform() ? this.android.requestPermission() : this.web.requestPermission();
+  }
+
+  show(notice: LocalNotice): Promise<boolean> {
+    return Capacitor.isNativePlatform() ? this.android.show(notice) : this.web.show(notice);
+  }
+
+  cancel(ids: readonly number[]): Promise<void> {
+    return Capacitor.isNativePlatform() ? this.android.cancel(ids) : this.web.cancel(ids);
   }
 }
 

@@ -126,6 +126,20 @@ describe("which requests the worker answers", () => {
     expect(scoped.handles(new Request(`${SCOPE}other/x.js`))).toBe(false);
     expect(scoped.handles(new Request(`${SCOPE}app/x.js`))).toBe(true);
   });
+
+  it("never the service's API, also when it shares the app's origin", () => {
+    const withApi = new ServiceWorkerCore({
+      caches: new MemoryCaches() as unknown as CacheStorage,
+      fetch: async () => new Response(""),
+      scope: SCOPE,
+      precache: [],
+      version: "v",
+      passThrough: [`${SCOPE}api/`],
+    });
+    expect(withApi.handles(new Request(`${SCOPE}api/sync/pull?file=box`))).toBe(false);
+    expect(withApi.handles(new Request(`${SCOPE}apiary.js`))).toBe(true);
+    expect(core.handles(new Request("https://api.tavro.invalid/sync/pull?file=box"))).toBe(false);
+  });
 });
 
 describe("answers offline", () => {

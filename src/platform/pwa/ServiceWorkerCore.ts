@@ -20,6 +20,8 @@ export interface ServiceWorkerEnvironment {
   precache: readonly string[];
   /** Changes with the build's contents, so a new build gets a cache of its own. */
   version: string;
+  /** Address prefixes the worker never answers nor caches (the service's API, even on this origin). */
+  passThrough?: readonly string[];
 }
 
 /**
@@ -70,6 +72,7 @@ export class ServiceWorkerCore {
   handles(request: Request): boolean {
     const url = new URL(request.url);
     if (url.origin !== this.origin || !url.href.startsWith(this.env.scope)) return false;
+    if (this.env.passThrough?.some((prefix) => url.href.startsWith(prefix))) return false;
     if (request.method === "POST") return url.href.split("?")[0] === this.shareTargetUrl;
     // Partial content cannot come from the cache.
     return request.method === "GET" && !request.headers.has("range");
