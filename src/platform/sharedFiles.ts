@@ -1,3 +1,5 @@
+import { Capacitor } from "@capacitor/core";
+import { SharedFilesChannel } from "./channels/SharedFilesChannel";
 import { SHARED_FILE_NAME_HEADER, SHARED_FILES_CACHE, SHARED_QUERY } from "./pwa/ServiceWorkerCore";
 
 /** One file shared into the app: its name as the sender gave it, its type and its contents. */
@@ -8,6 +10,8 @@ export interface SharedFile {
 }
 
 export interface SharedFilesEnvironment {
+  /** In the Android host: its receiver of shares and opened files, in place of the browser's ways. */
+  host?: Pick<SharedFilesChannel, "take" | "listen">;
   caches?: CacheStorage;
   /** The page's address and history, to drop the "shared" query once the files are taken. */
   location?: { href: string };
@@ -15,6 +19,7 @@ export interface SharedFilesEnvironment {
 }
 
 function browserEnvironment(): SharedFilesEnvironment {
+  if (Capacitor.isNativePlatform()) return { host: new SharedFilesChannel() };
   return {
     caches: typeof caches === "undefined" ? undefined : caches,
     location: typeof location === "undefined" ? undefined : location,
@@ -30,6 +35,7 @@ function browserEnvironment(): SharedFilesEnvironment {
 export async function receiveSharedFiles(
   env: SharedFilesEnvironment = browserEnvironment(),
 ): Promise<SharedFile[]> {
+  if (env.host) return env.host.take();
   const files: SharedFile[] = [];
   if (env.caches) {
     try {
@@ -74,7 +80,11 @@ interface LaunchQueue {
  * Calls `listener` with the files the system opens the app with (a ".zft" file opened with the
  * installed app), also for the launch that started it. Returns a function that stops listening.
  */
-export function listenForSharedFiles(listener: (files: SharedFile[]) => void): () => void {
+export function listenForSharedFiles(
+  listener: (files: SharedFile[]) => void,
+  env: SharedFilesEnvironment = browserEnvironment(),
+): () => void {
+  if (env.host) return env.host.listen(listener);
   const queue = (globalThis as { launchQueue?: LaunchQueue }).launchQueue;
   let listening = true;
   queue?.setConsumer((params) => {
