@@ -96,10 +96,12 @@ const stylesPath = join(res, "values", "styles.xml");
 writeFileSync(stylesPath, host.stylesWithLaunchTheme(readFileSync(stylesPath, "utf8"), background));
 writeFileSync(join(res, "drawable", "splash.xml"), host.splashDrawable(background));
 const gradlePath = join(platformDir, "app", "build.gradle");
-const { version } = JSON.parse(readFileSync("package.json", "utf8"));
-// The build number the web build was given (environment or .env files), so the host reports the same.
+// The version and build number the web build was given (environment or .env files), so the host
+// reports the same.
 const { loadEnv } = await import("vite");
-const buildNumber = Number((loadEnv("production", root, "VITE_").VITE_BUILD_NUMBER ?? "").trim() || "1");
+const env = loadEnv("production", root, "VITE_");
+const version = env.VITE_APP_VERSION?.trim() || JSON.parse(readFileSync("package.json", "utf8")).version;
+const buildNumber = Number(env.VITE_BUILD_NUMBER?.trim() || "1");
 writeFileSync(
   gradlePath,
   host.buildGradleWithVersion(readFileSync(gradlePath, "utf8"), version, buildNumber),
