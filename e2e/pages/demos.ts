@@ -12,4 +12,5 @@ export const demos: Record<string, () => Promise<{ default: ComponentType }>> = 
   kit: () => import("./KitDemo"),
   notedoc: () => import("./NoteDocDemo"),
   settings: () => import("./SettingsDemo"),
+  theme: () => import("./ThemeDemo"),
 };

@@ -93,6 +93,8 @@ export class FocusPageState {
   previousLayout: readonly ThemeWidget[] | null = null;
   previousImageVisible = true;
   firstRender = true;
+  /** Counts the renders, so the views of one render are never taken for those of another. */
+  renderGeneration = 0;
   /** Set by the view while the layout's boundary is on screen. */
   layoutBoundaryMounted = false;
   readonly reservedNodeKeys = RESERVED_NODE_KEYS;
@@ -112,6 +114,7 @@ export class FocusPageState {
       layoutMode: observableRef,
       previousLayout: observableRef,
       previousImageVisible: observable,
+      renderGeneration: observable,
       setLayoutMode: action,
     });
   }
@@ -259,7 +262,10 @@ export class FocusPageState {
         console.warn("A node of the theme was left out:", e instanceof Error ? e.message : e);
       }
     }
-    runInAction(() => this.layoutWidgets.replace(views));
+    runInAction(() => {
+      this.renderGeneration++;
+      this.layoutWidgets.replace(views);
+    });
     const given = ThemeJson.own(m, "systemUI");
     const s = ThemeJson.isObject(given) ? ThemeJson.clone(given) : ThemeJson.object();
     this.resolver().processDynamicVar(s);

@@ -196,6 +196,7 @@ describe("node types", () => {
       type: "image",
       path: "/focus_layout/t/res/a.png",
       observing: false,
+      directory: "/focus_layout/t/",
     });
     expect(build('{"type": "image", "image": ""}')).toMatchObject({ type: "image", path: "" });
   });

@@ -221,6 +221,7 @@ export class ThemeNodeBuilder {
           type: "image",
           path: path as string | IObservableValue<unknown>,
           observing: observables.length > 0,
+          directory: this.options.themeDirectory,
         };
       }
       case "flipText": {

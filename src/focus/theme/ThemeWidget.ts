@@ -100,7 +100,13 @@ export type ThemeWidget =
       elseBranch: () => ThemeWidget;
     }
   | { type: "switch"; expression: IObservableValue<unknown>; cases: ReadonlyMap<string, ThemeWidget> }
-  | { type: "image"; path: Observed<ThemeValue>; observing: boolean }
+  | {
+      type: "image";
+      path: Observed<ThemeValue>;
+      observing: boolean;
+      /** The theme's folder: a path outside it is never read. */
+      directory: string;
+    }
   | {
       type: "flipText";
       text: IObservableValue<unknown>;

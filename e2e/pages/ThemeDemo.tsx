@@ -1,0 +1,217 @@
+import { observable, runInAction } from "mobx";
+import { useEffect, useState } from "react";
+import { FocusLayoutMode } from "../../src/focus/FocusLayoutMode";
+import { FocusPageState } from "../../src/focus/FocusPageState";
+import type { FocusTimerReadout } from "../../src/focus/theme/FocusPageVariables";
+import type { ThemeValue } from "../../src/focus/theme/ThemeJson";
+import { ThemeLayoutView } from "../../src/focus/theme/ThemeLayoutView";
+import { Global } from "../../src/kit/Global";
+import { afterFirstFrame } from "../../src/kit/afterFirstFrame";
+import { getSystemUi, type SystemUiState } from "../../src/platform/device/SystemUi";
+import { getDocumentsFs } from "../../src/platform/files/DocumentsFs";
+import { BoxData } from "../../src/storage/BoxData";
+import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
+import { ZAction } from "../../src/storage/ZAction";
+import digitsFont from "@fontsource/ma-shan-zheng/files/ma-shan-zheng-latin-400-normal.woff2?url";
+import brokenInfo from "../themes/broken/info.json?raw";
+import brokenLayout from "../themes/broken/layout.txt?raw";
+import testInfo from "../themes/test/info.json?raw";
+import testLayout from "../themes/test/layout.json?raw";
+import trapPicture from "../themes/test/res/trap.png?url";
+import wallpaper from "../themes/test/res/wallpaper.png?url";
+import testSettings from "../themes/test/setting/setting.json?raw";
+
+/** What the browser test reads and drives on the theme page. */
+export interface ThemeDemoProbe {
+  state: FocusPageState;
+  /** Handler calls and ticks, in order ("tick", "togglePause [..]", ...). */
+  calls: string[];
+  finished: number;
+  closed: number;
+  keepScreenOn: boolean | null;
+  systemUi: Readonly<SystemUiState>;
+  /** Sets the timer's state and refreshes the variables as a tick would. */
+  setTimer(state: Partial<FocusTimerReadout & { periodLength: number; focusedTime: number }>): void;
+  setMotto(text: string): void;
+  render(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    themeDemo?: ThemeDemoProbe;
+  }
+}
+
+const THEMES = "/focus_layout/";
+
+async function bytesOf(url: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await fetch(url)).arrayBuffer());
+}
+
+/** Installs the test packages from the repository's files into the themes folder. */
+async function installThemes(): Promise<void> {
+  const fs = getDocumentsFs();
+  const test = `${THEMES}tavro-test-theme/`;
+  await fs.writeFile(`${test}info.json`, testInfo);
+  await fs.writeFile(`${test}layout.json`, testLayout);
+  await fs.writeFile(`${test}setting/setting.json`, testSettings);
+  await fs.writeFile(`${test}res/wallpaper.png`, await bytesOf(wallpaper));
+  await fs.writeFile(`${test}res/trap.png`, await bytesOf(trapPicture));
+  await fs.writeFile(`${test}fonts/digits.woff2`, await bytesOf(digitsFont));
+  // A picture of the user's own that no theme may show.
+  await fs.writeFile("/box/secret.png", await bytesOf(wallpaper));
+  const broken = `${THEMES}tavro-broken-theme/`;
+  await fs.writeFile(`${broken}info.json`, brokenInfo);
+  await fs.writeFile(`${broken}layout.json`, brokenLayout);
+}
+
+/** Todos of this month (one undone, one done) and one of the next month. */
+async function seedTodos(): Promise<void> {
+  const now = new Date();
+  const at = (monthOffset: number, day: number) =>
+    new Date(now.getFullYear(), now.getMonth() + monthOffset, day, 9);
+  const todo = (start: Date, status: string) =>
+    new BoxData({
+      type: "todo",
+      data: JSON.stringify({ status, content: "t" }),
+      metadata: "{}",
+      startTime: start,
+    });
+  await Promise.all(
+    [todo(at(0, 1), "undone"), todo(at(0, 2), "done"), todo(at(1, 1), "undone")].map((item) =>
+      BoxDatabaseHelper.instance.put(item),
+    ),
+  );
+}
+
+function focusState(): void {
+  const data = Global.focusState.get("data")!;
+  runInAction(() => {
+    data.set(
+      "zAction",
+      new ZAction({
+        id: -1,
+        position: -1,
+        sceneId: "AA0000001",
+        name: "深度工作",
+        info: "",
+        style: '{"color":"#3F51B5"}',
+        data: '{"work":"1500000","rest":"300000","repeat":"1"}',
+        actionName: "番茄计时",
+        uniId: "",
+        createTime: -1,
+      }),
+    );
+    data.set("style", observable.map({ color: "#3F51B5" }));
+    data.set("keepScreenOn", "false");
+  });
+  Global.isFocusing = true;
+}
+
+export default function ThemeDemo() {
+  const params = new URLSearchParams(location.search);
+  const [state] = useState(() => {
+    const probe: Omit<ThemeDemoProbe, "state" | "setTimer" | "setMotto" | "render"> = {
+      calls: [],
+      finished: 0,
+      closed: 0,
+      keepScreenOn: null,
+      systemUi: getSystemUi().state,
+    };
+    const s = new FocusPageState({
+      controller: {
+        tick: () => probe.calls.push("tick"),
+        finish: () => probe.finished++,
+      },
+      closePage: () => probe.closed++,
+      keepScreenOn: (on) => {
+        probe.keepScreenOn = on;
+      },
+      afterFrame: (callback) => afterFirstFrame(callback),
+    });
+    const record = (name: string) => (call?: readonly ThemeValue[]) =>
+      probe.calls.push(`${name} ${JSON.stringify(call)}`);
+    s.handlers = {
+      action: {
+        togglePause: record("togglePause"),
+        toggleLayout: (call) => {
+          record("toggleLayout")(call);
+          const name = String(call?.[2]);
+          s.setLayoutMode(name === s.layoutMode.name ? FocusLayoutMode.normal : new FocusLayoutMode(name));
+          void s.renderLayoutTree();
+        },
+      },
+      function: {
+        showLeftScreen: record("showLeftScreen"),
+        showInstantRecordDialog: record("showInstantRecordDialog"),
+      },
+    };
+    s.orientation = params.get("landscape") === "1" ? "landscape" : "portrait";
+    const timer: FocusTimerReadout & { length: number; focused: number } = {
+      isFinished: false,
+      actionName: "番茄计时",
+      remainTime: 756_000,
+      pastTime: 744_000,
+      nowType: "work",
+      keepScreenOn: "false",
+      dnd: "false",
+      length: 1_500_000,
+      focused: 744_000,
+      periodLength: () => timer.length,
+      focusedTime: () => timer.focused,
+    };
+    window.themeDemo = {
+      systemUi: probe.systemUi,
+      get calls() {
+        return probe.calls;
+      },
+      get finished() {
+        return probe.finished;
+      },
+      get closed() {
+        return probe.closed;
+      },
+      get keepScreenOn() {
+        return probe.keepScreenOn;
+      },
+      state: s,
+      setTimer(next) {
+        const { periodLength, focusedTime, ...rest } = next;
+        Object.assign(timer, rest);
+        if (periodLength !== undefined) timer.length = periodLength;
+        if (focusedTime !== undefined) timer.focused = focusedTime;
+        s.variables.refresh(timer, new Date(), true);
+      },
+      setMotto(text) {
+        runInAction(() => s.motto.set(text));
+      },
+      render: () => s.renderLayoutTree(),
+    };
+    s.variables.refresh(timer, new Date(), true);
+    return s;
+  });
+
+  useEffect(() => {
+    focusState();
+    const theme = new URLSearchParams(location.search).get("theme") ?? "test";
+    void (async () => {
+      await installThemes();
+      await seedTodos();
+      await state.loadZft(
+        theme === "broken" ? "tavro-broken-theme" : theme === "test" ? "tavro-test-theme" : theme,
+      );
+    })().catch((e: unknown) => {
+      // The page keeps its loading text, as the focus screen does.
+      console.warn("The theme did not load:", e instanceof Error ? e.message : e);
+    });
+  }, [state]);
+
+  return (
+    <div
+      data-theme-demo=""
+      style={{ width: 390, height: 844, background: "#000", color: "#fff", overflow: "hidden" }}
+    >
+      <ThemeLayoutView state={state} width={390} height={844} />
+    </div>
+  );
+}
