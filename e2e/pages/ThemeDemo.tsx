@@ -31,7 +31,11 @@ export interface ThemeDemoProbe {
   keepScreenOn: boolean | null;
   systemUi: Readonly<SystemUiState>;
   /** Sets the timer's state and refreshes the variables as a tick would. */
-  setTimer(state: Partial<FocusTimerReadout & { periodLength: number; focusedTime: number }>): void;
+  setTimer(
+    state: Partial<
+      Omit<FocusTimerReadout, "periodLength" | "focusedTime"> & { periodLength: number; focusedTime: number }
+    >,
+  ): void;
   setMotto(text: string): void;
   render(): Promise<void>;
 }

@@ -208,6 +208,8 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["阿栗对话", "Miloki Dialogue"],
   ["专注中", "Focusing"],
   ["加载中...", "Loading..."],
+  ["文件不存在", "File does not exist"],
+  ["布局文件未加载", "Layout file not loaded"],
   ["请更新版本", "Please Update Version"],
   ["Tavro · 专注中", "Tavro · Focusing"],
   ["未播放", "Not Playing"],
