@@ -36,7 +36,7 @@ async function measure(nodes: number) {
   const renderMs = performance.now() - t0;
   await painted();
 
-  const timer: FocusTimerReadout = {
+  const timer: { -readonly [K in keyof FocusTimerReadout]: FocusTimerReadout[K] } = {
     isFinished: false,
     actionName: "番茄计时",
     remainTime: 1_500_000,
