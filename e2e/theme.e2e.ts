@@ -153,7 +153,6 @@ test("timer-bound views follow the timer's state without a new render", async ({
       nowType: "rest",
       remainTime: 3_723_000,
       pastTime: 120_000,
-      periodLength: 300_000,
     }),
   );
   await expect(text(page, "休息一下")).toBeVisible();

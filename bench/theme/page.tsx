@@ -19,7 +19,6 @@ async function measure(nodes: number) {
   const state = new FocusPageState({
     controller: { tick: () => undefined, finish: () => undefined },
     closePage: () => undefined,
-    keepScreenOn: () => undefined,
     afterFrame: (callback) => setTimeout(callback, 0),
   });
   const layout = benchLayout(nodes, BOUND);

@@ -1,13 +1,14 @@
-import { observable, runInAction } from "mobx";
+import { runInAction } from "mobx";
 import { useEffect, useState } from "react";
 import { FocusLayoutMode } from "../../src/focus/FocusLayoutMode";
 import { FocusPageState } from "../../src/focus/FocusPageState";
-import type { FocusTimerReadout } from "../../src/focus/theme/FocusPageVariables";
+import { FocusStateData } from "../../src/focus/FocusStateData";
 import type { ThemeValue } from "../../src/focus/theme/ThemeJson";
 import { ThemeLayoutView } from "../../src/focus/theme/ThemeLayoutView";
 import { Global } from "../../src/kit/Global";
 import { afterFirstFrame } from "../../src/kit/afterFirstFrame";
 import { getSystemUi, type SystemUiState } from "../../src/platform/device/SystemUi";
+import { getWakeLock, setWakeLock } from "../../src/platform/device/WakeLock";
 import { getDocumentsFs } from "../../src/platform/files/DocumentsFs";
 import { BoxData } from "../../src/storage/BoxData";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
@@ -30,12 +31,8 @@ export interface ThemeDemoProbe {
   closed: number;
   keepScreenOn: boolean | null;
   systemUi: Readonly<SystemUiState>;
-  /** Sets the timer's state and refreshes the variables as a tick would. */
-  setTimer(
-    state: Partial<
-      Omit<FocusTimerReadout, "periodLength" | "focusedTime"> & { periodLength: number; focusedTime: number }
-    >,
-  ): void;
+  /** Sets the run's state (as the timer keeps it) and refreshes the variables as a tick would. */
+  setTimer(state: { remainTime?: number; pastTime?: number; nowType?: string; isFinished?: boolean }): void;
   setMotto(text: string): void;
   render(): Promise<void>;
 }
@@ -88,28 +85,28 @@ async function seedTodos(): Promise<void> {
   );
 }
 
-function focusState(): void {
-  const data = Global.focusState.get("data")!;
-  runInAction(() => {
-    data.set(
-      "zAction",
-      new ZAction({
-        id: -1,
-        position: -1,
-        sceneId: "AA0000001",
-        name: "深度工作",
-        info: "",
-        style: '{"color":"#3F51B5"}',
-        data: '{"work":"1500000","rest":"300000","repeat":"1"}',
-        actionName: "番茄计时",
-        uniId: "",
-        createTime: -1,
-      }),
-    );
-    data.set("style", observable.map({ color: "#3F51B5" }));
-    data.set("keepScreenOn", "false");
-  });
+/** A pomodoro run of the focus mode "深度工作", 12 minutes 24 seconds into its first work period. */
+function focusState(): FocusStateData {
+  const data = new FocusStateData(Global.focusState.get("data")!);
+  data.initVar();
+  data.setFocusMode(
+    new ZAction({
+      id: -1,
+      position: -1,
+      sceneId: "AA0000001",
+      name: "深度工作",
+      info: "",
+      style: '{"color":"#3F51B5"}',
+      data: '{"work":"1500000","rest":"300000","repeat":"1"}',
+      actionName: "番茄计时",
+      uniId: "",
+      createTime: -1,
+    }),
+  );
+  data.remainTime = 756_000;
+  data.pastTime = 744_000;
   Global.isFocusing = true;
+  return data;
 }
 
 export default function ThemeDemo() {
@@ -128,9 +125,6 @@ export default function ThemeDemo() {
         finish: () => probe.finished++,
       },
       closePage: () => probe.closed++,
-      keepScreenOn: (on) => {
-        probe.keepScreenOn = on;
-      },
       afterFrame: (callback) => afterFirstFrame(callback),
     });
     const record = (name: string) => (call?: readonly ThemeValue[]) =>
@@ -151,19 +145,21 @@ export default function ThemeDemo() {
       },
     };
     s.orientation = params.get("landscape") === "1" ? "landscape" : "portrait";
-    const timer: FocusTimerReadout & { length: number; focused: number } = {
-      isFinished: false,
-      actionName: "番茄计时",
-      remainTime: 756_000,
-      pastTime: 744_000,
-      nowType: "work",
-      keepScreenOn: "false",
-      dnd: "false",
-      length: 1_500_000,
-      focused: 744_000,
-      periodLength: () => timer.length,
-      focusedTime: () => timer.focused,
-    };
+    const data = focusState();
+    const screenLock = getWakeLock();
+    setWakeLock({
+      get enabled() {
+        return screenLock.enabled;
+      },
+      enable: () => {
+        probe.keepScreenOn = true;
+        return screenLock.enable();
+      },
+      disable: () => {
+        probe.keepScreenOn = false;
+        return screenLock.disable();
+      },
+    });
     window.themeDemo = {
       systemUi: probe.systemUi,
       get calls() {
@@ -180,23 +176,22 @@ export default function ThemeDemo() {
       },
       state: s,
       setTimer(next) {
-        const { periodLength, focusedTime, ...rest } = next;
-        Object.assign(timer, rest);
-        if (periodLength !== undefined) timer.length = periodLength;
-        if (focusedTime !== undefined) timer.focused = focusedTime;
-        s.variables.refresh(timer, new Date(), true);
+        if (next.remainTime !== undefined) data.remainTime = next.remainTime;
+        if (next.pastTime !== undefined) data.pastTime = next.pastTime;
+        if (next.nowType !== undefined) data.nowType = next.nowType;
+        if (next.isFinished !== undefined) data.isFinished = next.isFinished;
+        s.refreshVariables();
       },
       setMotto(text) {
         runInAction(() => s.motto.set(text));
       },
       render: () => s.renderLayoutTree(),
     };
-    s.variables.refresh(timer, new Date(), true);
+    s.refreshVariables();
     return s;
   });
 
   useEffect(() => {
-    focusState();
     const theme = new URLSearchParams(location.search).get("theme") ?? "test";
     void (async () => {
       await installThemes();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDocumentsFs } from "../platform/files/DocumentsFs";
 import { setFontRegistry } from "../platform/fonts/FontRegistry";
 import { setSystemUi, type SystemUi, type SystemUiState } from "../platform/device/SystemUi";
+import { setWakeLock } from "../platform/device/WakeLock";
 import { getSqlDriver } from "../platform/sqlite/SqlDriver";
 import { BoxData } from "../storage/BoxData";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
@@ -39,7 +40,6 @@ function newState(): FocusPageState {
   return new FocusPageState({
     controller: { tick: () => host.ticks++, finish: () => host.finished++ },
     closePage: () => host.closed++,
-    keepScreenOn: (on) => host.keepScreenOn.push(on),
     afterFrame: (callback) => setTimeout(callback, 0),
   });
 }
@@ -65,6 +65,16 @@ beforeEach(() => {
   vi.spyOn(ZToast, "makeText").mockImplementation((text) => toasts.push(text));
   vi.spyOn(console, "warn").mockImplementation(() => {});
   host = { ticks: 0, finished: 0, closed: 0, keepScreenOn: [] };
+  setWakeLock({
+    enabled: false,
+    enable: async () => {
+      host.keepScreenOn.push(true);
+      return true;
+    },
+    disable: async () => {
+      host.keepScreenOn.push(false);
+    },
+  });
 });
 
 afterEach(async () => {

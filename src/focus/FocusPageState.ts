@@ -10,6 +10,7 @@ import {
 import { getDocumentsFs, splitDocumentsPath } from "../platform/files/DocumentsFs";
 import { getFontRegistry } from "../platform/fonts/FontRegistry";
 import { getSystemUi } from "../platform/device/SystemUi";
+import { getWakeLock } from "../platform/device/WakeLock";
 import type { BoxData } from "../storage/BoxData";
 import { BoxData_ } from "../storage/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
@@ -25,7 +26,8 @@ import { ResponsiveSize } from "../kit/ResponsiveSize";
 import { ThemeModeHolder } from "../kit/ThemeModeHolder";
 import { ZToast } from "../kit/ZToast";
 import { FocusLayoutMode } from "./FocusLayoutMode";
-import { FocusPageVariables } from "./theme/FocusPageVariables";
+import { FocusStateData } from "./FocusStateData";
+import { FocusPageVariables, focusStateReadout } from "./theme/FocusPageVariables";
 import type { ThemeHandlerTables } from "./theme/ThemeHandlers";
 import { ThemeJson, type ThemeObject, type ThemeValue } from "./theme/ThemeJson";
 import { ThemeNodeBuilder } from "./theme/ThemeNodeBuilder";
@@ -41,8 +43,6 @@ export interface FocusPageHost {
   readonly controller: { tick(): unknown; finish(): unknown };
   /** Closes the focus screen (pops the top route of the root navigator). */
   closePage(): void;
-  /** Holds the screen on (true) or lets it go (false). */
-  keepScreenOn(on: boolean): void;
   /** Runs `callback` after the frame being prepared has been drawn. */
   afterFrame(callback: () => void): void;
 }
@@ -326,13 +326,27 @@ export class FocusPageState {
       );
     }
     if (ThemeJson.own(s, "keepScreenOn") === "true") {
-      runInAction(() => Global.focusState.get("data")?.set("keepScreenOn", "true"));
-      this.host.keepScreenOn(true);
+      const data = FocusPageState.focusStateData();
+      if (data) data.keepScreenOn = "true";
+      void getWakeLock().enable();
     }
   }
 
+  /** The state of the running focus, as the timer keeps it. */
+  private static focusStateData(): FocusStateData | undefined {
+    const map = Global.focusState.get("data");
+    return map ? new FocusStateData(map) : undefined;
+  }
+
+  /** Sets the timer variables from the running focus, as each tick's refresh does. */
+  refreshVariables(now: Date = new Date()): void {
+    const data = FocusPageState.focusStateData();
+    if (!data) return;
+    this.variables.refresh(focusStateReadout(data), now, Settings.instance.get("24HourSystem") === "true");
+  }
+
   private variableContext(): ThemeVariableContext {
-    const data = () => Global.focusState.get("data");
+    const data = () => FocusPageState.focusStateData();
     const theme = () => new AppTheme(Global.dynamicColor, ThemeModeHolder.instance.brightness);
     return {
       themeDirectory: this.themeDirectory,
@@ -341,15 +355,8 @@ export class FocusPageState {
       variables: this.variables.table,
       fullscreen: this.fullscreen,
       motto: this.motto,
-      focusModeName: () => {
-        const zAction = data()?.get("zAction") as { name?: unknown } | undefined;
-        return typeof zAction?.name === "string" ? zAction.name : "";
-      },
-      focusModeColorText: () => {
-        const style = data()?.get("style") as { get?: (key: string) => unknown } | undefined;
-        const color = typeof style?.get === "function" ? style.get("color") : undefined;
-        return typeof color === "string" ? color : "";
-      },
+      focusModeName: () => data()?.zAction.name ?? "",
+      focusModeColorText: () => data()?.colorText ?? "",
       surfaceColor: () => theme().roles.surface,
       onSurfaceColor: () => theme().roles.onSurface,
       safeAreaInset: (side) => Global.getDeviceSafeArea(side === "top" ? "topCenter" : "bottomCenter"),

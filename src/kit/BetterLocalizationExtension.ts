@@ -210,6 +210,8 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["加载中...", "Loading..."],
   ["文件不存在", "File does not exist"],
   ["布局文件未加载", "Layout file not loaded"],
+  ["休息中", "Resting"],
+  ["已暂停", "Paused"],
   ["请更新版本", "Please Update Version"],
   ["Tavro · 专注中", "Tavro · Focusing"],
   ["未播放", "Not Playing"],

@@ -1,6 +1,8 @@
 import { type IObservableValue, observable, runInAction } from "mobx";
 import { i18n } from "../../kit/BetterLocalizationExtension";
 import { FormatHelper } from "../../kit/FormatHelper";
+import { FocusController } from "../FocusController";
+import type { FocusStateData } from "../FocusStateData";
 
 /** What the timer variables are refreshed from: the live state of the run and its timer. */
 export interface FocusTimerReadout {
@@ -16,6 +18,21 @@ export interface FocusTimerReadout {
   periodLength(): number;
   /** The focused ms of the run's period log. */
   focusedTime(): number;
+}
+
+/** The readout of the running focus: its `FocusStateData` and the timer's period figures. */
+export function focusStateReadout(state: FocusStateData): FocusTimerReadout {
+  return {
+    isFinished: state.isFinished,
+    actionName: state.zAction.actionName,
+    remainTime: state.remainTime,
+    pastTime: state.pastTime,
+    nowType: state.nowType,
+    keepScreenOn: state.keepScreenOn,
+    dnd: state.dnd,
+    periodLength: () => FocusController.getNowTypeTotalTime(),
+    focusedTime: () => FocusController.getCurrentTotalTime(state.focusProcess),
+  };
 }
 
 const two = (n: number) => String(n).padStart(2, "0");
