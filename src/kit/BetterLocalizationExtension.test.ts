@@ -20,12 +20,14 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 213 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(213);
+  it("holds all 217 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(217);
   });
 
   it.each([
     ["设置", "Settings"],
+    ["文件不存在", "File does not exist"],
+    ["休息中", "Resting"],
     ["打开主界面", "Show window"],
     ["统计", "Statistics"],
     ["\n或", "\nOr"],
