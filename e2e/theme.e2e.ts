@@ -10,7 +10,9 @@ async function openTheme(page: Page, errors: string[], query = ""): Promise<void
 }
 
 const layout = (page: Page) => page.locator("[data-theme-layout]");
-const node = (page: Page, type: string) => layout(page).locator(`[data-theme-node="${type}"]`);
+// The views of the current render; the previous render's fade out in a layer of their own.
+const node = (page: Page, type: string) =>
+  layout(page).locator(`:scope > .tw-screen-cell [data-theme-node="${type}"]`);
 const text = (page: Page, shown: string) => node(page, "text").filter({ hasText: new RegExp(`^${shown}$`) });
 const calls = (page: Page) => page.evaluate(() => window.themeDemo!.calls.slice());
 
@@ -176,10 +178,10 @@ test("gestures run their handler with the call list, then one tick; layouts swit
   await openTheme(page, errors);
   await ready(page);
 
-  await layout(page).locator('[data-theme-node="button"]').first().click();
+  await node(page, "button").first().click();
   await expect.poll(() => calls(page)).toEqual(['togglePause ["action","togglePause"]', "tick"]);
 
-  const square = layout(page).locator('[data-modifier="gestures"]');
+  const square = layout(page).locator(':scope > .tw-screen-cell [data-modifier="gestures"]');
   await square.hover();
   await page.mouse.down();
   await page.waitForTimeout(700);
