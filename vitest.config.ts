@@ -11,5 +11,17 @@ export default defineConfig({
     setupFiles: ["test/setup.ts"],
     pool: "forks",
     env: { TZ: "Asia/Shanghai" },
+    projects: [
+      { extends: true, test: { name: "unit" } },
+      // The statistics count calendar days; they run again in a zone that changes its clocks.
+      {
+        extends: true,
+        test: {
+          name: "statistics in New York",
+          include: ["src/statistics/**/*.test.ts"],
+          env: { TZ: "America/New_York" },
+        },
+      },
+    ],
   },
 });

@@ -1,0 +1,100 @@
+import { FocusTime } from "../focus/FocusTime";
+import type { BoxData } from "../storage/BoxData";
+import type { FocusProcessEntry } from "../storage/FocusRecordData";
+
+/** A JSON object, or the JSON text of one; anything else is null. */
+function objectOf(value: unknown): Record<string, unknown> | null {
+  let v = value;
+  if (typeof v === "string") {
+    try {
+      v = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  return typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+}
+
+/** The period log of a record's inner data: a list, or the JSON text of one, of entries with a type and a time. */
+function logOf(inner: Record<string, unknown>): FocusProcessEntry[] | null {
+  let raw = inner.focusProcess;
+  if (typeof raw === "string") {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+  }
+  if (!Array.isArray(raw) || raw.length === 0) return null;
+  for (const entry of raw) {
+    if (typeof entry !== "object" || entry === null) return null;
+    const { type, time } = entry as Record<string, unknown>;
+    if (typeof type !== "string" || typeof time !== "number" || !Number.isFinite(time)) return null;
+  }
+  return raw as FocusProcessEntry[];
+}
+
+/**
+ * What the statistics read of one stored focus record, decoded once. A record whose period log cannot
+ * be read, or is empty, has no `focusedMs` and no `lastTime`; the cards pass such a record over.
+ */
+export class FocusRecordFacts {
+  private constructor(
+    readonly uuid: string,
+    /** The item's start time in ms, or null when it has none. */
+    readonly startTime: number | null,
+    /** The focus mode's name, or null when the record holds no name text. */
+    readonly name: string | null,
+    /** The focus mode's colour text as stored, or null when there is none. */
+    readonly color: string | null,
+    /** The focused ms of the log (a stored log never counts an open span), or null when unreadable. */
+    readonly focusedMs: number | null,
+    /** The time of the log's last entry, or null when unreadable. */
+    readonly lastTime: number | null,
+  ) {}
+
+  get readable(): boolean {
+    return this.focusedMs !== null;
+  }
+
+  static read(item: BoxData): FocusRecordFacts {
+    const root = objectOf(item.data);
+    const inner = root ? objectOf(root.data) : null;
+    const log = inner ? logOf(inner) : null;
+    const name = root && typeof root.name === "string" ? root.name : null;
+    const color = inner && typeof inner.color === "string" ? inner.color : null;
+    const start = item.startTime ? item.startTime.getTime() : null;
+    return new FocusRecordFacts(
+      item.uuid,
+      start !== null && Number.isFinite(start) ? start : null,
+      name,
+      color,
+      log ? FocusTime.totalTime(log) : null,
+      log ? log[log.length - 1].time : null,
+    );
+  }
+
+  /**
+   * The facts of every record of a list, in its order. Records whose stored content is unchanged since
+   * the last list keep their decoded facts, so one new record costs one decoding, not one per record.
+   */
+  static ofList(items: readonly BoxData[]): FocusRecordFacts[] {
+    const cached = listCache.get(items);
+    if (cached) return cached;
+    const next = new Map<string, FocusRecordFacts>();
+    const facts = items.map((item) => {
+      const key = `${item.uuid}\u0000${item.startTime?.getTime() ?? ""}\u0000${item.data}`;
+      const known = contentCache.get(key) ?? next.get(key) ?? FocusRecordFacts.read(item);
+      next.set(key, known);
+      return known;
+    });
+    contentCache = next;
+    listCache.set(items, facts);
+    return facts;
+  }
+}
+
+/** The facts of the lists handed to the cards: the four cards of one page share one decoding. */
+const listCache = new WeakMap<readonly BoxData[], FocusRecordFacts[]>();
+/** The facts of the last list, by uuid, start time and content. */
+let contentCache = new Map<string, FocusRecordFacts>();
