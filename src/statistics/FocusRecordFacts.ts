@@ -81,14 +81,21 @@ export class FocusRecordFacts {
   static ofList(items: readonly BoxData[]): FocusRecordFacts[] {
     const cached = listCache.get(items);
     if (cached) return cached;
-    const next = new Map<string, FocusRecordFacts>();
     const facts = items.map((item) => {
-      const key = `${item.uuid}\u0000${item.startTime?.getTime() ?? ""}\u0000${item.data}`;
-      const known = contentCache.get(key) ?? next.get(key) ?? FocusRecordFacts.read(item);
-      next.set(key, known);
+      const start = item.startTime?.getTime() ?? null;
+      // Keyed by the content text: the store hands out the same text for an unchanged record, whose
+      // hash the engine keeps, so a lookup costs next to nothing.
+      let known = decoded.get(item.data);
+      if (!known || known.uuid !== item.uuid || known.startTime !== start) {
+        known = FocusRecordFacts.read(item);
+        decoded.set(item.data, known);
+      }
       return known;
     });
-    contentCache = next;
+    // Texts of changed and removed records are dropped once they make up half of what is kept.
+    if (decoded.size > 2 * items.length + 64) {
+      decoded = new Map(items.map((item, i) => [item.data, facts[i]]));
+    }
     listCache.set(items, facts);
     return facts;
   }
@@ -96,5 +103,5 @@ export class FocusRecordFacts {
 
 /** The facts of the lists handed to the cards: the four cards of one page share one decoding. */
 const listCache = new WeakMap<readonly BoxData[], FocusRecordFacts[]>();
-/** The facts of the last list, by uuid, start time and content. */
-let contentCache = new Map<string, FocusRecordFacts>();
+/** Decoded records by their content text. */
+let decoded = new Map<string, FocusRecordFacts>();

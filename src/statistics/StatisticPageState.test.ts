@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { focusRecord, local, workLog } from "../../test/statistics/focusRecordFixture";
+import { getSqlDriver } from "../platform/sqlite/SqlDriver";
+import { BoxData } from "../storage/BoxData";
+import type { Store } from "../storage/objectstore/Store";
+import { openStore } from "../storage/openStore";
+import { BoxDataType } from "../storage/BoxDataType";
+import { StatisticPageState } from "./StatisticPageState";
+
+const DIRECTORY = "/statistic-page/";
+const turn = () => new Promise<void>((r) => setTimeout(r, 0));
+
+let store: Store;
+beforeEach(async () => {
+  store = await openStore({ directory: DIRECTORY });
+});
+afterEach(async () => {
+  await store.close();
+  await getSqlDriver().remove(`${DIRECTORY}objectbox.db`);
+});
+
+const uuids = (state: StatisticPageState) => state.focusRecords.map((r) => r.uuid);
+
+describe("StatisticPageState", () => {
+  it("lists the focus records by start time, then change time, newest first, and nothing else", async () => {
+    const box = store.box(BoxData);
+    const a = focusRecord({ uuid: "a", log: workLog(local(3, 9, 9), 25) });
+    const b = focusRecord({ uuid: "b", log: workLog(local(3, 10, 9), 25) });
+    const c = focusRecord({ uuid: "c", log: workLog(local(3, 10, 9), 25) });
+    c.changeTime = new Date(b.changeTime.getTime() + 1000);
+    const todo = new BoxData({ uuid: "t", type: "todo", data: '{"status":"undone","content":"x"}', startTime: local(3, 11) });
+    for (const item of [a, b, c, todo]) await box.put(item);
+    const state = new StatisticPageState(() => box);
+    expect(state.focusRecords).toEqual([]);
+    state.refresh();
+    expect(uuids(state)).toEqual(["c", "b", "a"]);
+  });
+
+  it("refreshes when watching starts and after each change, with a new list every time", async () => {
+    const box = store.box(BoxData);
+    const state = new StatisticPageState(() => box);
+    const subscription = state.watch();
+    await turn();
+    const first = state.focusRecords;
+    expect(state.boxDataLists.has(BoxDataType.focusRecord)).toBe(true);
+    expect(first).toEqual([]);
+    await box.put(focusRecord({ uuid: "new", log: workLog(local(3, 10, 9), 25) }));
+    await turn();
+    expect(uuids(state)).toEqual(["new"]);
+    // A todo's change refreshes the list too, as a new object the cards recompute from.
+    const before = state.focusRecords;
+    await box.put(new BoxData({ type: "todo", data: '{"status":"undone","content":"x"}' }));
+    await turn();
+    expect(state.focusRecords).not.toBe(before);
+    subscription.cancel();
+    await box.put(focusRecord({ uuid: "late", log: workLog(local(3, 10, 11), 25) }));
+    await turn();
+    expect(uuids(state)).toEqual(["new"]);
+  });
+});
