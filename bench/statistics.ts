@@ -56,7 +56,11 @@ function record(end: number): BoxData {
       name: MODES[mode],
       actionName: "番茄计时",
       actionId: mode,
-      data: { focusProcess: JSON.stringify(log), totalTime: String(cycles * 25 * MINUTE), color: COLORS[mode] },
+      data: {
+        focusProcess: JSON.stringify(log),
+        totalTime: String(cycles * 25 * MINUTE),
+        color: COLORS[mode],
+      },
     }),
     type: "focusRecord",
     metadata: '{"focusRecordId":"1"}',
@@ -68,14 +72,18 @@ function record(end: number): BoxData {
 
 /** n records, six a day back from now: a heavy user's year for 2,000, several years for 10,000. */
 function records(n: number): BoxData[] {
-  return Array.from({ length: n }, (_, i) => record(NOW.getTime() - Math.floor(i / 6) * DAY - (i % 6) * 2 * 3_600_000));
+  return Array.from({ length: n }, (_, i) =>
+    record(NOW.getTime() - Math.floor(i / 6) * DAY - (i % 6) * 2 * 3_600_000),
+  );
 }
 
 /** Every card's figures in the modes a user most likely reads: the ones they open with and a year. */
 function recompute(list: readonly BoxData[], facts: FocusRecordFacts[], now: Date) {
   const today = FocusSummary.today(facts, now);
   const total = FocusSummary.total(facts);
-  const review = [0, 3].map((m) => FocusReview.distribution(facts, FocusReview.range(m as ReviewMode, 0, now)));
+  const review = [0, 3].map((m) =>
+    FocusReview.distribution(facts, FocusReview.range(m as ReviewMode, 0, now)),
+  );
   const trend = [0, 3].map((m) => FocusTrend.series(facts, FocusTrend.range(m as TrendMode, 0, now)));
   return today.focusCount + total.recordCount + review.length + trend.length + list.length;
 }
@@ -126,7 +134,11 @@ async function bench(n: number): Promise<Figures> {
         gc();
         const c0 = performance.now();
         const fresh = StatisticPageState.readFocusRecords(box);
-        sink += recompute(fresh, fresh.map((r) => FocusRecordFacts.read(r)), NOW);
+        sink += recompute(
+          fresh,
+          fresh.map((r) => FocusRecordFacts.read(r)),
+          NOW,
+        );
         cold.push(performance.now() - c0);
       }
     }
@@ -159,7 +171,9 @@ try {
       `  ${label}: ${ms(f.total)} (p95 ${ms(f.totalP95)}) = read ${ms(f.query)} + decode ${ms(f.decodeNew)} + cards ${ms(f.cards)}; every record decoded anew: ${ms(f.coldTotal)}`,
     );
   }
-  console.log(`  growth for 10× the records: ${(large.total / small.total).toFixed(1)}× (target ≤ 10×); at 1k ${small.total < 16 ? "under" : "over"} 16 ms`);
+  console.log(
+    `  growth for 10× the records: ${(large.total / small.total).toFixed(1)}× (target ≤ 10×); at 1k ${small.total < 16 ? "under" : "over"} 16 ms`,
+  );
 } finally {
   rmSync(root, { recursive: true, force: true });
 }

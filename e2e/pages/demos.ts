@@ -12,5 +12,6 @@ export const demos: Record<string, () => Promise<{ default: ComponentType }>> = 
   kit: () => import("./KitDemo"),
   notedoc: () => import("./NoteDocDemo"),
   settings: () => import("./SettingsDemo"),
+  statistics: () => import("./StatisticsDemo"),
   theme: () => import("./ThemeDemo"),
 };

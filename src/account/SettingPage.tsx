@@ -15,18 +15,29 @@ function argumentsOf(value: unknown): SettingPageArguments {
     Array.isArray(args.setting) && args.setting.every((g) => g instanceof SettingItemGroup)
       ? (args.setting as SettingItemGroup[])
       : null;
-  return { setting, title: typeof args.title === "string" ? args.title : null };
+  return {
+    setting,
+    title: typeof args.title === "string" ? args.title : null,
+    page: typeof args.page === "string" ? args.page : null,
+  };
 }
+
+/** The top-level rows that carry a page key, with their title and groups. */
+const PAGE_ROWS: ReadonlyArray<{ data: string; title: string; groups: () => SettingItemGroup[] }> = [
+  // The statistics have no settings yet: their page shows its title and no rows.
+  { data: "statistic", title: "统计", groups: () => [] },
+];
 
 /** The settings screen: the groups given by its route arguments, under their title. */
 export function SettingPage() {
   const settings = useRouteSettings();
   // The arguments are read on the first build only.
   const [args] = useState(() => argumentsOf(settings.arguments));
-  const groups = args.setting ?? [];
+  const row = args.page ? PAGE_ROWS.find((r) => r.data === args.page) : undefined;
+  const [groups] = useState(() => (row ? row.groups() : (args.setting ?? [])));
   return (
     <PageStructure
-      title={args.title ?? i18n("设置")}
+      title={row ? i18n(row.title) : (args.title ?? i18n("设置"))}
       backButtonType={BackButtonType.back}
       showActionBar
       useTopSafeArea

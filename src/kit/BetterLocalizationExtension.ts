@@ -236,6 +236,9 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["添加", "Add"],
   ["日程", "Schedule"],
   ["统计", "Statistics"],
+  ["补记专注记录", "Add a Past Focus Record"],
+  ["上一段", "Previous"],
+  ["下一段", "Next"],
 ];
 
 type Entry = ReadonlyMap<string, string>;

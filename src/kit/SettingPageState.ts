@@ -8,6 +8,8 @@ import { SettingItemGroupView } from "./SettingItemGroupView";
 export interface SettingPageArguments {
   setting: SettingItemGroup[] | null;
   title: string | null;
+  /** A page key of the top-level list ("statistic", ...): that row's title and groups. */
+  page?: string | null;
 }
 
 /** The settings screen's statics: the one renderer of settings cards and the readers of their JSON form. */

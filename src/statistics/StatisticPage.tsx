@@ -1,108 +1,83 @@
-import { action, makeObservable, observable } from "mobx";
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useState } from "react";
-import { BoxDialog } from "../items/BoxDialog";
+import { type Ref, useEffect, useImperativeHandle, useState } from "react";
+import { afterFirstFrame } from "../kit/afterFirstFrame";
 import { BetterFloatingActionButton } from "../kit/BetterFloatingActionButton";
 import { i18n } from "../kit/BetterLocalizationExtension";
 import { Interact } from "../kit/BetterWidgetExtension";
+import { BoxDialog } from "../items/BoxDialog";
 import type { HomeTabPage } from "../kit/HomeTabPage";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
 import { useTopInset } from "../kit/ShellEnvironment";
-import type { BoxData } from "../storage/BoxData";
-import { BoxData_ } from "../storage/BoxData_";
-import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { BoxDataType } from "../storage/BoxDataType";
-import { Order } from "../storage/objectstore/Query";
+import { RangeActionDistributionCard } from "./RangeActionDistributionCard";
+import { RangeFocusTimeCard } from "./RangeFocusTimeCard";
+import { StatisticPageState } from "./StatisticPageState";
+import { StatisticRecordList } from "./StatisticRecordList";
+import { TodayFocusDataCard } from "./TodayFocusDataCard";
+import { TotalFocusDataCard } from "./TotalFocusDataCard";
 import "./StatisticPage.css";
 
-/** The name of a focus record, read from its stored content. */
-function recordName(item: BoxData): string {
-  try {
-    const content = JSON.parse(item.data) as Record<string, unknown> | null;
-    return typeof content?.name === "string" ? content.name : "";
-  } catch {
-    return "";
-  }
-}
+StatisticPageState.floatingActionButtonOf = () => (
+  <div className="statistic-page__fab" data-fab="statistic">
+    <BetterFloatingActionButton
+      icon="add"
+      label={i18n("补记专注记录")}
+      visible
+      showLabel={false}
+      onTap={() => {
+        BoxDialog.showCreateBoxData({ type: BoxDataType.focusRecord, dateTime: new Date() }).catch(
+          (e: unknown) => console.error("The past focus could not be added:", e),
+        );
+      }}
+    />
+  </div>
+);
 
-/** The statistics tab's state: the focus records, newest first. */
-export class StatisticPageState implements HomeTabPage {
-  /** Per kind, its items; only the focus records are read. */
-  boxDataLists = observable.map<BoxDataType, BoxData[]>({}, { deep: false });
-
-  constructor() {
-    makeObservable(this, { refresh: action });
-  }
-
-  /** Queries the focus records again (the flag changes nothing). */
-  refresh(_options: { completeRefresh?: boolean } = {}): void {
-    const records = BoxDatabaseHelper.instance
-      .query<BoxData>(BoxData_.type.equals(BoxDataType.focusRecord))
-      .order(BoxData_.startTime, Order.descending)
-      .order(BoxData_.changeTime, Order.descending)
-      .build()
-      .find();
-    this.boxDataLists.set(BoxDataType.focusRecord, records);
-  }
-
-  get focusRecords(): BoxData[] {
-    return this.boxDataLists.get(BoxDataType.focusRecord) ?? [];
-  }
-
-  getFloatingActionButton(): ReactNode {
-    return (
-      <div className="statistic-page__fab" data-fab="statistic">
-        <BetterFloatingActionButton
-          icon="add"
-          label={i18n("补记专注记录")}
-          visible
-          showLabel={false}
-          onTap={() =>
-            void BoxDialog.showCreateBoxData({ type: BoxDataType.focusRecord, dateTime: new Date() })
-          }
-        />
-      </div>
-    );
-  }
-}
-
-const Records = observer(function Records({ state }: { state: StatisticPageState }) {
+/** The cards and the record cards, rebuilt from the page's list of focus records. */
+const Body = observer(function Body({ state }: { state: StatisticPageState }) {
+  const records = state.focusRecords;
   return (
-    <div className="statistic-page__records">
-      {state.focusRecords.map((item) => (
-        <div key={item.uuid} className="statistic-page__record" data-focus-record={item.uuid}>
-          {recordName(item)}
-        </div>
-      ))}
-    </div>
+    <>
+      <div className="statistic-page__cards">
+        <TodayFocusDataCard focusRecords={records} />
+        <RangeActionDistributionCard focusRecords={records} />
+        <RangeFocusTimeCard focusRecords={records} />
+        <TotalFocusDataCard focusRecords={records} />
+      </div>
+      <StatisticRecordList records={records} />
+    </>
   );
 });
 
-/** The statistics tab: its header and the focus records; the cards come with the statistics. */
+/** The statistics tab: today's and all-time figures, the review and trend cards, and every focus record. */
 export function StatisticPage({ ref }: { ref?: Ref<HomeTabPage | null> }) {
   const [state] = useState(() => new StatisticPageState());
   const topInset = useTopInset();
+  // The content is built in the frame after the one that shows the tab, so switching to it stays smooth.
+  const [built, setBuilt] = useState(false);
   useImperativeHandle(ref, () => state, [state]);
   useEffect(() => {
-    const subscription = BoxDatabaseHelper.instance
-      .query<BoxData>(BoxData_.type.oneOf([BoxDataType.focusRecord, BoxDataType.todo]))
-      .watch()
-      .listen(() => state.refresh());
+    const subscription = state.watch();
     return () => subscription.cancel();
   }, [state]);
+  useEffect(() => afterFirstFrame(() => setBuilt(true)), []);
   return (
     <div className="statistic-page" data-tab-page="statistic" style={{ paddingTop: topInset }}>
       <div className="statistic-page__header">
         <Interact onTap={() => state.refresh()}>
-          <MaterialSymbol icon={{ name: "refresh", style: "rounded" }} size={22} />
+          <span className="statistic-page__header-button" data-refresh="">
+            <MaterialSymbol icon={{ name: "refresh", style: "rounded" }} size={22} />
+          </span>
         </Interact>
         <div className="statistic-page__title">{i18n("统计")}</div>
         <Interact>
-          <MaterialSymbol icon={{ name: "more_horiz", style: "rounded" }} size={22} />
+          <span className="statistic-page__header-button">
+            <MaterialSymbol icon={{ name: "more_horiz", style: "rounded" }} size={22} />
+          </span>
         </Interact>
       </div>
-      <div className="statistic-page__body">
-        <Records state={state} />
+      <div className="statistic-page__body" data-statistic-body="">
+        {built && <Body state={state} />}
       </div>
     </div>
   );

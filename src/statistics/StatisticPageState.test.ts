@@ -28,7 +28,12 @@ describe("StatisticPageState", () => {
     const b = focusRecord({ uuid: "b", log: workLog(local(3, 10, 9), 25) });
     const c = focusRecord({ uuid: "c", log: workLog(local(3, 10, 9), 25) });
     c.changeTime = new Date(b.changeTime.getTime() + 1000);
-    const todo = new BoxData({ uuid: "t", type: "todo", data: '{"status":"undone","content":"x"}', startTime: local(3, 11) });
+    const todo = new BoxData({
+      uuid: "t",
+      type: "todo",
+      data: '{"status":"undone","content":"x"}',
+      startTime: local(3, 11),
+    });
     for (const item of [a, b, c, todo]) await box.put(item);
     const state = new StatisticPageState(() => box);
     expect(state.focusRecords).toEqual([]);
