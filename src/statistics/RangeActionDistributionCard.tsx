@@ -61,7 +61,8 @@ function Ring({ sections, centre }: { sections: readonly RingSection[]; centre: 
   }, [sections]);
   return (
     <div className="statistic-ring">
-      <div className="statistic-ring__track" aria-hidden="true" />
+      {/* An empty range shows the ring's place, so the card keeps its shape. */}
+      {sections.length === 0 && <div className="statistic-ring__track" aria-hidden="true" />}
       <canvas ref={canvas} role="img" aria-label={centre} />
       <div className="statistic-ring__centre" data-ring-centre="">
         {centre}

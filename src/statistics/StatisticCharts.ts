@@ -126,7 +126,7 @@ export class StatisticCharts {
   static ring(canvas: HTMLCanvasElement, sections: readonly RingSection[]): RingChart {
     const config: ChartConfiguration<"doughnut", number[]> = {
       type: "doughnut",
-      data: { datasets: [{ data: [], backgroundColor: [], borderWidth: 0 }] },
+      data: { datasets: [{ data: [], backgroundColor: [], borderWidth: 0, borderColor: "transparent" }] },
       options: {
         responsive: true,
         maintainAspectRatio: false,
@@ -192,7 +192,8 @@ export class StatisticCharts {
         maintainAspectRatio: false,
         animation: { duration: 150 },
         events: [],
-        layout: { padding: { left: 16, right: 16, top: 8, bottom: 8 } },
+        // The card's own padding is the space below the day labels.
+        layout: { padding: { left: 16, right: 16, top: 8, bottom: 0 } },
         scales: {
           x: {
             type: "category",
