@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 217 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(217);
+  it("holds all 220 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(220);
   });
 
   it.each([
