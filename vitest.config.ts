@@ -7,8 +7,8 @@ process.env.VITE_APP_VERSION ??= JSON.parse(readFileSync(new URL("./package.json
 const shared = {
   environment: "node",
   setupFiles: ["test/setup.ts"],
-  pool: "forks",
-} as const;
+  pool: "forks" as const,
+};
 
 export default defineConfig({
   test: {
