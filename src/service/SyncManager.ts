@@ -1,49 +1,534 @@
 import { observable, runInAction } from "mobx";
+import { messageOf } from "../kit/unawaited";
+import { ZToast } from "../kit/ZToast";
+import { BoxData } from "../storage/BoxData";
+import { BoxData_ } from "../storage/BoxData_";
+import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
+import { Changelog } from "../storage/Changelog";
+import { Changelog_ } from "../storage/Changelog_";
+import { nextTurn } from "../storage/objectstore/nextTurn";
 import { Settings } from "../storage/Settings";
+import type { ApiReply } from "./ApiReply";
+import { HttpApi } from "./HttpApi";
+import { type IncomingChange, SyncEntries } from "./SyncEntries";
+import type { SyncItem } from "./SyncItem";
+import { type PendingChange, SyncPushPlan } from "./SyncPushPlan";
+import { SyncRunQueue } from "./SyncRunQueue";
 import { SyncStatus } from "./SyncStatus";
 
 /** How long a change waits for further changes before it is pushed. */
 export const SYNC_PUSH_DELAY_MS = 10_000;
 
-/** Cloud sync of the change log with the service. */
+/** The setting that names the account the sync bookkeeping belongs to. */
+export const SYNC_ACCOUNT_KEY = "syncAccountId";
+
+/** The period of the automatic sync. */
+export const AUTO_SYNC_INTERVAL_MS = 3 * 60_000;
+
+/** The service's sync endpoints, as sync calls them. */
+export interface SyncApi {
+  /** Pushes the records; the offset since the last sync comes from `lastSyncTime`. */
+  syncSync(items: readonly SyncItem[]): Promise<ApiReply>;
+  syncSyncPull(): Promise<ApiReply>;
+  syncSyncClear(): Promise<ApiReply>;
+}
+
+/** The settings sync keeps its bookkeeping in. */
+export interface SyncSettings {
+  get(key: string): string;
+  set(key: string, value: string): Promise<void>;
+}
+
+/** Who is signed in, as far as sync needs to know. */
+export interface SyncAccount {
+  token: string;
+  uid: number;
+}
+
+/** What the first-sync conflict sheet can do; each choice runs alone, after any run in progress. */
+export interface SyncConflictChoices {
+  /** "云端数据优先": the local items and pending changes go, the cloud store is pulled. */
+  cloudFirst(options: { announce: boolean }): Promise<void>;
+  /** Saves the local items as an archive first; false when the user chose no place. */
+  exportLocalData(): Promise<boolean>;
+  /** "本地数据优先": the cloud store is cleared and every local item is uploaded. */
+  localFirst(): Promise<void>;
+}
+
+/** The views sync shows; the account views fill them in at start-up. */
+export interface SyncUi {
+  toast(text: string): void;
+  /** The sheet "同步冲突"; `onClosed` runs when it has closed in any way. */
+  showConflictSheet(choices: SyncConflictChoices, onClosed: () => void): void;
+  /** Writes the box as an archive where the user chooses; false when no place was chosen. */
+  exportBoxData(): Promise<boolean>;
+}
+
+export interface SyncManagerOptions {
+  store?: () => BoxDatabaseHelper;
+  api?: SyncApi;
+  settings?: SyncSettings;
+  ui?: SyncUi;
+  now?: () => number;
+}
+
+/** The endpoints over the one client until the providers take them over. */
+const httpSyncApi = (settings: SyncSettings, now: () => number): SyncApi => ({
+  syncSync: (items) => {
+    const stored = settings.get("lastSyncTime").trim();
+    const last = /^[+-]?\d+$/.test(stored) ? Number.parseInt(stored, 10) : 0;
+    return HttpApi.request<ApiReply>("/sync/sync", {
+      method: "post",
+      contentType: "application/json",
+      params: { last_sync_offset: now() - last },
+      data: JSON.stringify(items),
+    });
+  },
+  syncSyncPull: () => HttpApi.request<ApiReply>("/sync/pull", { params: { file: "box", changes: "1" } }),
+  syncSyncClear: () => HttpApi.request<ApiReply>("/sync/clear", { params: { file: "box" } }),
+});
+
+/** Until the account views register theirs, the sheet cannot be shown and the export is missing. */
+const headlessUi: SyncUi = {
+  toast: (text) => ZToast.toast(text),
+  showConflictSheet: (_choices, onClosed) => {
+    console.warn("Sync: the conflict sheet is not set up; the first sync waits for a choice");
+    onClosed();
+  },
+  exportBoxData: async () => false,
+};
+
+function pendingOf(entry: Changelog): PendingChange {
+  return {
+    id: entry.id,
+    mode: entry.mode,
+    dataUuid: entry.dataUuid,
+    changeTime: entry.changeTime.getTime(),
+  };
+}
+
+function afterTurn(): Promise<void> {
+  return new Promise((resolve) => nextTurn(resolve));
+}
+
+/**
+ * Cloud sync of the item store with the service. Every logged change starts a run that waits for
+ * 10 quiet seconds and pushes the change log; a client that never synced pulls the whole cloud store
+ * instead. Runs never overlap, an edit made while a push is under way is never lost or overwritten,
+ * and what the service sends is checked entry by entry before it reaches the store.
+ */
 export class SyncManager {
   private readonly status_ = observable.box(SyncStatus.none);
-  private lastPutCall = 0;
+  /** The 3-minute timer has been started (at most once per run of the app). */
+  autoSyncStarted = false;
+  /** When the latest change-triggered run began its quiet period. */
+  lastPutTime: Date;
 
-  /** Whether a user is signed in; the account manager sets this once it exists. */
-  isSignedIn: () => boolean = () => false;
+  /** The signed-in account, or null; the app wires it to the account manager. */
+  currentAccount: () => SyncAccount | null = () => null;
+
+  private readonly store: () => BoxDatabaseHelper;
+  private readonly settings: SyncSettings;
+  private readonly api: SyncApi;
+  private ui_: SyncUi;
+  private readonly now: () => number;
+  private readonly queue: SyncRunQueue;
+  /** Counts changes; a quiet period ends in a run only when no change came after it began. */
+  private changeGeneration = 0;
+  private quietPeriods = 0;
+  private conflictOpen = false;
+  /**
+   * Values this device pushed and then changed again before the service had answered. The service
+   * dates a change by its arrival, so such an older value can reach it later than it was made and
+   * win over the newer edit; when it comes back as the winner, the newer edit is sent again.
+   */
+  private readonly superseded = new Map<string, string | null>();
+  private autoSyncTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(options: SyncManagerOptions = {}) {
+    this.store = options.store ?? (() => BoxDatabaseHelper.instance);
+    this.settings = options.settings ?? Settings.instance;
+    this.now = options.now ?? (() => Date.now());
+    this.api = options.api ?? httpSyncApi(this.settings, this.now);
+    this.ui_ = options.ui ?? headlessUi;
+    this.lastPutTime = new Date(this.now());
+    this.queue = new SyncRunQueue((quiet) => this.runOnce(quiet));
+  }
+
+  /** The views of sync; set by the account views at start-up. */
+  set ui(ui: SyncUi) {
+    this.ui_ = ui;
+  }
 
   get status(): SyncStatus {
     return this.status_.get();
+  }
+
+  /** Whether a user is signed in, as sync sees it. */
+  isSignedIn(): boolean {
+    return this.currentAccount() !== null;
   }
 
   private setStatus(status: SyncStatus): void {
     runInAction(() => this.status_.set(status));
   }
 
+  /** A run has ended well: done, unless a change is already waiting out its quiet period. */
+  private finished(): void {
+    this.setStatus(this.quietPeriods > 0 ? SyncStatus.waitingForSync : SyncStatus.done);
+  }
+
+  private enabled(): boolean {
+    return this.currentAccount() !== null && this.settings.get("enableCloudSync") !== "false";
+  }
+
+  private setSetting(key: string, value: string): void {
+    this.settings.set(key, value).catch((e: unknown) => console.warn(`Sync: saving ${key} failed:`, messageOf(e)));
+  }
+
   /**
-   * Starts a sync run and returns at once to callers that do not wait. Without a signed-in user, or
-   * with cloud sync switched off, the status becomes none and the run ends. A run started by a change
-   * waits until 10 seconds pass without a further change, so a burst of changes is pushed once.
+   * One sync run. Signed out or with cloud sync off, the status becomes none and nothing is sent.
+   * `fromPut` first waits until 10 seconds pass without a further change. The promise settles when
+   * the run has ended; callers do not wait for it.
    */
-  async sync(quiet: boolean, options: { fromPut?: boolean } = {}): Promise<void> {
-    if (!this.isSignedIn() || Settings.instance.get("enableCloudSync") === "false") {
+  async sync(quiet: boolean, { fromPut = false }: { fromPut?: boolean } = {}): Promise<void> {
+    if (!this.enabled()) {
       this.setStatus(SyncStatus.none);
       return;
     }
-    if (options.fromPut) {
-      const call = ++this.lastPutCall;
+    if (fromPut) {
+      const generation = ++this.changeGeneration;
+      this.lastPutTime = new Date(this.now());
       this.setStatus(SyncStatus.waitingForSync);
-      await new Promise((resolve) => setTimeout(resolve, SYNC_PUSH_DELAY_MS));
-      if (call !== this.lastPutCall) return;
+      this.quietPeriods++;
+      try {
+        await new Promise((resolve) => setTimeout(resolve, SYNC_PUSH_DELAY_MS));
+      } finally {
+        this.quietPeriods--;
+      }
+      // A later change restarted the quiet period; its run goes on instead.
+      if (generation !== this.changeGeneration) return;
     }
-    this.setStatus(SyncStatus.syncing);
-    await this.exchange(quiet);
+    await this.queue.requestSync(quiet);
   }
 
-  /** The push and pull with the service; until they exist a run ends in the error state. */
-  private async exchange(_quiet: boolean): Promise<void> {
-    this.setStatus(SyncStatus.error);
-    throw new Error("Cloud sync with the service is not available in this build yet");
+  /** Starts the 3-minute quiet sync on the first call; later calls do nothing. */
+  startAutoSync(): void {
+    if (this.autoSyncStarted) return;
+    this.autoSyncStarted = true;
+    this.autoSyncTimer = setInterval(() => {
+      this.sync(true).catch((e: unknown) => console.warn("Sync failed:", messageOf(e)));
+    }, AUTO_SYNC_INTERVAL_MS);
+  }
+
+  /** Settles when no run is under way or waiting (a quiet period still to pass is not counted). */
+  whenIdle(): Promise<void> {
+    return this.queue.whenIdle();
+  }
+
+  /** Stops the automatic timer; for tests and a closing app. */
+  dispose(): void {
+    if (this.autoSyncTimer !== undefined) clearInterval(this.autoSyncTimer);
+    this.autoSyncTimer = undefined;
+  }
+
+  /**
+   * A user has signed in. When the local bookkeeping belongs to another account, it starts over:
+   * the next run pulls and offers the first-sync choice, so one account's items never flow into
+   * another's unasked.
+   */
+  accountSignedIn(uid: number): void {
+    const owner = this.syncAccountId();
+    if (owner === "" || owner === String(uid)) return;
+    this.setSetting("lastSyncTime", "0");
+    this.setSetting("isFirstSync", "true");
+  }
+
+  /**
+   * The account whose cloud store the bookkeeping (`lastSyncTime`, the change log) follows; "" until
+   * a run has succeeded. Kept under a key of its own, which is absent until first written.
+   */
+  private syncAccountId(): string {
+    try {
+      return this.settings.get(SYNC_ACCOUNT_KEY);
+    } catch {
+      return "";
+    }
+  }
+
+  /** The bookkeeping belongs to an account other than the signed-in one. */
+  private switchedAccount(account: SyncAccount): boolean {
+    const owner = this.syncAccountId();
+    return owner !== "" && owner !== String(account.uid);
+  }
+
+  // ---- one run ----
+
+  private async runOnce(quiet: boolean): Promise<void> {
+    const account = this.currentAccount();
+    // Asked again here: a sign-out during the quiet period ends the run rather than sending it bare.
+    if (!account || this.settings.get("enableCloudSync") === "false") {
+      this.setStatus(SyncStatus.none);
+      return;
+    }
+    this.setStatus(SyncStatus.syncing);
+    // Items put in this turn are written in the next one; the push must find them stored.
+    await afterTurn();
+    try {
+      if (this.settings.get("lastSyncTime") === "0") await this.pull(quiet, account);
+      else await this.push(quiet, account);
+    } catch (e) {
+      this.setStatus(SyncStatus.error);
+      throw e;
+    }
+  }
+
+  private log(): Changelog[] {
+    return this.store().query().build().find();
+  }
+
+  private itemJson(uuid: string): string | null {
+    const item = this.store().query<BoxData>(BoxData_.uuid.equals(uuid)).build().findFirst();
+    return item ? JSON.stringify(item.toJson()) : null;
+  }
+
+  /** Sends a request; null when it failed (the client has shown its network-error toast). */
+  private async send(request: () => Promise<ApiReply>): Promise<ApiReply | null> {
+    try {
+      const reply = await request();
+      return reply !== null && typeof reply === "object" && !Array.isArray(reply) ? reply : {};
+    } catch (e) {
+      console.warn("Sync: the request failed:", messageOf(e));
+      return null;
+    }
+  }
+
+  /** The reply is for another sign-in than the current one: it must not touch this one's store. */
+  private stale(account: SyncAccount): boolean {
+    return this.currentAccount()?.token !== account.token;
+  }
+
+  private async push(quiet: boolean, account: SyncAccount): Promise<void> {
+    const plan = SyncPushPlan.build(
+      this.log().map(pendingOf),
+      (uuid) => this.itemJson(uuid),
+      this.now(),
+    );
+    // The next push asks for what changed since this moment, so nothing stored meanwhile is missed.
+    const sentAt = this.now();
+    const reply = await this.send(() => this.api.syncSync(plan.records));
+    if (reply === null || this.stale(account)) return;
+    if (reply.code !== 200) {
+      if (!quiet) this.ui_.toast(`同步失败：${String(reply.code)}`);
+      this.setStatus(SyncStatus.error);
+      return;
+    }
+    if (reply.outdated === true) {
+      // The cloud store was reset elsewhere on purpose: local items and unsent changes give way.
+      const store = this.store();
+      store._store.runInTransaction(() => {
+        store._boxDataBox.removeAll();
+        store._changelogDataBox.removeAll();
+      });
+      this.setSetting("lastSyncTime", "0");
+      await store._store.flush();
+      this.requestAgain(quiet);
+      return;
+    }
+    const incoming = SyncEntries.readPush(reply.content);
+    const { deleteIds, changedSince } = plan.outcome(this.log().map(pendingOf));
+    const sent = new Map(plan.records.map((r) => [r.key, r.value]));
+    for (const key of changedSince) if (sent.has(key)) this.superseded.set(key, sent.get(key) ?? null);
+    const reassert: string[] = [];
+    const changes = (incoming?.changes ?? []).filter((change) => {
+      if (changedSince.has(change.key) || !this.superseded.has(change.key)) return true;
+      const older = this.superseded.get(change.key);
+      this.superseded.delete(change.key);
+      if (sent.has(change.key) && sent.get(change.key) !== older && change.value === older) {
+        reassert.push(change.key);
+        return false;
+      }
+      return true;
+    });
+    await this.apply(changes, changedSince, deleteIds);
+    if (reassert.length > 0) {
+      await this.logItems(reassert);
+      this.requestAgain(true);
+    }
+    if (!quiet) {
+      if (reply.content === null || reply.content === undefined) this.ui_.toast("同步未变化");
+      else if (Array.isArray(reply.content) && reply.content.length > 0) this.ui_.toast("同步成功");
+    }
+    this.finished();
+    // Content that could not be read at all is asked for again by keeping the last sync time.
+    const unreadable = reply.content !== null && reply.content !== undefined && incoming === null;
+    if (!unreadable) this.setSetting("lastSyncTime", String(sentAt));
+    this.setSetting(SYNC_ACCOUNT_KEY, String(account.uid));
+  }
+
+  private async pull(quiet: boolean, account: SyncAccount): Promise<void> {
+    const sentAt = this.now();
+    const reply = await this.send(() => this.api.syncSyncPull());
+    if (reply === null || this.stale(account)) return;
+    if (reply.code !== 200) {
+      if (!quiet) this.ui_.toast(`同步失败：${String(reply.code)}`);
+      this.setStatus(SyncStatus.error);
+      return;
+    }
+    const incoming = SyncEntries.readPull(reply);
+    const store = this.store();
+    const localItems = store.query<BoxData>(BoxData_.uuid.notEquals("")).build().count() > 0;
+    const offer = incoming.changes.length > 0 || this.switchedAccount(account);
+    if (this.settings.get("isFirstSync") === "true" && localItems && offer) {
+      // The status stays "syncing" until a choice runs sync again.
+      if (!this.conflictOpen) this.openConflictSheet(quiet);
+      return;
+    }
+    // Items with unsent local changes keep them; the push that follows lets the newer side win.
+    const pending = new Set(this.log().map((c) => c.dataUuid));
+    await this.apply(incoming.changes, pending, []);
+    this.ui_.toast(incoming.changes.length === 0 ? "同步未变化" : "同步成功");
+    this.finished();
+    this.setSetting("lastSyncTime", String(sentAt));
+    this.setSetting(SYNC_ACCOUNT_KEY, String(account.uid));
+    if (this.log().length > 0) this.requestAgain(true);
+  }
+
+  /**
+   * Applies received changes in one store transaction, together with the removal of the change-log
+   * entries the push has delivered. An item in `protect` has a newer local change and is left alone.
+   */
+  private async apply(
+    changes: readonly IncomingChange[],
+    protect: ReadonlySet<string>,
+    deleteIds: readonly number[],
+  ): Promise<void> {
+    const store = this.store();
+    const items = store._boxDataBox;
+    const writes: Promise<void>[] = [];
+    store._store.runInTransaction(() => {
+      store._changelogDataBox.removeMany(deleteIds);
+      for (const change of changes) {
+        if (protect.has(change.key)) continue;
+        items.removeMany(items.query(BoxData_.uuid.equals(change.key)).build().findIds());
+        if (change.item) writes.push(store.put(change.item, { raw: true }));
+      }
+    });
+    await Promise.all(writes);
+    await store._store.flush();
+  }
+
+  /** Another run after this one (a pull after "outdated", a push after a pull). */
+  private requestAgain(quiet: boolean): void {
+    this.queue.requestSync(quiet).catch((e: unknown) => console.warn("Sync failed:", messageOf(e)));
+  }
+
+  // ---- the first-sync choice ----
+
+  private openConflictSheet(quiet: boolean): void {
+    this.conflictOpen = true;
+    const again = () => this.queue.requestSync(quiet);
+    const choices: SyncConflictChoices = {
+      cloudFirst: ({ announce }) =>
+        this.queue.exclusive(async () => {
+          this.setSetting("isFirstSync", "false");
+          if (announce) this.ui_.toast("同步中......");
+          // The log goes too: its entries would otherwise keep the pulled items out.
+          await this.removeLocalData({ log: true });
+        }).then(again),
+      exportLocalData: () => this.ui_.exportBoxData(),
+      localFirst: () =>
+        this.queue.exclusive(async () => {
+          const account = this.currentAccount();
+          if (!account) return;
+          if (!(await this.clearCloud())) return;
+          await this.logEveryItem();
+          await this.push(false, account);
+        }),
+    };
+    this.ui_.showConflictSheet(choices, () => {
+      this.conflictOpen = false;
+    });
+  }
+
+  private async removeLocalData({ log }: { log: boolean }): Promise<void> {
+    const store = this.store();
+    store._store.runInTransaction(() => {
+      store._boxDataBox.removeAll();
+      if (log) store._changelogDataBox.removeAll();
+    });
+    await store._store.flush();
+  }
+
+  /** Empties the cloud copy; false (with the toast) when the service refused or the request failed. */
+  private async clearCloud(): Promise<boolean> {
+    const reply = await this.send(() => this.api.syncSyncClear());
+    if (reply === null) return false;
+    if (reply.code !== 200) {
+      this.ui_.toast("清空云端数据失败");
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * Logs a "put" for every stored item, so that all of them go with the next push and stay logged
+   * until a push has delivered them. Written without starting runs of their own.
+   */
+  private logEveryItem(): Promise<void> {
+    const items = this.store().query<BoxData>(BoxData_.uuid.notEquals("")).build().find();
+    return this.logItems(items.map((item) => item.uuid));
+  }
+
+  /** Logs a "put" dated now for each stored item named, replacing its pending entry. */
+  private async logItems(uuids: readonly string[]): Promise<void> {
+    const store = this.store();
+    const log = store._changelogDataBox;
+    const at = new Date(this.now());
+    store._store.runInTransaction(() => {
+      for (const uuid of uuids) {
+        log.removeMany(log.query(Changelog_.dataUuid.equals(uuid)).build().findIds());
+        log.put(new Changelog({ mode: "put", dataUuid: uuid, changeTime: at })).catch(() => undefined);
+      }
+    });
+    await store._store.flush();
+  }
+
+  // ---- the data page's two overwrites ----
+
+  /**
+   * "强制覆盖本地数据为云端数据": replaces the local items with the cloud copy. Refused, with nothing
+   * removed, while nobody is signed in or cloud sync is off, since nothing would then be downloaded.
+   */
+  async overwriteLocalWithCloud(): Promise<boolean> {
+    if (!this.currentAccount()) {
+      this.ui_.toast("未登录");
+      return false;
+    }
+    if (this.settings.get("enableCloudSync") === "false") {
+      this.ui_.toast("云同步已关闭");
+      return false;
+    }
+    await this.queue.exclusive(async () => {
+      await this.removeLocalData({ log: true });
+      this.setSetting("lastSyncTime", "0");
+    });
+    await this.queue.requestSync(false);
+    return true;
+  }
+
+  /**
+   * "强制覆盖云端数据为本地数据": clears the cloud copy and uploads every local item. The items stay
+   * logged until the upload has been accepted, so a failed upload loses nothing and goes again.
+   */
+  overwriteCloudWithLocal(): Promise<void> {
+    return this.queue.exclusive(async () => {
+      if (!(await this.clearCloud())) return;
+      await this.logEveryItem();
+      const account = this.currentAccount();
+      if (!account) return;
+      this.setStatus(SyncStatus.syncing);
+      await this.push(false, account);
+    });
   }
 }
