@@ -1,7 +1,7 @@
 import { observable, runInAction } from "mobx";
 import { messageOf } from "../kit/unawaited";
 import { ZToast } from "../kit/ZToast";
-import { BoxData } from "../storage/BoxData";
+import type { BoxData } from "../storage/BoxData";
 import { BoxData_ } from "../storage/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { Changelog } from "../storage/Changelog";
@@ -22,13 +22,24 @@ export const SYNC_PUSH_DELAY_MS = 10_000;
 /** The setting that names the account the sync bookkeeping belongs to. */
 export const SYNC_ACCOUNT_KEY = "syncAccountId";
 
+/**
+ * How far back each push asks beyond the last sync. The service counts the offset from when the
+ * request reaches it, so a request that travels longer than the one before would otherwise skip
+ * what was stored in between; no request that succeeds travels longer than its time-out. What comes
+ * again is the service's current value of each record, which is safe to apply twice.
+ */
+export const SYNC_OVERLAP_MS = 180_000;
+
 /** The period of the automatic sync. */
 export const AUTO_SYNC_INTERVAL_MS = 3 * 60_000;
 
 /** The service's sync endpoints, as sync calls them. */
 export interface SyncApi {
-  /** Pushes the records; the offset since the last sync comes from `lastSyncTime`. */
-  syncSync(items: readonly SyncItem[]): Promise<ApiReply>;
+  /**
+   * Pushes the records; the offset since the last sync comes from `lastSyncTime`, lengthened by
+   * `overlapMs`.
+   */
+  syncSync(items: readonly SyncItem[], overlapMs: number): Promise<ApiReply>;
   syncSyncPull(): Promise<ApiReply>;
   syncSyncClear(): Promise<ApiReply>;
 }
@@ -74,13 +85,13 @@ export interface SyncManagerOptions {
 
 /** The endpoints over the one client until the providers take them over. */
 const httpSyncApi = (settings: SyncSettings, now: () => number): SyncApi => ({
-  syncSync: (items) => {
+  syncSync: (items, overlapMs) => {
     const stored = settings.get("lastSyncTime").trim();
     const last = /^[+-]?\d+$/.test(stored) ? Number.parseInt(stored, 10) : 0;
     return HttpApi.request<ApiReply>("/sync/sync", {
       method: "post",
       contentType: "application/json",
-      params: { last_sync_offset: now() - last },
+      params: { last_sync_offset: now() - last + overlapMs },
       data: JSON.stringify(items),
     });
   },
@@ -183,7 +194,9 @@ export class SyncManager {
   }
 
   private setSetting(key: string, value: string): void {
-    this.settings.set(key, value).catch((e: unknown) => console.warn(`Sync: saving ${key} failed:`, messageOf(e)));
+    this.settings
+      .set(key, value)
+      .catch((e: unknown) => console.warn(`Sync: saving ${key} failed:`, messageOf(e)));
   }
 
   /**
@@ -240,6 +253,7 @@ export class SyncManager {
   accountSignedIn(uid: number): void {
     const owner = this.syncAccountId();
     if (owner === "" || owner === String(uid)) return;
+    this.superseded.clear();
     this.setSetting("lastSyncTime", "0");
     this.setSetting("isFirstSync", "true");
   }
@@ -272,11 +286,14 @@ export class SyncManager {
       return;
     }
     this.setStatus(SyncStatus.syncing);
-    // Items put in this turn are written in the next one; the push must find them stored.
+    // A put logs its change at once and writes the item a turn later. Changes logged before this
+    // point are written by the next turn; those logged after it wait for the next push, so a push
+    // never sends an item's old value under its new change.
+    const horizon = this.log().reduce((max, entry) => Math.max(max, entry.id), 0);
     await afterTurn();
     try {
       if (this.settings.get("lastSyncTime") === "0") await this.pull(quiet, account);
-      else await this.push(quiet, account);
+      else await this.push(quiet, account, horizon);
     } catch (e) {
       this.setStatus(SyncStatus.error);
       throw e;
@@ -285,6 +302,10 @@ export class SyncManager {
 
   private log(): Changelog[] {
     return this.store().query().build().find();
+  }
+
+  private isStored(uuid: string): boolean {
+    return this.store().query<BoxData>(BoxData_.uuid.equals(uuid)).build().count() > 0;
   }
 
   private itemJson(uuid: string): string | null {
@@ -308,15 +329,24 @@ export class SyncManager {
     return this.currentAccount()?.token !== account.token;
   }
 
-  private async push(quiet: boolean, account: SyncAccount): Promise<void> {
+  private async push(quiet: boolean, account: SyncAccount, horizon = Number.MAX_SAFE_INTEGER): Promise<void> {
     const plan = SyncPushPlan.build(
-      this.log().map(pendingOf),
+      this.log()
+        .filter((entry) => entry.id <= horizon)
+        .map(pendingOf),
       (uuid) => this.itemJson(uuid),
       this.now(),
     );
     // The next push asks for what changed since this moment, so nothing stored meanwhile is missed.
     const sentAt = this.now();
-    const reply = await this.send(() => this.api.syncSync(plan.records));
+    const reply = await this.send(() => this.api.syncSync(plan.records, SYNC_OVERLAP_MS));
+    // Whether or not the push got through, it may have reached the service: a value it carried
+    // and the device has changed since must not win over the newer edit.
+    const { deleteIds, changedSince } = plan.outcome(this.log().map(pendingOf), (uuid) =>
+      this.isStored(uuid),
+    );
+    const sent = new Map(plan.records.map((r) => [r.key, r.value]));
+    for (const key of changedSince) if (sent.has(key)) this.superseded.set(key, sent.get(key) ?? null);
     if (reply === null || this.stale(account)) return;
     if (reply.code !== 200) {
       if (!quiet) this.ui_.toast(`同步失败：${String(reply.code)}`);
@@ -336,9 +366,6 @@ export class SyncManager {
       return;
     }
     const incoming = SyncEntries.readPush(reply.content);
-    const { deleteIds, changedSince } = plan.outcome(this.log().map(pendingOf));
-    const sent = new Map(plan.records.map((r) => [r.key, r.value]));
-    for (const key of changedSince) if (sent.has(key)) this.superseded.set(key, sent.get(key) ?? null);
     const reassert: string[] = [];
     const changes = (incoming?.changes ?? []).filter((change) => {
       if (changedSince.has(change.key) || !this.superseded.has(change.key)) return true;
@@ -430,12 +457,14 @@ export class SyncManager {
     const again = () => this.queue.requestSync(quiet);
     const choices: SyncConflictChoices = {
       cloudFirst: ({ announce }) =>
-        this.queue.exclusive(async () => {
-          this.setSetting("isFirstSync", "false");
-          if (announce) this.ui_.toast("同步中......");
-          // The log goes too: its entries would otherwise keep the pulled items out.
-          await this.removeLocalData({ log: true });
-        }).then(again),
+        this.queue
+          .exclusive(async () => {
+            this.setSetting("isFirstSync", "false");
+            if (announce) this.ui_.toast("同步中......");
+            // The log goes too: its entries would otherwise keep the pulled items out.
+            await this.removeLocalData({ log: true });
+          })
+          .then(again),
       exportLocalData: () => this.ui_.exportBoxData(),
       localFirst: () =>
         this.queue.exclusive(async () => {
@@ -480,15 +509,20 @@ export class SyncManager {
     return this.logItems(items.map((item) => item.uuid));
   }
 
-  /** Logs a "put" dated now for each stored item named, replacing its pending entry. */
+  /**
+   * Logs the present state of each item named, dated now, replacing its pending entry: a "put" for
+   * a stored item, a "remove" for one that is gone.
+   */
   private async logItems(uuids: readonly string[]): Promise<void> {
     const store = this.store();
     const log = store._changelogDataBox;
+    const items = store._boxDataBox;
     const at = new Date(this.now());
     store._store.runInTransaction(() => {
       for (const uuid of uuids) {
+        const mode = items.query(BoxData_.uuid.equals(uuid)).build().count() > 0 ? "put" : "remove";
         log.removeMany(log.query(Changelog_.dataUuid.equals(uuid)).build().findIds());
-        log.put(new Changelog({ mode: "put", dataUuid: uuid, changeTime: at })).catch(() => undefined);
+        log.put(new Changelog({ mode, dataUuid: uuid, changeTime: at })).catch(() => undefined);
       }
     });
     await store._store.flush();

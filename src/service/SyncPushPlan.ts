@@ -26,9 +26,14 @@ export class SyncPushPlan {
   private constructor(
     readonly records: SyncItem[],
     private readonly taken: ReadonlySet<number>,
-    /** Entries whose uuid names no stored item (a period's, or an item already gone). */
-    readonly leftOut: number,
+    /** Entries whose uuid named no stored item (a period's, an item already gone, or one not yet written). */
+    private readonly leftOut: ReadonlySet<number>,
   ) {}
+
+  /** How many entries were left out of the body. */
+  get leftOutCount(): number {
+    return this.leftOut.size;
+  }
 
   /**
    * Builds the push from the log in store order. `itemJson` gives the stored item's JSON text, or
@@ -42,7 +47,7 @@ export class SyncPushPlan {
   ): SyncPushPlan {
     const records: SyncItem[] = [];
     const taken = new Set<number>();
-    let leftOut = 0;
+    const leftOut = new Set<number>();
     for (const entry of log) {
       taken.add(entry.id);
       const offset = Math.max(0, Math.floor(now) - Math.floor(entry.changeTime));
@@ -52,7 +57,7 @@ export class SyncPushPlan {
       }
       const value = itemJson(entry.dataUuid);
       if (value === null) {
-        leftOut++;
+        leftOut.add(entry.id);
         continue;
       }
       records.push(new SyncItem(offset, "box", entry.dataUuid, value));
@@ -60,12 +65,17 @@ export class SyncPushPlan {
     return new SyncPushPlan(records, taken, leftOut);
   }
 
-  /** Given the log as it stands when the reply has arrived: what to delete, and what to protect. */
-  outcome(log: readonly PendingChange[]): PushOutcome {
+  /**
+   * Given the log as it stands when the reply has arrived: what to delete, and what to protect. A
+   * left-out entry whose item is stored by now (a put is written a turn after it is logged) was not
+   * delivered: it stays for the next push.
+   */
+  outcome(log: readonly PendingChange[], isStored: (uuid: string) => boolean): PushOutcome {
     const deleteIds: number[] = [];
     const changedSince = new Set<string>();
     for (const entry of log) {
-      if (this.taken.has(entry.id)) deleteIds.push(entry.id);
+      const delivered = this.taken.has(entry.id) && !(this.leftOut.has(entry.id) && isStored(entry.dataUuid));
+      if (delivered) deleteIds.push(entry.id);
       else changedSince.add(entry.dataUuid);
     }
     return { deleteIds, changedSince };

@@ -47,7 +47,10 @@ export class SyncTestBench {
 
   /** A device signed in to the test account with a token of its own. */
   async device(name: string, account = this.account): Promise<SyncTestClient> {
-    const token = this.clients.length === 0 && account === this.account ? account.token : this.service.issueToken(account.id);
+    const token =
+      this.clients.length === 0 && account === this.account
+        ? account.token
+        : this.service.issueToken(account.id);
     const client = await SyncTestClient.open(name, { token, uid: account.id });
     this.clients.push(client);
     return client;

@@ -36,7 +36,10 @@ function expectConverged() {
 /** Waits until the service has taken in a request to `path` beyond the first `seen`. */
 async function requestArrived(path: string, seen = 0): Promise<void> {
   await expect
-    .poll(() => bench.service.requests().filter((r) => r.path === path).length, { timeout: 3000, interval: 5 })
+    .poll(() => bench.service.requests().filter((r) => r.path === path).length, {
+      timeout: 3000,
+      interval: 5,
+    })
     .toBeGreaterThan(seen);
 }
 
@@ -113,7 +116,10 @@ describe("two devices on one account", () => {
     const uuid = await a.create("马上删");
     bench.service.setFault("/sync/sync", { kind: "late", delayMs: 300, times: 1 });
     const running = a.run();
-    await requestArrived("/sync/sync", bench.service.requests().filter((r) => r.path === "/sync/sync").length);
+    await requestArrived(
+      "/sync/sync",
+      bench.service.requests().filter((r) => r.path === "/sync/sync").length,
+    );
     a.remove(uuid);
     await running;
     expect(a.find(uuid)).toBeNull();
@@ -141,7 +147,10 @@ describe("two devices on one account", () => {
   it("asks the service again for what changed since the request was sent, not since the reply came", async () => {
     bench.service.setFault("/sync/sync", { kind: "late", delayMs: 400, times: 1 });
     const running = a.run();
-    await requestArrived("/sync/sync", bench.service.requests().filter((r) => r.path === "/sync/sync").length);
+    await requestArrived(
+      "/sync/sync",
+      bench.service.requests().filter((r) => r.path === "/sync/sync").length,
+    );
     const before = Date.now();
     // Stored by B after A's push was handled and before its late reply arrives.
     const fromB = await b.create("夹在中间");
@@ -193,14 +202,20 @@ describe("two devices on one account", () => {
 
 describe("what the service sends is checked before it is applied", () => {
   const item = (uuid: string, fields: Partial<ReturnType<BoxData["toJson"]>> = {}) =>
-    JSON.stringify({ ...new BoxData({ uuid, type: "todo", data: '{"status":"undone","content":"好的"}' }).toJson(), ...fields });
+    JSON.stringify({
+      ...new BoxData({ uuid, type: "todo", data: '{"status":"undone","content":"好的"}' }).toJson(),
+      ...fields,
+    });
 
   it("skips each bad entry, applies the good ones in the same reply, and later syncs go on", async () => {
     const good = "11111111-1111-4111-8111-111111111111";
     const planted: Array<[string, string | null]> = [
       ["not-json", "{这不是 JSON"],
       ["22222222-2222-4222-8222-222222222222", item("33333333-3333-4333-8333-333333333333")],
-      ["44444444-4444-4444-8444-444444444444", item("44444444-4444-4444-8444-444444444444", { data: 7 as unknown as string })],
+      [
+        "44444444-4444-4444-8444-444444444444",
+        item("44444444-4444-4444-8444-444444444444", { data: 7 as unknown as string }),
+      ],
       [
         "55555555-5555-4555-8555-555555555555",
         item("55555555-5555-4555-8555-555555555555", { type: "html", data: "../../database/app.db" }),
@@ -247,7 +262,10 @@ describe("faults of the network and the service lose nothing", () => {
     ["a time-out", { kind: "timeout", times: 1 }],
     ["a time-out after the push took effect", { kind: "timeout", applied: true, times: 1 }],
     ["a duplicated request", { kind: "duplicate", times: 1 }],
-    ["a duplicated request answered by its second handling", { kind: "duplicate", replyWith: "second", times: 1 }],
+    [
+      "a duplicated request answered by its second handling",
+      { kind: "duplicate", replyWith: "second", times: 1 },
+    ],
     ["a late reply", { kind: "late", delayMs: 200, times: 1 }],
   ])("%s", async (_, fault) => {
     const kept = await a.create("留着");
@@ -262,7 +280,12 @@ describe("faults of the network and the service lose nothing", () => {
     await a.run();
     // A failed push leaves the whole log for the next one; the badge goes on turning until then.
     if (fault.kind === "error" || fault.kind === "timeout") {
-      expect(a.pendingChanges().map((c) => c.dataUuid).sort()).toEqual([kept, made, gone].sort());
+      expect(
+        a
+          .pendingChanges()
+          .map((c) => c.dataUuid)
+          .sort(),
+      ).toEqual([kept, made, gone].sort());
       expect(a.sync.status).toBe(SyncStatus.syncing);
     }
     bench.service.clearFaults();
