@@ -9,9 +9,9 @@ import { Changelog_ } from "../storage/Changelog_";
 import { nextTurn } from "../storage/objectstore/nextTurn";
 import { Settings } from "../storage/Settings";
 import type { ApiReply } from "./ApiReply";
-import { HttpApi } from "./HttpApi";
 import { type IncomingChange, SyncEntries } from "./SyncEntries";
 import type { SyncItem } from "./SyncItem";
+import { SyncProvider } from "./SyncProvider";
 import { type PendingChange, SyncPushPlan } from "./SyncPushPlan";
 import { SyncRunQueue } from "./SyncRunQueue";
 import { SyncStatus } from "./SyncStatus";
@@ -83,22 +83,6 @@ export interface SyncManagerOptions {
   now?: () => number;
 }
 
-/** The endpoints over the one client until the providers take them over. */
-const httpSyncApi = (settings: SyncSettings, now: () => number): SyncApi => ({
-  syncSync: (items, overlapMs) => {
-    const stored = settings.get("lastSyncTime").trim();
-    const last = /^[+-]?\d+$/.test(stored) ? Number.parseInt(stored, 10) : 0;
-    return HttpApi.request<ApiReply>("/sync/sync", {
-      method: "post",
-      contentType: "application/json",
-      params: { last_sync_offset: now() - last + overlapMs },
-      data: JSON.stringify(items),
-    });
-  },
-  syncSyncPull: () => HttpApi.request<ApiReply>("/sync/pull", { params: { file: "box", changes: "1" } }),
-  syncSyncClear: () => HttpApi.request<ApiReply>("/sync/clear", { params: { file: "box" } }),
-});
-
 /** Until the account views register theirs, the sheet cannot be shown and the export is missing. */
 const headlessUi: SyncUi = {
   toast: (text) => ZToast.toast(text),
@@ -160,7 +144,7 @@ export class SyncManager {
     this.store = options.store ?? (() => BoxDatabaseHelper.instance);
     this.settings = options.settings ?? Settings.instance;
     this.now = options.now ?? (() => Date.now());
-    this.api = options.api ?? httpSyncApi(this.settings, this.now);
+    this.api = options.api ?? new SyncProvider(this.now);
     this.ui_ = options.ui ?? headlessUi;
     this.lastPutTime = new Date(this.now());
     this.queue = new SyncRunQueue((quiet) => this.runOnce(quiet));
