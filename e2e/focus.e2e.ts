@@ -95,7 +95,7 @@ test("a tab that was hidden shows the right remaining time when it is shown agai
   expect(errors).toEqual([]);
 });
 
-test("obtained rewards are announced in one sheet that lists them", async ({ page }) => {
+test("obtained rewards are announced by reward toasts, one after another", async ({ page }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto("/e2e/pages/?demo=focus");
@@ -106,8 +106,12 @@ test("obtained rewards are announced in one sheet that lists them", async ({ pag
       { id: 3, amount: 1 },
     ]),
   );
-  const list = page.getByTestId("obtained-items");
-  await expect(list).toBeVisible();
-  await expect(list.locator("li")).toHaveText(["#17× 2", "#3× 1"]);
+  const toast = page.locator("[data-reward-toast]");
+  await expect(toast).toHaveAttribute("data-reward-toast", "17");
+  await expect(toast).toContainText("获得");
+  await expect(toast.locator("[data-reward-amount]")).toHaveText("2");
+  // Each stays 3 s; the next follows.
+  await expect(toast).toHaveAttribute("data-reward-toast", "3", { timeout: 6000 });
+  await expect(toast.locator("[data-reward-amount]")).toHaveText("1");
   expect(errors).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { ObtainedItemsSheet } from "../account/ObtainedItemsSheet";
+import { accountSyncUi, registerAccountViews } from "../account/registerAccountViews";
 import { registerBoxDialogs } from "../dialogs/registerBoxDialogs";
 import { MyAudioHandler } from "../focus/MyAudioHandler";
 import { BoxDialog } from "../items/BoxDialog";
@@ -52,28 +52,40 @@ export class GlobalInit {
   static register(): void {
     if (GlobalInit.registered) return;
     GlobalInit.registered = true;
+    let accountManager: AccountManager | undefined;
     let syncManager: SyncManager | undefined;
+    let backpackManager: BackpackManager | undefined;
+    const account = (): AccountManager => {
+      accountManager ??= new AccountManager(sync);
+      return accountManager;
+    };
     const sync = (): SyncManager => {
       if (!syncManager) {
-        syncManager = new SyncManager();
-        syncManager.isSignedIn = () => Global.accountManager.user !== null;
+        const manager = new SyncManager({ ui: accountSyncUi() });
+        manager.currentAccount = () => {
+          const user = account().user;
+          return user ? { token: user.token, uid: user.basicInfo.uid } : null;
+        };
+        syncManager = manager;
       }
       return syncManager;
     };
-    let backpackManager: BackpackManager | undefined;
     const backpack = (): BackpackManager => {
-      backpackManager ??= new BackpackManager();
+      if (!backpackManager) {
+        backpackManager = new BackpackManager();
+        backpackManager.isSignedIn = () => account().isSignedIn;
+      }
       return backpackManager;
     };
+    registerAccountViews({ account, sync, backpack });
     Global.provideServices({
-      accountManager: () => new AccountManager(sync),
+      accountManager: account,
       syncManager: sync,
       backpackManager: backpack,
       init: () => GlobalInit.init(),
       initOnlineConfig: () => OnlineConfig.initOnlineConfig({ backpackManager: backpack() }),
     });
     registerBoxDialogs();
-    BackpackManager.presentObtainedItems = (lines) => ObtainedItemsSheet.show(lines);
     SettingPageState.openSettingPage = (args) => {
       // The settings screen is loaded when first opened, so it weighs nothing on start-up.
       import("../account/SettingPage")

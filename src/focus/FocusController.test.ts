@@ -43,7 +43,13 @@ beforeAll(async () => {
   const backpack = new BackpackManager();
   BackpackManager.presentObtainedItems = (lines) => obtained.push([...lines]);
   Global.provideServices({
-    accountManager: () => ({ user: null, login: () => {} }),
+    accountManager: () => ({
+      user: null,
+      isSignedIn: false,
+      login: () => {},
+      logout: () => {},
+      getHeadWidget: () => null,
+    }),
     syncManager: () => ({ isSignedIn: () => false, sync: async () => {} }),
     backpackManager: () => backpack,
     init: async () => {},

@@ -132,8 +132,11 @@ const Header = observer(function Header({ state }: { state: ScenePageState }) {
   const topInset = useTopInset();
   return (
     <div className="scene-page__header" style={{ paddingTop: topInset + 36 }}>
-      <div className="scene-page__title" data-large-title="">
-        {Global.largeTitle}
+      <div className="scene-page__title-row">
+        <div className="scene-page__title" data-large-title="">
+          {Global.largeTitle}
+        </div>
+        {Global.accountManager.getHeadWidget("home")}
       </div>
       <div className="scene-page__tabs">
         {state.scenes.map((scene, index) => (

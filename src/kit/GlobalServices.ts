@@ -1,11 +1,16 @@
+import type { ReactNode } from "react";
 import type { User } from "../storage/User";
 
 /** The signed-in user's account, as the floors below the account service reach it. */
 export interface AccountManagerHandle {
   /** The signed-in user, or null; views that read it rebuild when it changes. */
   readonly user: User | null;
+  readonly isSignedIn: boolean;
   /** Signs in with a stored token; returns at once, the result arrives later. */
   login(token: string): void;
+  logout(): void;
+  /** The avatar with the sync badge; kind "head" opens the account, any other kind the account sheet. */
+  getHeadWidget(kind: string, options?: { size?: number }): ReactNode;
 }
 
 /** Cloud sync, as the floors below the sync service reach it. */

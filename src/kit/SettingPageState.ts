@@ -8,7 +8,7 @@ import { SettingItemGroupView } from "./SettingItemGroupView";
 export interface SettingPageArguments {
   setting: SettingItemGroup[] | null;
   title: string | null;
-  /** A page key of the top-level list ("statistic", ...): that row's title and groups. */
+  /** The key of one top-level page of the settings ("statistic", "account", "appearance", ...) to show instead. */
   page?: string | null;
 }
 

@@ -43,8 +43,20 @@ afterEach(() => {
 });
 
 function manager() {
-  const sync = { sync: vi.fn(async (_quiet: boolean) => {}), startAutoSync: vi.fn() };
-  return { account: new AccountManager(() => sync), sync };
+  const sync = {
+    sync: vi.fn(async (_quiet: boolean) => {}),
+    startAutoSync: vi.fn(),
+    accountSignedIn: vi.fn(),
+    signedOut: vi.fn(),
+  };
+  const stored = new Map<string, string>([["token", "tok"]]);
+  const settings = {
+    get: (key: string) => stored.get(key) ?? "",
+    set: async (key: string, value: string) => {
+      stored.set(key, value);
+    },
+  };
+  return { account: new AccountManager(() => sync, settings), sync, stored };
 }
 
 describe("AccountManager.login", () => {
@@ -83,6 +95,7 @@ describe("AccountManager.login", () => {
       qq: true,
     });
     expect(sync.startAutoSync).toHaveBeenCalledTimes(1);
+    expect(sync.accountSignedIn).toHaveBeenCalledWith(42);
     expect(sync.sync).not.toHaveBeenCalled();
     vi.advanceTimersByTime(3000);
     expect(sync.sync).toHaveBeenCalledWith(true);
@@ -99,6 +112,29 @@ describe("AccountManager.login", () => {
     account.user = null;
     vi.advanceTimersByTime(3000);
     expect(sync.sync).not.toHaveBeenCalled();
+  });
+
+  it('reads an absent phone as the text "null" and an absent avatar as none', async () => {
+    reply = { message: "ok", user: { id: 3, username: "无头像" } };
+    const { account } = manager();
+    account.login("tok");
+    await vi.waitFor(() => expect(account.user).not.toBeNull());
+    expect(account.user?.basicInfo).toMatchObject({ phone: "null", avatar: null, email: null, qq: null });
+  });
+
+  it("ignores a profile reply that arrives after a sign-out or a later sign-in", async () => {
+    reply = { message: "ok", user: { id: 1, username: "迟到的" } };
+    const { account, sync } = manager();
+    account.login("old");
+    account.logout();
+    account.login("newer");
+    account.logout();
+    await vi.waitFor(() => expect(tokens).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(account.user).toBeNull();
+    expect(sync.startAutoSync).not.toHaveBeenCalled();
+    account.login("newest");
+    await vi.waitFor(() => expect(account.user?.token).toBe("newest"));
   });
 
   it.each<[string, unknown, number, string[]]>([
@@ -124,5 +160,21 @@ describe("AccountManager.login", () => {
     expect(toasts).toEqual(toast);
     expect(sync.startAutoSync).not.toHaveBeenCalled();
     for (const call of warn.mock.calls) expect(call.join(" ")).not.toContain("tok");
+  });
+});
+
+describe("AccountManager.logout", () => {
+  it("forgets the user and the stored token, sets the badge to none, and sends no token after", async () => {
+    reply = { message: "ok", user: { id: 5, username: "走了" } };
+    const { account, sync, stored } = manager();
+    account.login("tok");
+    await vi.waitFor(() => expect(account.isSignedIn).toBe(true));
+    account.logout();
+    expect(account.user).toBeNull();
+    expect(stored.get("token")).toBe("");
+    expect(sync.signedOut).toHaveBeenCalledTimes(1);
+    tokens.length = 0;
+    await HttpApi.request("/account/phone/send_code");
+    expect(tokens).toEqual([undefined]);
   });
 });

@@ -218,6 +218,11 @@ export class SyncManager {
     }, AUTO_SYNC_INTERVAL_MS);
   }
 
+  /** Nobody is signed in any more: the badge shows nothing until the next sign-in's run. */
+  signedOut(): void {
+    this.setStatus(SyncStatus.none);
+  }
+
   /** Settles when no run is under way or waiting (a quiet period still to pass is not counted). */
   whenIdle(): Promise<void> {
     return this.queue.whenIdle();

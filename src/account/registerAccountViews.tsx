@@ -1,0 +1,64 @@
+import { i18n } from "../kit/BetterLocalizationExtension";
+import { ZToast } from "../kit/ZToast";
+import { AccountManager } from "../service/AccountManager";
+import { BackpackManager } from "../service/BackpackManager";
+import type { SyncManager } from "../service/SyncManager";
+import { AccountHeadWidget } from "./AccountHeadWidget";
+import { AccountPages } from "./AccountPages";
+import { AccountSheet } from "./AccountSheet";
+import { GetItemToast } from "./GetItemToast";
+import { ItemCounterWidget } from "./ItemCounterWidget";
+import { ItemDetailDialog } from "./ItemDetailDialog";
+import { ItemWidget } from "./ItemWidget";
+import { SyncConflictSheet } from "./SyncConflictSheet";
+import { SyncStatusBadge } from "./SyncStatusBadge";
+
+/** The app's account, sync and backpack services, as the views reach them. */
+export interface AccountServices {
+  account: () => AccountManager;
+  sync: () => SyncManager;
+  backpack: () => BackpackManager;
+  /** Writes the box as an archive where the user chooses; false when no place was chosen. */
+  exportBoxData?: () => Promise<boolean>;
+}
+
+/** Fills in the views of the account, of sync and of the backpack; the top floor calls it at start-up. */
+export function registerAccountViews(services: AccountServices): void {
+  AccountManager.views = {
+    headWidget: (manager, kind, size) => (
+      <AccountHeadWidget
+        manager={manager}
+        sync={services.sync()}
+        size={size}
+        onTap={() => {
+          if (kind !== "head") {
+            AccountSheet.show({ account: manager, sync: services.sync(), backpack: services.backpack() });
+          } else if (manager.isSignedIn) AccountPages.openSettingPage("account");
+          else AccountPages.openLoginPage();
+        }}
+      />
+    ),
+    syncStatusBadge: (status) => <SyncStatusBadge status={status} />,
+  };
+  BackpackManager.views = {
+    itemWidget: (manager, item, options) => <ItemWidget manager={manager} item={item} options={options} />,
+    itemCounterWidget: (manager, color) => <ItemCounterWidget manager={manager} color={color} />,
+    showItemDetailDialog: (manager, itemType) => ItemDetailDialog.show(manager, itemType),
+  };
+  BackpackManager.presentObtainedItems = (lines) => GetItemToast.showAll(services.backpack(), lines);
+}
+
+/** The views sync shows: its toasts, the first-sync sheet, and the archive it offers to write first. */
+export function accountSyncUi(exportBoxData?: () => Promise<boolean>) {
+  return {
+    toast: (text: string) => ZToast.toast(text),
+    showConflictSheet: SyncConflictSheet.show,
+    exportBoxData:
+      exportBoxData ??
+      (async () => {
+        // The archive export comes with the data page; until then the choice goes on without it.
+        ZToast.toast(i18n("暂时无法导出盒子数据"));
+        return false;
+      }),
+  };
+}
