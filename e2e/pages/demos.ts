@@ -5,6 +5,7 @@ import type { ComponentType } from "react";
  * Each loads lazily, so none of them weighs on the app's start.
  */
 export const demos: Record<string, () => Promise<{ default: ComponentType }>> = {
+  account: () => import("./AccountDemo"),
   frame: () => import("./FrameDemo").then((m) => ({ default: m.FrameDemo })),
   cards: () => import("./CardsDemo"),
   editor: () => import("./EditorDemo"),

@@ -71,7 +71,11 @@ export class AccountSheet {
     const userRows = [
       new SettingItem({
         titleWidget: <UserName manager={account} />,
-        leftWidget: <AccountHeadWidget manager={account} sync={sync} size={26} onTap={null} />,
+        leftWidget: (
+          <span style={{ display: "inline-flex", marginRight: 14 }}>
+            <AccountHeadWidget manager={account} sync={sync} size={26} onTap={null} />
+          </span>
+        ),
         rightWidget: <Counter backpack={backpack} />,
         onTap: then(openAccount),
       }),

@@ -1,10 +1,13 @@
 import { observable, runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
+import { CardFonts } from "../items/CardFonts";
+import { BASE_THEME } from "../kit/AppTheme";
 import { BackButtonType } from "../kit/BackButtonType";
 import { i18n } from "../kit/BetterLocalizationExtension";
 import { EdgeInsets } from "../kit/EdgeInsets";
 import { PageStructure } from "../kit/PageStructure";
+import { ThemeModeHolder } from "../kit/ThemeModeHolder";
 import type { BackpackManager } from "../service/BackpackManager";
 import type { Item } from "../service/Item";
 import { ItemWidget } from "./ItemWidget";
@@ -49,9 +52,10 @@ const Grid = observer(function Grid({
 });
 
 /** The backpack: every item the signed-in user owns, as a grid of tiles. */
-export function BackpackPage({ manager }: { manager: BackpackManager }) {
+export const BackpackPage = observer(function BackpackPage({ manager }: { manager: BackpackManager }) {
   const [state] = useState(() => new BackpackPageState(manager));
   useEffect(() => {
+    void CardFonts.ensure("song");
     state.load().catch(() => undefined);
   }, [state]);
   return (
@@ -61,13 +65,13 @@ export function BackpackPage({ manager }: { manager: BackpackManager }) {
       showActionBar
       useTopSafeArea
       extraTopGap
-      backgroundColor={null}
+      backgroundColor={BASE_THEME[ThemeModeHolder.instance.brightness].card}
       padding={EdgeInsets.fromLTRB(24, 60, 24, 0)}
       body={
-        <div data-backpack-page="" style={{ background: "var(--tavro-card)" }}>
+        <div data-backpack-page="">
           <Grid state={state} manager={manager} />
         </div>
       }
     />
   );
-}
+});

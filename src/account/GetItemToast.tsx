@@ -1,3 +1,4 @@
+import { CardFonts } from "../items/CardFonts";
 import { i18n } from "../kit/BetterLocalizationExtension";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
 import { ZToast } from "../kit/ZToast";
@@ -47,6 +48,7 @@ function RewardToast({ manager, line }: { manager: BackpackManager; line: Obtain
 /** The reward toasts: one per obtained item, in order, each for 3 seconds, taking no touches. */
 export class GetItemToast {
   static showAll(manager: BackpackManager, lines: readonly ObtainedItemLine[]): void {
+    void CardFonts.ensure("song");
     for (const line of lines) {
       ZToast.queue.showToast(<RewardToast manager={manager} line={line} />, {
         duration: REWARD_TOAST_MS,

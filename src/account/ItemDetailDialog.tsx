@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { AppNavigator } from "../kit/AppNavigator";
+import { CardFonts } from "../items/CardFonts";
 import { i18n } from "../kit/BetterLocalizationExtension";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
 import { PopupRoute } from "../kit/PopupRoute";
@@ -67,6 +68,7 @@ function DetailView({ manager, itemType }: { manager: BackpackManager; itemType:
 /** The detail dialog of an item type: its picture, names, rarity, description and owned count. */
 export class ItemDetailDialog {
   static show(manager: BackpackManager, itemType: number): void {
+    void CardFonts.ensure("song");
     void AppNavigator.root.push(
       new PopupRoute(() => <DetailView manager={manager} itemType={itemType} />, {
         transitionDuration: 200,
