@@ -1,6 +1,9 @@
 import { autorun } from "mobx";
-import { describe, expect, it } from "vitest";
-import { BackpackManager } from "./BackpackManager";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { TestService } from "../../test/service/TestService";
+import { ZToast } from "../kit/ZToast";
+import { BackpackManager, LIGHTBULB_ITEM } from "./BackpackManager";
+import { HttpApi } from "./HttpApi";
 import { CategoryInfo } from "./CategoryInfo";
 import { CatalogueEntryError, ItemInfo } from "./ItemInfo";
 
@@ -61,5 +64,87 @@ describe("BackpackManager.replaceCatalogues", () => {
       [0, 0],
       [1, 1],
     ]);
+  });
+});
+
+describe("the backpack against the local service", () => {
+  const service = new TestService();
+  let toasts: string[];
+  let signedIn: string | null;
+  let backpack: BackpackManager;
+  let user: { id: number; token: string };
+
+  beforeAll(() => service.start());
+  afterAll(() => service.close());
+  beforeEach(async () => {
+    service.reset();
+    vi.stubEnv("VITE_API_BASE_URL", `${service.url}/`);
+    HttpApi.resetForTests();
+    HttpApi.init();
+    toasts = [];
+    vi.spyOn(ZToast, "makeText").mockImplementation((text) => {
+      toasts.push(text);
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    user = await service.createAccount();
+    signedIn = user.token;
+    HttpApi.signedInToken = () => signedIn;
+    backpack = new BackpackManager();
+    backpack.isSignedIn = () => signedIn !== null;
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllEnvs();
+  });
+
+  it("counts the owned items of a type: the first row's count, 0 for none, and asks nothing signed out", async () => {
+    service.grantItem(user.id, LIGHTBULB_ITEM, 4);
+    expect(await backpack.ownedCount(LIGHTBULB_ITEM)).toBe(4);
+    expect(await backpack.ownedCount(18)).toBe(0);
+    signedIn = null;
+    service.clearRequests();
+    expect(await backpack.ownedCount(LIGHTBULB_ITEM)).toBeNull();
+    expect(service.requests()).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it("keeps the count when the service refuses (获取失败) or cannot be reached (the network toast)", async () => {
+    signedIn = "not-a-token";
+    expect(await backpack.ownedCount(LIGHTBULB_ITEM)).toBeNull();
+    expect(toasts).toEqual(["获取失败"]);
+    service.setFault("/backpack/get_backpack_item", { kind: "error", times: 1 });
+    signedIn = user.token;
+    expect(await backpack.ownedCount(LIGHTBULB_ITEM)).toBeNull();
+    expect(toasts[1]).toMatch(/^网络错误：/);
+  });
+
+  it("lists the backpack in the reply's order, rows without an expiry as -1", async () => {
+    service.grantItem(user.id, 19, 1, { expires: "1767225600000", data: '{"from":"task"}' });
+    service.grantItem(user.id, LIGHTBULB_ITEM, 2);
+    const items = await backpack.fetchBackpack();
+    expect(items?.map((i) => i.toJson())).toEqual([
+      { id: LIGHTBULB_ITEM, amount: 2, expire: -1, data: {} },
+      { id: 19, amount: 1, expire: 1767225600000, data: { from: "task" } },
+    ]);
+    signedIn = "not-a-token";
+    expect(await backpack.fetchBackpack()).toBeNull();
+    expect(toasts).toEqual(["网络异常"]);
+  });
+
+  it.each([
+    ["data that is not JSON", { item_type: 1, count: 1, data: "{" }],
+    ["data that is no object", { item_type: 1, count: 1, data: "[1]" }],
+    ["an expiry that is no number", { item_type: 1, count: 1, expires: "soon", data: "{}" }],
+    ["a text count", { item_type: 1, count: "1", data: "{}" }],
+  ])("leaves out a row with %s", (_, row) => {
+    expect(BackpackManager.itemOfRow(row)).toBeNull();
+  });
+
+  it("says 未找到该物品 for a type the catalogue lacks, and opens no dialog", () => {
+    const opened = vi.fn();
+    BackpackManager.views = { ...BackpackManager.views, showItemDetailDialog: opened };
+    backpack.showItemDetailDialog(99);
+    expect(toasts).toEqual(["未找到该物品"]);
+    expect(opened).not.toHaveBeenCalled();
   });
 });
