@@ -195,6 +195,21 @@ test("the backpack lists the user's items; a tile opens its detail with the owne
   expect(errors).toEqual([]);
 });
 
+test("rewards are announced with the catalogue's names and rarity colours, one toast after another", async ({
+  page,
+}) => {
+  await passWelcome(page);
+  await page.goto("/e2e/pages/?demo=account");
+  await page.getByRole("button", { name: "获得奖励" }).click();
+  const toast = page.locator("[data-reward-toast]");
+  await expect(toast.locator("[data-reward-name]")).toHaveText("灯泡");
+  await expect(toast.locator("[data-reward-amount]")).toHaveText("2");
+  // The tile inside a toast shows no amount and takes no taps.
+  await expect(toast.locator("[data-item-amount]")).toHaveCount(0);
+  await page.screenshot({ path: "test-results/account-reward-toast.png" });
+  await expect(toast.locator("[data-reward-name]")).toHaveText("星之碎片", { timeout: 6000 });
+});
+
 /** A todo made on the schedule tab, as a user makes one. */
 async function addTodo(page: Page, text: string): Promise<void> {
   await page.locator('[data-navigation-bar] [data-tab="1"]').click();

@@ -24,6 +24,17 @@ const AccountDemo = observer(function AccountDemo() {
       <button type="button" onClick={() => account.logout()}>
         退出登录
       </button>
+      <button
+        type="button"
+        onClick={() =>
+          Global.backpackManager.showGetItemDialog([
+            { id: 17, amount: 2, expire: -1, data: {} },
+            { id: 19, amount: 1, expire: -1, data: {} },
+          ])
+        }
+      >
+        获得奖励
+      </button>
       <div>{account.getHeadWidget("home")}</div>
     </div>
   );

@@ -40,6 +40,8 @@ export class SyncTestBench {
     // Each store says "put: <uuid>" for every write; thousands of lines would drown the report.
     vi.spyOn(console, "log").mockImplementation(() => {});
     vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "info").mockImplementation(() => {});
     // Runs are started by the tests themselves, so both devices' changes are theirs to drive.
     StorageHooks.onChangelogAdded = () => {};
     this.account = await this.service.createAccount({ username: "同步测试" });

@@ -335,3 +335,27 @@ describe("faults of the network and the service lose nothing", () => {
     expect(a.settings.get("lastSyncTime")).not.toBe("0");
   });
 });
+
+describe("secrets stay out of the console", () => {
+  it("no token appears in anything logged, through failures, refusals and bad entries", async () => {
+    bench.service.putSyncRecord(bench.account.id, { key: "bad", value: "{not json" });
+    await a.create("一条");
+    bench.service.setFault("/sync/sync", { kind: "error", times: 1 });
+    await a.run(false);
+    bench.service.setFault("/sync/sync", { kind: "timeout", times: 1 });
+    await a.run(false);
+    await a.run(false);
+    const token = a.account!.token;
+    a.account = { token: "revoked-token", uid: bench.account.id };
+    await a.run(false);
+    const logged = [console.log, console.warn, console.error, console.info, console.debug]
+      .flatMap((fn) => ((fn as unknown as { mock?: { calls: unknown[][] } }).mock?.calls ?? []).flat())
+      .map((v) =>
+        v instanceof Error ? `${v.message} ${v.stack}` : typeof v === "string" ? v : JSON.stringify(v),
+      )
+      .join("\n");
+    expect(logged.length).toBeGreaterThan(0);
+    for (const secret of [token, b.account!.token, "revoked-token"]) expect(logged).not.toContain(secret);
+    expect(bench.networkToasts.join("\n")).not.toContain(token);
+  });
+});
