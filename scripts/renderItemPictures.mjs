@@ -16,12 +16,14 @@ mkdirSync(target, { recursive: true });
 const browser = await chromium.launch({ executablePath, args: ["--disable-gpu"] });
 try {
   const page = await browser.newPage();
-  for (const file of readdirSync(source).filter((f) => f.endsWith(".svg")).sort()) {
+  for (const file of readdirSync(source)
+    .filter((f) => f.endsWith(".svg"))
+    .sort()) {
     const svg = readFileSync(new URL(file, source), "utf8");
     const dataUrl = await page.evaluate(
       async ({ svg, size }) => {
         const img = new Image();
-        img.src = `data:image/svg+xml;base64,${btoa(svg)}`;
+        img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
         await img.decode();
         const canvas = document.createElement("canvas");
         canvas.width = size;

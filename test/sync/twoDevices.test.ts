@@ -62,7 +62,8 @@ describe("two devices on one account", () => {
     await a.run();
     await b.run();
     await a.edit(fromA, "A 改过");
-    await sleep(5);
+    // The service dates a change by its arrival less the offset; the gap must outlast any delay.
+    await sleep(300);
     await b.edit(fromA, "B 后改");
     await a.run();
     await b.run();
@@ -134,7 +135,7 @@ describe("two devices on one account", () => {
     await a.run();
     await b.run();
     await b.edit(uuid, "B 先改");
-    await sleep(5);
+    await sleep(300);
     await a.edit(uuid, "A 后改");
     // A pushes first; B's older edit then reaches the service, loses and gets the winner back.
     await a.run();
