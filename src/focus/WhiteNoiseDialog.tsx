@@ -83,7 +83,9 @@ const NowPlayingBar = observer(function NowPlayingBar() {
           step={1}
           value={volume}
           className="white-noise__slider"
-          style={{ "--white-noise-accent": accent.toCss() } as CSSProperties}
+          style={
+            { "--white-noise-accent": accent.toCss(), "--white-noise-value": `${volume}%` } as CSSProperties
+          }
           data-white-noise-volume=""
           tabIndex={focusStatus ? -1 : 0}
           onChange={(event) => {
@@ -104,7 +106,11 @@ const NowPlayingBar = observer(function NowPlayingBar() {
           }}
         >
           <span className="white-noise__stop" data-white-noise-stop="">
-            <MaterialSymbol icon={{ name: "stop", style: "rounded" }} size={24} />
+            <MaterialSymbol
+              icon={{ name: "stop", style: "rounded" }}
+              size={24}
+              style={{ fontVariationSettings: "'FILL' 1" }}
+            />
           </span>
         </Interact>
       </div>
