@@ -15,6 +15,8 @@ interface MediaControlEvent {
  * background, with its media notification (channel "White Noise") and lock-screen controls.
  */
 interface BackgroundAudioPlugin {
+  /** Starts the media service with its notification channel. */
+  start(options: { androidNotificationChannelId: string; androidNotificationChannelName: string }): Promise<void>;
   configure(options: { contentType: "music"; usage: "media"; focus: "gain" }): Promise<void>;
   /** `asset`: a path under the app's assets; `url`: streamed while the host caches it. */
   setSource(options: { asset: string } | { url: string; cache: true }): Promise<void>;
@@ -43,6 +45,14 @@ function report(what: string, error: unknown): void {
 /** The background sound on Android, through the host's media service. */
 export class HostAudioPlayer implements BackgroundAudioPlayer {
   private listener: Promise<PluginListenerHandle> | undefined;
+
+  /** Starts the host's media service and its media notification on the given channel. */
+  static startService(channel: {
+    androidNotificationChannelId: string;
+    androidNotificationChannelName: string;
+  }): Promise<void> {
+    return plugin.start({ ...channel });
+  }
 
   configureForMusic(): Promise<void> {
     return plugin.configure({ contentType: "music", usage: "media", focus: "gain" });
