@@ -19,9 +19,14 @@ import "./FocusCards.css";
 const TODO_ONLY = [BoxDataType.todo] as const;
 
 function createTodo(): void {
-  BoxDialog.showCreateBoxData({ type: BoxDataType.todo, dateTime: new Date() }).catch((e: unknown) =>
-    console.debug("Creating a todo failed:", e instanceof Error ? e.message : String(e)),
-  );
+  const report = (e: unknown) =>
+    console.debug("Creating a todo failed:", e instanceof Error ? e.message : String(e));
+  try {
+    BoxDialog.showCreateBoxData({ type: BoxDataType.todo, dateTime: new Date() }).catch(report);
+  } catch (e) {
+    // The item dialogs are not set up on this page.
+    report(e);
+  }
 }
 
 /** The day's todos and the virtual occurrences of repeating items, in the card's order; null until the first delivery. */
