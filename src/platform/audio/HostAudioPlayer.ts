@@ -16,7 +16,10 @@ interface MediaControlEvent {
  */
 interface BackgroundAudioPlugin {
   /** Starts the media service with its notification channel. */
-  start(options: { androidNotificationChannelId: string; androidNotificationChannelName: string }): Promise<void>;
+  start(options: {
+    androidNotificationChannelId: string;
+    androidNotificationChannelName: string;
+  }): Promise<void>;
   configure(options: { contentType: "music"; usage: "media"; focus: "gain" }): Promise<void>;
   /** `asset`: a path under the app's assets; `url`: streamed while the host caches it. */
   setSource(options: { asset: string } | { url: string; cache: true }): Promise<void>;
