@@ -1,6 +1,12 @@
+import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
 import { FocusController } from "../../src/focus/FocusController";
+import { InstantStateCard } from "../../src/focus/InstantStateCard";
+import { TodayFocusCard } from "../../src/focus/TodayFocusCard";
+import { TodayTodoCard } from "../../src/focus/TodayTodoCard";
+import { WhiteNoiseDialog } from "../../src/focus/WhiteNoiseDialog";
+import { BetterStringExtension } from "../../src/kit/BetterStringExtension";
 import { setCurrentLocale } from "../../src/kit/BetterLocalizationExtension";
 import { FormatHelper } from "../../src/kit/FormatHelper";
 import { Global } from "../../src/kit/Global";
@@ -10,6 +16,7 @@ import { BoxData } from "../../src/storage/BoxData";
 import { BoxData_ } from "../../src/storage/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
 import { DatabaseHelper } from "../../src/storage/DatabaseHelper";
+import { Settings } from "../../src/storage/Settings";
 import { ZAction } from "../../src/storage/ZAction";
 
 /** What the browser test reads on the focus-run page. */
@@ -24,6 +31,16 @@ export interface FocusDemoProbe {
   strictModeSent(): ChannelMessage[];
   /** Announces obtained items through the app's backpack, as the rewards of a run do. */
   announce(items: Array<{ id: number; amount: number }>): void;
+  /** The background sound's media element, as the page holds it (null before the first sound). */
+  audio(): { src: string; loop: boolean; volume: number; paused: boolean } | null;
+  /** What the Media Session shows. */
+  mediaSession(): { title: string; artist: string; album: string; artwork: string[] } | null;
+  /** The addresses kept in the tracks' cache. */
+  cachedTracks(): Promise<string[]>;
+  /** The default texts the instant-state card's "记录" asked the thought dialog for. */
+  thoughtRequests: string[];
+  /** Writes a thought into the running period's entry, as the focus screen's thought dialog does. */
+  setThought(text: string): void;
 }
 
 declare global {
@@ -54,6 +71,69 @@ async function storedFocusMode(): Promise<BoxData> {
   return item;
 }
 
+const MINUTE = 60_000;
+
+/** Today's focus records (24.6 and 10.4 minutes, one yesterday) and todos, for the cards. */
+async function seedCards(): Promise<void> {
+  const helper = BoxDatabaseHelper.instance;
+  if (helper.query<BoxData>(BoxData_.type.equals("todo")).build().count() > 0) return;
+  const today = (h: number, m = 0) => {
+    const d = new Date();
+    d.setHours(h, m, 0, 0);
+    return d;
+  };
+  const yesterday = new Date(today(12).getTime() - 24 * 60 * MINUTE);
+  const record = (start: Date, ms: number) =>
+    new BoxData({
+      type: "focusRecord",
+      startTime: start,
+      data: JSON.stringify({
+        name: "阅读",
+        actionName: "正计时",
+        data: { totalTime: String(ms), color: "#FF3F51B5", focusProcess: "[]" },
+      }),
+    });
+  const todo = (content: string, start: Date, status: string, metadata: Record<string, string> = {}) =>
+    new BoxData({
+      type: "todo",
+      startTime: start,
+      data: JSON.stringify({ status, content }),
+      metadata: JSON.stringify(metadata),
+    });
+  const parent = todo("写周报", today(9), "undone");
+  const items = [
+    record(today(0, 5), 24.6 * MINUTE),
+    record(today(0, 40), 10.4 * MINUTE),
+    record(yesterday, 50 * MINUTE),
+    parent,
+    todo("回邮件", today(8), "undone", { sticky_on_top: "true" }),
+    todo("买咖啡", today(10), "done"),
+    todo("整理提纲", today(7), "undone"),
+    todo("子任务", today(9, 30), "undone", { parent_todo_uuid: parent.uuid }),
+  ];
+  for (const item of items) await helper.put(item);
+}
+
+const thoughtRequests: string[] = [];
+
+const Cards = observer(function Cards() {
+  const data = Global.focusState.get("data");
+  const style = data?.get("style") as { get(key: string): unknown } | undefined;
+  let color = BetterStringExtension.toColor("FF2196F3");
+  try {
+    color = BetterStringExtension.toColor(String(style?.get("color") ?? "FF2196F3"));
+  } catch {
+    // The default blue stays.
+  }
+  return (
+    <div style={{ display: "grid", gap: 12 }}>
+      <InstantStateCard color={color} showInstantRecordDialog={(text) => thoughtRequests.push(text)} />
+      <TodayFocusCard />
+      <TodayTodoCard />
+    </div>
+  );
+});
+
 const RunView = observer(function RunView({ controller }: { controller: FocusController }) {
   const data = Global.focusState.get("data");
   const remain = Number(data?.get("remainTime") ?? 0);
@@ -80,7 +160,11 @@ const RunView = observer(function RunView({ controller }: { controller: FocusCon
         <button type="button" onClick={() => void controller.finish()}>
           结束
         </button>
+        <button type="button" onClick={() => void WhiteNoiseDialog.show()}>
+          白噪音
+        </button>
       </div>
+      {new URLSearchParams(location.search).has("cards") && <Cards />}
     </div>
   );
 });
@@ -95,7 +179,16 @@ export default function FocusRunDemo() {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     setCurrentLocale("zh_cn");
-    storedFocusMode()
+    const query = new URLSearchParams(location.search);
+    const prepare = async () => {
+      await Settings.instance.set(
+        "enhanceFocusStatusBackgroundMusic",
+        query.has("enhance") ? "true" : "false",
+      );
+      if (query.has("cards") && query.get("cards") !== "empty") await seedCards();
+      return storedFocusMode();
+    };
+    prepare()
       .then((item) => {
         window.focusDemo = {
           records: () =>
@@ -121,6 +214,37 @@ export default function FocusRunDemo() {
           strictModeSent: () => StrictModeChannel.sentInBrowser(),
           announce: (items) =>
             Global.backpackManager.showGetItemDialog(items.map((i) => ({ ...i, expire: -1, data: {} }))),
+          audio: () => {
+            const element = document.querySelector<HTMLAudioElement>("audio[data-background-audio]");
+            return element
+              ? { src: element.src, loop: element.loop, volume: element.volume, paused: element.paused }
+              : null;
+          },
+          mediaSession: () => {
+            const metadata = navigator.mediaSession.metadata;
+            return metadata
+              ? {
+                  title: metadata.title,
+                  artist: metadata.artist,
+                  album: metadata.album,
+                  artwork: metadata.artwork.map((a) => a.src),
+                }
+              : null;
+          },
+          cachedTracks: async () =>
+            (await (await caches.open("tavro-white-noise")).keys()).map((request) => request.url),
+          thoughtRequests,
+          setThought: (text) => {
+            const log = Global.focusState.get("data")?.get("focusProcess") as
+              | Array<{ data: Record<string, unknown> }>
+              | undefined;
+            const last = log?.at(-1);
+            if (!last || !log) return;
+            // As the thought dialog does: the entry changes, then the state's watchers rebuild.
+            runInAction(() => {
+              log[log.length - 1] = { ...last, data: { ...last.data, thought: text } };
+            });
+          },
         };
         setMode(item);
       })

@@ -1,6 +1,10 @@
 import { accountSyncUi, registerAccountViews } from "../account/registerAccountViews";
 import { registerBoxDialogs } from "../dialogs/registerBoxDialogs";
+import { FocusCardRegistry } from "../focus/FocusCardRegistry";
+import { InstantStateCard } from "../focus/InstantStateCard";
 import { MyAudioHandler } from "../focus/MyAudioHandler";
+import { TodayFocusCard } from "../focus/TodayFocusCard";
+import { TodayTodoCard } from "../focus/TodayTodoCard";
 import { BoxDialog } from "../items/BoxDialog";
 import { createElement } from "react";
 import { AppNavigator } from "../kit/AppNavigator";
@@ -86,6 +90,9 @@ export class GlobalInit {
       initOnlineConfig: () => OnlineConfig.initOnlineConfig({ backpackManager: backpack() }),
     });
     registerBoxDialogs();
+    FocusCardRegistry.register("InstantStateCard", InstantStateCard);
+    FocusCardRegistry.register("TodayTodoCard", TodayTodoCard);
+    FocusCardRegistry.register("TodayFocusCard", TodayFocusCard);
     SettingPageState.openSettingPage = (args) => {
       // The settings screen is loaded when first opened, so it weighs nothing on start-up.
       import("../account/SettingPage")

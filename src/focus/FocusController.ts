@@ -5,11 +5,15 @@ import type { Color } from "../kit/Color";
 import { FormatHelper } from "../kit/FormatHelper";
 import { Global } from "../kit/Global";
 import { ZToast } from "../kit/ZToast";
+import { loadAsset } from "../platform/assets/Assets";
+import { MediaArtwork } from "../platform/audio/MediaArtwork";
 import { SystemChime } from "../platform/audio/SystemChime";
 import { ForegroundNotificationChannel } from "../platform/channels/ForegroundNotificationChannel";
 import { StrictModeChannel } from "../platform/channels/StrictModeChannel";
 import { getWakeLock } from "../platform/device/WakeLock";
+import { getDocumentsFs } from "../platform/files/DocumentsFs";
 import { getVibrator } from "../platform/haptics/Vibrator";
+import { RasterCodec } from "../platform/image/RasterCodec";
 import { HttpApi } from "../service/HttpApi";
 import { Item } from "../service/Item";
 import type { BoxData } from "../storage/BoxData";
@@ -17,12 +21,20 @@ import { BoxData_ } from "../storage/BoxData_";
 import { DatabaseHelper } from "../storage/DatabaseHelper";
 import type { FocusProcessEntry } from "../storage/FocusRecordData";
 import { newUuid } from "../storage/Uuid";
+import { CoverTint } from "./CoverTint";
 import { type FocusClock, systemFocusClock } from "./FocusClock";
 import { systemFocusScheduler } from "./FocusScheduler";
 import { FocusStateData } from "./FocusStateData";
 import { FocusTime } from "./FocusTime";
 import { type FocusRunArguments, FocusTimer, focusKindOf } from "./FocusTimer";
 import type { FocusTimerEnvironment } from "./FocusTimerEnvironment";
+import { WhiteNoise } from "./WhiteNoise";
+
+/** The cover picture of the focus-status track, tinted with the focus mode's colour for each run. */
+export const WHITE_NOISE_ART = "assets/image/white_noise_art.webp";
+
+/** Where the tinted cover is written in the documents directory, overwritten by every run. */
+export const TINTED_COVER_PATH = "/file_01.png";
 
 /** The clock of the run started last; the static helpers read the time from it. */
 let runClock: FocusClock = systemFocusClock;
@@ -72,7 +84,7 @@ function appEnvironment(): FocusTimerEnvironment<Item> {
       const lock = getWakeLock();
       void (on ? lock.enable() : lock.disable());
     },
-    // The background sound of a run belongs to the audio handler, which starts it itself.
+    // The controller starts the run's sound itself (`FocusController.startAudio`).
     startAudio: () => {},
     stopAudio: () => {
       void Global.audioHandler.stop();
@@ -122,6 +134,57 @@ export class FocusController extends FocusTimer<Item> {
   ): void {
     runClock = this.env.clock;
     super.init(args, onSaved, onTick, useStrictMode);
+  }
+
+  /**
+   * The background sound of the run: looping on, and with the setting
+   * "enhanceFocusStatusBackgroundMusic" the silent focus-status track under a cover in the focus
+   * mode's colour. Completes when playback has been asked for; failures are reported, not thrown.
+   */
+  override async startAudio(): Promise<void> {
+    try {
+      const handler = Global.audioHandler;
+      await handler.setRepeatMode("all");
+      if (Global.settings.get("enhanceFocusStatusBackgroundMusic") !== "true") return;
+      const artUri = await this.tintedCoverUri();
+      const state = focusStateData();
+      // The first tick has not run yet when the run starts, so the period's length stands in.
+      const remain = state.focusProcess.length > 0 ? state.remainTime : FocusController.getNowTypeTotalTime();
+      const pomodoro = state.zAction.actionName === "番茄计时";
+      await handler.playMediaItem(
+        WhiteNoise.focusStatusItem(state.zAction.name, i18n, {
+          ...(pomodoro ? { duration: Math.max(0, remain) } : {}),
+          ...(artUri ? { artUri } : {}),
+        }),
+      );
+    } catch (e) {
+      console.debug("Starting the background sound failed:", e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /** The picture tinted with the colour (hue and saturation of the colour, lightness of the picture), as PNG. */
+  async getTintImageByteData(color: Color, image: Uint8Array): Promise<Uint8Array | null> {
+    if (!RasterCodec.isSupported()) return null;
+    const raster = await RasterCodec.decode(image);
+    const data = CoverTint.apply(raster.data, color);
+    return RasterCodec.encodePng({ width: raster.width, height: raster.height, data });
+  }
+
+  /** Writes the PNG to "/file_01.png" in the documents directory; completes with an address of it. */
+  static async getImageUriFromByteData(png: Uint8Array): Promise<string> {
+    await getDocumentsFs().writeFile(TINTED_COVER_PATH, png);
+    return MediaArtwork.uriFor(png);
+  }
+
+  /** The cover for this run, or undefined when it cannot be made (the item then has none). */
+  private async tintedCoverUri(): Promise<string | undefined> {
+    try {
+      const png = await this.getTintImageByteData(this.actionColor, await loadAsset(WHITE_NOISE_ART));
+      return png ? await FocusController.getImageUriFromByteData(png) : undefined;
+    } catch (e) {
+      console.debug("Making the cover failed:", e instanceof Error ? e.message : String(e));
+      return undefined;
+    }
   }
 
   /** The focus mode's colour (transparent until `init`, and for a colour that cannot be read). */

@@ -1,3 +1,4 @@
+import type { MediaItem } from "../platform/audio/MediaItem";
 import type { ReactNode } from "react";
 import type { User } from "../storage/User";
 
@@ -36,10 +37,21 @@ export interface BackpackManagerHandle {
   showGetItemDialog(items: readonly ObtainedItem[]): void;
 }
 
+/** How the background sound repeats; only "all" loops the item. */
+export type AudioRepeatMode = "none" | "one" | "all" | "group";
+
 /** The background sound's media handler, as the floors below the focus timer reach it. */
 export interface AudioHandlerHandle {
+  play(): Promise<void>;
+  pause(): Promise<void>;
   /** Stops the background sound. */
   stop(): Promise<void>;
+  seek(positionMs: number): Promise<void>;
+  /** Plays one item: its id is the sound's address, "" the focus-status track. */
+  playMediaItem(item: MediaItem): Promise<void>;
+  setRepeatMode(mode: AudioRepeatMode): Promise<void>;
+  /** "setVolume" with {"volume": 0 to 100}; any other name does nothing. */
+  customAction(name: string, extras?: Record<string, unknown> | null): Promise<void>;
 }
 
 /**

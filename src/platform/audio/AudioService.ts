@@ -1,3 +1,6 @@
+import { Capacitor } from "@capacitor/core";
+import { HostAudioPlayer } from "./HostAudioPlayer";
+
 /** The options of the background-audio service's media notification. */
 export interface AudioServiceConfig {
   androidNotificationChannelId: string;
@@ -18,6 +21,14 @@ class PageAudioService implements AudioService {
   }
 }
 
+// On Android the host's media service starts first, with its notification channel, then the handler.
+class HostAudioService implements AudioService {
+  async init<H>(builder: () => H, config: AudioServiceConfig): Promise<H> {
+    await HostAudioPlayer.startService(config);
+    return builder();
+  }
+}
+
 let current: AudioService | undefined;
 
 export function setAudioService(service: AudioService): void {
@@ -25,6 +36,6 @@ export function setAudioService(service: AudioService): void {
 }
 
 export function getAudioService(): AudioService {
-  current ??= new PageAudioService();
+  current ??= Capacitor.isNativePlatform() ? new HostAudioService() : new PageAudioService();
   return current;
 }
