@@ -237,6 +237,8 @@ describe("EditorPageState.load", () => {
     );
     await store.put(period);
     vi.spyOn(BoxDatabaseHelper, "instance", "get").mockReturnValue(store);
+    // The first colour of the palette: a draw of blue would equal the app's own colour by chance.
+    vi.spyOn(Math, "random").mockReturnValue(0);
     const state = editor(
       { dateTime: new Date(2026, 4, 6, 15) },
       { useRandomRecordColor: "true", useCurrentTimelapseForNewBoxData: "true" },
