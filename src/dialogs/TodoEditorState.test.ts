@@ -13,7 +13,7 @@ let puts: BoxData[];
 let settings: Record<string, string>;
 
 const env: TodoEditorEnvironment = {
-  put: (item) => {
+  put: async (item) => {
     puts.push(item);
     stored.set(item.uuid, item.data);
   },
@@ -211,10 +211,12 @@ describe("the date suggestion", () => {
 });
 
 describe("sub-todos and links", () => {
-  it("stores a sub-todo naming the todo on the sheet, stored or not, and links it in the note", () => {
+  it("stores a sub-todo naming the todo on the sheet, stored or not, and links it in the note", async () => {
     const state = new TodoEditorState(env, { dateTime: DAY });
     const parent = state.current.uuid;
-    const sub = state.addSubTodo("  买鸡蛋 ")!;
+    const { sub, stored: subStored } = state.addSubTodo("  买鸡蛋 ")!;
+    expect(state.noteField.text).toBe("");
+    await subStored;
     expect(sub.startTime).toBeNull();
     expect(JSON.parse(sub.data)).toEqual({ status: "undone", content: "  买鸡蛋 " });
     expect(JSON.parse(sub.metadata)).toEqual({ parent_todo_uuid: parent });

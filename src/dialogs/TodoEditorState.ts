@@ -11,8 +11,8 @@ import { newUuid } from "../storage/Uuid";
 
 /** What the todo sheet needs of the app; the tests give their own. */
 export interface TodoEditorEnvironment {
-  /** Stores an item; not waited for. */
-  put(item: BoxData): void;
+  /** Stores an item; settles when it is stored (the sheet waits only to link a sub-todo). */
+  put(item: BoxData): Promise<void>;
   /** Whether an item of that uuid is stored. */
   isStored(uuid: string): boolean;
   setting(key: "useRandomTodoColor" | "removeTextAfterSuggestion"): string;
@@ -158,7 +158,9 @@ export class TodoEditorState {
     const todo = this.current;
     todo.data = JSON.stringify(this.content);
     todo.metadata = BoxDataMetadata.encode(this.metadata);
-    this.env.put(todo);
+    this.env.put(todo).catch((e: unknown) =>
+      console.warn("The todo could not be stored:", e instanceof Error ? e.message : e),
+    );
     this.saved.push(todo);
     return true;
   }
@@ -223,10 +225,11 @@ export class TodoEditorState {
   }
 
   /**
-   * "添加子待办": stores a sub-todo of the todo on the sheet and links it at the end of the note.
-   * A blank text adds nothing. Returns the sub-todo, or null.
+   * "添加子待办": stores a sub-todo of the todo on the sheet and, once it is stored (so the link shows
+   * as its chip), links it at the end of the note. A blank text adds nothing. Returns the sub-todo
+   * and the store, or null.
    */
-  addSubTodo(text: string): BoxData | null {
+  addSubTodo(text: string): { sub: BoxData; stored: Promise<void> } | null {
     if (text.trim() === "") return null;
     const sub = new BoxData({
       id: 0,
@@ -239,9 +242,11 @@ export class TodoEditorState {
       changeTime: this.env.now(),
       vid: [],
     });
-    this.env.put(sub);
-    this.appendLinks([sub]);
-    return sub;
+    const stored = this.env.put(sub).then(
+      () => this.appendLinks([sub]),
+      (e: unknown) => console.warn("The sub-todo could not be stored:", e instanceof Error ? e.message : e),
+    );
+    return { sub, stored };
   }
 
   /** Appends a link to each item at the end of the note. */

@@ -28,9 +28,7 @@ function warn(what: string) {
 }
 
 const environment: TodoEditorEnvironment = {
-  put: (item) => {
-    BoxDatabaseHelper.instance.put(item).catch(warn("The todo could not be stored"));
-  },
+  put: (item) => BoxDatabaseHelper.instance.put(item),
   isStored: (uuid) =>
     BoxDatabaseHelper.instance.query<BoxData>(BoxData_.uuid.equals(uuid)).build().count() > 0,
   setting: (key) => Settings.instance.get(key),
