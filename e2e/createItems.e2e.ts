@@ -1,6 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
+import { pickerValue, turnWheels } from "./datePickerWheels";
 import { expect, type Page, test } from "./fixtures";
 
 // Monday 30 September 2024, 10:00 in Shanghai: tomorrow is the National Day holiday.
@@ -72,30 +73,6 @@ async function closeTodoSheet(page: Page): Promise<void> {
   await expect(todoField(page)).toBeFocused();
   await page.keyboard.press("Enter");
   await expect(page.locator("[data-todo-sheet]")).toHaveCount(0);
-}
-
-/** Turns the shared picker's wheels of the open tab to a month ("十月") and a day ("5日"). */
-async function turnWheels(page: Page, month: string, day: string): Promise<void> {
-  const picker = page.locator("[data-date-picker] ion-datetime");
-  const option = (column: string, text: string) =>
-    picker.locator(`ion-picker-column.${column}-column ion-picker-column-option`, {
-      hasText: new RegExp(`^${text}$`),
-    });
-  await option("month", month).click();
-  await option("day", day).click();
-  await expect(page.locator("[data-date-picker] [data-picker-value]")).not.toHaveAttribute(
-    "data-picker-value",
-    "none",
-  );
-}
-
-/** The shared picker's value on its open tab, as a local date text "2024-10-05", or "none". */
-async function pickerValue(page: Page): Promise<string> {
-  const ms = await page.locator("[data-date-picker] [data-picker-value]").getAttribute("data-picker-value");
-  if (ms === "none" || ms === null) return "none";
-  const d = new Date(Number(ms));
-  const shanghai = new Date(d.getTime() + 8 * 3600_000);
-  return shanghai.toISOString().slice(0, 10);
 }
 
 /** A local web server for the page the web-page flow loads. */
@@ -233,6 +210,7 @@ test.describe("creating items", () => {
     await openPicker("image", "选择图片");
     await expect(page.locator("[data-pick-row]")).toHaveCount(2);
     await sheet(page).locator('[data-back-button="cancel"]').click();
+    await expect(page.locator("[data-item-picker]")).toHaveCount(0);
     await openPicker("file", "选择文件");
     await expect(page.locator("[data-pick-row]")).toHaveCount(1);
     // A picked row is embedded again.

@@ -82,10 +82,11 @@ test("switching tabs shows the chosen page and swaps the floating button", async
     await expect(page.locator("[data-home-page][inert]")).toHaveCount(2);
   }
 
-  // The statistics tab's button asks for a past focus record, which this build cannot make yet.
+  // The statistics tab's button asks for a past focus record.
   await navItem(page, 2).click();
   await homeFab(page).locator(".tavro-fab__gesture").click();
-  await expect(page.getByTestId("ztoast")).toHaveText("暂时无法新建内容");
+  await expect(page.locator("[data-sheet] [data-past-focus]")).toBeVisible();
+  await expect(page.locator("[data-sheet]")).toContainText("Log Past Focus");
   expect(errors).toEqual([]);
 });
 
