@@ -9,7 +9,7 @@ describe("formatDatePattern", () => {
     ["Y / m / d", "2024 / 03 / 07"],
     ["H:i", "09:05"],
     ["j/n", "7/3"],
-    ["no letters here: 年", "no letters here: 年"],
+    ["（年）", "（年）"],
   ])("%s gives %s", (pattern, text) => {
     expect(formatDatePattern(pattern, date)).toBe(text);
   });
