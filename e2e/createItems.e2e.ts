@@ -281,6 +281,12 @@ test.describe("creating items", () => {
     expect(await pickerValue(page)).toBe("2024-09-30");
     await turnWheels(page, "十月", "5日");
     expect(await pickerValue(page)).toBe("2024-10-05");
+    // A back gesture does not end the picker: it comes back on the same tab with the day kept.
+    await page.goBack();
+    await expect(page.locator(".tavro-route--leaving")).toHaveCount(0);
+    await expect(page.locator("[data-date-picker]")).toHaveCount(1);
+    await expect(page.locator('[data-picker-tab="0"]')).toHaveAttribute("data-current", "true");
+    expect(await pickerValue(page)).toBe("2024-10-05");
     await page.locator("[data-picker-done]").click();
     await expect(sheet(page).locator("[data-attribute-time]")).toHaveText("2024 / 10 / 05 ~ 未设置");
     await sheet(page).locator("[data-sheet-right]").click();

@@ -17,7 +17,10 @@ const MONTHS = [
 
 /** The open tab's value of the shared picker as Shanghai's local date, "2024-10-05", or "none". */
 export async function pickerValue(page: Page): Promise<string> {
-  const ms = await page.locator("[data-date-picker] [data-picker-value]").getAttribute("data-picker-value");
+  const ms = await page
+    .locator("[data-date-picker] [data-picker-value]")
+    .last()
+    .getAttribute("data-picker-value");
   if (ms === null || ms === "none") return "none";
   return new Date(Number(ms) + 8 * 3600_000).toISOString().slice(0, 10);
 }
@@ -27,7 +30,7 @@ export async function pickerValue(page: Page): Promise<string> {
  * open tab holds that day; a tap that lands while a wheel still settles is tried again.
  */
 export async function turnWheels(page: Page, month: string, day: string): Promise<void> {
-  const wheels = page.locator("[data-date-picker] ion-datetime");
+  const wheels = page.locator("[data-date-picker] ion-datetime").last();
   const option = (column: string, text: string) =>
     wheels.locator(`ion-picker-column.${column}-column ion-picker-column-option`, {
       hasText: new RegExp(`^${text}$`),

@@ -158,9 +158,11 @@ export class TodoEditorState {
     const todo = this.current;
     todo.data = JSON.stringify(this.content);
     todo.metadata = BoxDataMetadata.encode(this.metadata);
-    this.env.put(todo).catch((e: unknown) =>
-      console.warn("The todo could not be stored:", e instanceof Error ? e.message : e),
-    );
+    this.env
+      .put(todo)
+      .catch((e: unknown) =>
+        console.warn("The todo could not be stored:", e instanceof Error ? e.message : e),
+      );
     this.saved.push(todo);
     return true;
   }

@@ -51,29 +51,28 @@ function onEnter({ state, contentFocus }: SheetParts): void {
   if (outcome === "stored") setTimeout(() => contentFocus.requestFocus(), TODO_FADE_MS);
 }
 
-function openAttributes({ state }: SheetParts): void {
-  BoxDialog.showBoxDataInfo(state.todoForAttributes(), { showEditOnly: true, onlyReturn: true }).then(
-    (item) => state.applyAttributes(item),
-    warn("The attribute sheet failed"),
-  );
+// After each sheet opened from the todo sheet, typing goes on in its line.
+function openAttributes({ state, contentFocus }: SheetParts): void {
+  BoxDialog.showBoxDataInfo(state.todoForAttributes(), { showEditOnly: true, onlyReturn: true })
+    .then((item) => state.applyAttributes(item), warn("The attribute sheet failed"))
+    .finally(() => contentFocus.requestFocus());
 }
 
-function addSubTodo({ state }: SheetParts): void {
+function addSubTodo({ state, contentFocus }: SheetParts): void {
   DialogHelper.showBottomDialogWithEditText(
     (text) => {
       AppNavigator.root.pop();
       state.addSubTodo(text);
     },
     "完成",
-    { title: "添加子待办", hintText: "子待办内容" },
+    { title: "添加子待办", hintText: "子待办内容", onDismiss: () => contentFocus.requestFocus() },
   );
 }
 
-function addItems({ state }: SheetParts): void {
-  BoxDialog.showBoxDataList([...boxDataTypeValues]).then(
-    (items) => state.appendLinks(items),
-    warn("The item list failed"),
-  );
+function addItems({ state, contentFocus }: SheetParts): void {
+  BoxDialog.showBoxDataList([...boxDataTypeValues])
+    .then((items) => state.appendLinks(items), warn("The item list failed"))
+    .finally(() => contentFocus.requestFocus());
 }
 
 const CheckMark = observer(function CheckMark({ state }: { state: TodoEditorState }) {

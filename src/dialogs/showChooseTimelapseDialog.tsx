@@ -32,22 +32,24 @@ const Tick = observer(function Tick({ state, period }: { state: TimelapseChooser
 });
 
 const ChooserBody = observer(function ChooserBody({ state }: { state: TimelapseChooserState }) {
+  const periods = new SettingItemGroup({
+    items: state.periods.map(
+      (period) =>
+        new SettingItem({
+          title: period.title,
+          subtitle: TimelapseChooserState.subtitle(period),
+          leftWidget: (
+            <span className="period-tick__slot" data-period={period.uuid}>
+              <Tick state={state} period={period} />
+            </span>
+          ),
+          onTap: () => state.toggle(period),
+        }),
+    ),
+  });
   const groups = [
-    new SettingItemGroup({
-      items: state.periods.map(
-        (period) =>
-          new SettingItem({
-            title: period.title,
-            subtitle: TimelapseChooserState.subtitle(period),
-            leftWidget: (
-              <span className="period-tick__slot" data-period={period.uuid}>
-                <Tick state={state} period={period} />
-              </span>
-            ),
-            onTap: () => state.toggle(period),
-          }),
-      ),
-    }),
+    // No card at all while there is no period yet.
+    ...(state.periods.length > 0 ? [periods] : []),
     new SettingItemGroup({
       items: [
         new SettingItem({

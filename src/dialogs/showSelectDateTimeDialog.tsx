@@ -40,6 +40,8 @@ function Wheels({ state }: { state: DateTimePickerState }) {
     "--background": "var(--tavro-scaffold)",
     "--background-rgb": "var(--ion-background-color-rgb)",
     "--wheel-fade-background-rgb": "var(--ion-background-color-rgb)",
+    "--wheel-highlight-background": "rgba(var(--tavro-on-surface-rgb), 0.05)",
+    "--wheel-highlight-border-radius": "10px",
   } as CSSProperties;
   return (
     <DatetimeWheels
@@ -69,7 +71,7 @@ function Segments({ state, accent }: { state: DateTimePickerState; accent: strin
     <div className="date-picker__tabs" style={{ "--segments": count } as CSSProperties}>
       <span
         className="date-picker__thumb"
-        style={{ transform: `translateX(${tab * 100}%)`, width: `${100 / count}%` }}
+        style={{ transform: `translateX(${tab * 100}%)`, width: `calc((100% - 4px) / ${count})` }}
       />
       {state.requests.map((r, i) => (
         <Interact
