@@ -1,8 +1,12 @@
+import { FocusController } from "../focus/FocusController";
+import { FocusRecord } from "../focus/FocusRecord";
 import { BetterColorExtension } from "../kit/BetterColorExtension";
 import type { Color } from "../kit/Color";
 import { BoxData } from "../storage/BoxData";
 import { BoxDataType } from "../storage/BoxDataType";
+import type { FocusProcessEntry } from "../storage/FocusRecordData";
 import { newUuid } from "../storage/Uuid";
+import { ZAction } from "../storage/ZAction";
 
 /** What the past-focus form holds when "完成" is tapped. */
 export interface PastFocusValues {
@@ -28,26 +32,42 @@ export class PastFocusRecord {
   }
 
   /**
-   * The record's data text: a count-up run of one work period, whatever kind the picked focus mode
-   * was. The log and its entries' data are texts inside the text, as the timer's records have them.
+   * The run's log: one work period from the start to the end. Each entry's data is the text "{}"
+   * (not an object), as hand-entered records have always stored it; readers take either form.
+   */
+  static log(values: PastFocusValues): FocusProcessEntry[] {
+    const start = values.start.getTime();
+    const noData = "{}" as unknown as FocusProcessEntry["data"];
+    return [
+      { type: "work", time: start, data: noData },
+      { type: "finish", time: start + values.minutes * 60_000, data: noData },
+    ];
+  }
+
+  /**
+   * The record's data text, in the timer's record form: a count-up run, whatever kind the picked
+   * focus mode was, with the focused time of its log.
    */
   static data(values: PastFocusValues): string {
-    const start = values.start.getTime();
-    const focused = values.minutes * 60_000;
-    const log = [
-      { type: "work", time: start, data: "{}" },
-      { type: "finish", time: start + focused, data: "{}" },
-    ];
-    return JSON.stringify({
+    const log = PastFocusRecord.log(values);
+    const mode = new ZAction({
+      id: values.actionId,
+      position: -1,
+      sceneId: "",
       name: values.name,
+      info: "",
+      style: "{}",
+      data: "{}",
       actionName: "正计时",
-      actionId: values.actionId,
-      data: {
-        focusProcess: JSON.stringify(log),
-        totalTime: String(focused),
-        color: `#${BetterColorExtension.toHex(values.color)}`,
-      },
+      uniId: "",
+      createTime: -1,
     });
+    return FocusRecord.focusRecordData(
+      mode,
+      log,
+      FocusController.getCurrentTotalTime(log),
+      `#${BetterColorExtension.toHex(values.color)}`,
+    );
   }
 
   /** The new focus-record item; the store stamps its change time again when it is put. */
