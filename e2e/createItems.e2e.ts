@@ -90,8 +90,15 @@ test.beforeAll(async () => {
     res.writeHead(404, { "access-control-allow-origin": "*" });
     res.end();
   });
-  const port = Number(process.env.E2E_PAGE_PORT ?? 4270) + test.info().parallelIndex;
-  await new Promise<void>((resolve) => server.listen(port, "127.0.0.1", resolve));
+  // The first free port of 4270–4279 (each worker runs its own server), else any free one.
+  const listen = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      server.once("error", () => resolve(false));
+      server.listen(port, "127.0.0.1", () => resolve(true));
+    });
+  let listening = false;
+  for (let port = 4270; port <= 4279 && !listening; port++) listening = await listen(port);
+  if (!listening) await listen(0);
   serverPort = (server.address() as AddressInfo).port;
 });
 test.afterAll(async () => {
@@ -415,6 +422,39 @@ test.describe("creating items", () => {
     const card = page.locator("[data-day-items]");
     await expect(card).toContainText("假期计划");
     await expect(card.locator("[data-period-title]")).toHaveText("国庆假期");
+    expect(errors).toEqual([]);
+  });
+
+  test("a focus mode asks for its timer kind first; a conversation creates nothing", async ({ page }) => {
+    const errors = watchErrors(page);
+    await openSchedule(page, "running");
+    // The scenes tab files a new focus mode under its scene: the timer kind comes first.
+    await page.locator('[data-navigation-bar] [data-tab="0"]').click();
+    await page.locator(".scene-page__tab", { hasText: "学习" }).click();
+    await fab(page).click();
+    await expect(sheet(page)).toContainText("选择专注模式类型");
+    await expect(sheet(page).locator("[data-timer-kind-chooser] .setting-row__title")).toHaveText([
+      "番茄计时",
+      "正计时",
+    ]);
+    await sheet(page).locator('[data-setting-row="正计时"]').click();
+    await expect(toast(page)).toHaveText("暂时无法编辑专注模式");
+    await expect(sheets(page)).toHaveCount(0);
+
+    // A conversation has no editor: its add button in the note's panel switches to the schedule.
+    await page.locator('[data-navigation-bar] [data-tab="1"]').click();
+    await chooseKind(page, "笔记");
+    const editor = page.locator('[data-note-editor="sheet"]');
+    await editor.locator("[data-add-button]").click();
+    await editor.locator('[data-add-kind="conversation"]').click();
+    await expect(sheet(page)).toContainText("选择阿栗对话");
+    await sheet(page).locator("[data-sheet-right]").click();
+    await expect(page.locator("[data-item-picker]")).toHaveCount(0);
+    await expect(page.locator('[data-navigation-bar] [data-tab="1"]')).toHaveAttribute(
+      "data-selected",
+      "true",
+    );
+    await expect(editor.locator("boxdata-embed")).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });
