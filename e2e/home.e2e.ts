@@ -189,14 +189,17 @@ test.describe("shared focus themes", () => {
       await share(page, [name]);
       await page.goto("/?shared=1");
       const toast = page.getByTestId("ztoast");
+      // The marker of the share leaves the address once the files are read, so a reload does not
+      // take them again; a slow start is waited for rather than timed.
+      await expect
+        .poll(() => new URL(page.url()).searchParams.has("shared"), { timeout: 15_000 })
+        .toBe(false);
       if (reaches) {
         await expect(toast).toHaveText("暂时无法安装专注主题");
       } else {
         await page.waitForTimeout(1500);
         await expect(toast).toHaveCount(0);
       }
-      // The marker of the share leaves the address, so a reload does not take the files again.
-      expect(new URL(page.url()).searchParams.has("shared")).toBe(false);
     });
   }
 });
