@@ -77,6 +77,17 @@ test.beforeEach(async ({ page }) => {
   await page.route(`${CONFIG}**`, forward("/config"));
 });
 
+/** Types a line into the todo sheet and enters it; enter on the empty line then closes the sheet. */
+async function typeTodo(page: Page, text: string): Promise<void> {
+  const line = page.locator("[data-todo-content-field] [role=textbox]");
+  await expect(line).toBeFocused();
+  await page.keyboard.type(text);
+  await page.keyboard.press("Enter");
+  await expect(line).toHaveText("");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("[data-sheet]")).toHaveCount(0);
+}
+
 async function passWelcome(page: Page): Promise<void> {
   await page.goto("/");
   await page.locator("[data-welcome-skip]").click();
@@ -116,10 +127,7 @@ test("a stored token signs in at start: avatar and badge, a change reaches the s
   // A new todo: the badge waits out the quiet period, then the push goes.
   await page.locator('[data-navigation-bar] [data-tab="1"]').click();
   await page.locator("[data-home-fab] .tavro-fab__gesture").click();
-  await expect(page.locator("[data-sheet]").getByRole("textbox")).toBeFocused();
-  await page.keyboard.type("同步到云端");
-  await page.locator("[data-sheet] [data-sheet-right]").click();
-  await expect(page.locator("[data-sheet]")).toHaveCount(0);
+  await typeTodo(page, "同步到云端");
   await page.locator('[data-navigation-bar] [data-tab="0"]').click();
   await expect(header(page).locator('[data-sync-badge="waitingForSync"]')).toHaveCount(1);
   await page.waitForTimeout(300);
@@ -214,10 +222,7 @@ test("rewards are announced with the catalogue's names and rarity colours, one t
 async function addTodo(page: Page, text: string): Promise<void> {
   await page.locator('[data-navigation-bar] [data-tab="1"]').click();
   await page.locator("[data-home-fab] .tavro-fab__gesture").click();
-  await expect(page.locator("[data-sheet]").getByRole("textbox")).toBeFocused();
-  await page.keyboard.type(text);
-  await page.locator("[data-sheet] [data-sheet-right]").click();
-  await expect(page.locator("[data-sheet]")).toHaveCount(0);
+  await typeTodo(page, text);
 }
 
 test.describe("the first sync with items on both sides", () => {

@@ -26,14 +26,25 @@ async function reopen(page: Page, uuid: string): Promise<void> {
   await expect(document(page)).toBeVisible();
 }
 
-/** Embeds a new todo through the add panel's todo tile and its creator. */
+/**
+ * Embeds a new todo through the add panel: the todo list's add button opens the todo sheet, and the
+ * todo made there is then picked from the list.
+ */
 async function embedNewTodo(page: Page, content: string): Promise<void> {
   await sheet(page).locator("[data-add-button]").click();
   await sheet(page).locator('[data-add-kind="todo"]').click();
-  // The todo creator's field takes the focus as its sheet opens.
-  await expect(page.getByRole("textbox").last()).toBeFocused();
+  await expect(page.locator("[data-item-picker]")).toBeVisible();
+  await page.locator("[data-sheet]").last().locator("[data-sheet-right]").click();
+  const line = page.locator("[data-todo-content-field] [role=textbox]");
+  await expect(line).toBeFocused();
   await page.keyboard.type(content);
   await page.keyboard.press("Enter");
+  await expect(line).toHaveText("");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("[data-todo-sheet]")).toHaveCount(0);
+  // Nothing was picked yet, so the add panel is still open.
+  await sheet(page).locator('[data-add-kind="todo"]').click();
+  await page.locator("[data-pick-row]", { hasText: content }).click();
   await expect(sheet(page).locator(`boxdata-embed [data-todo-content]`)).toContainText(content);
 }
 

@@ -82,10 +82,11 @@ test("switching tabs shows the chosen page and swaps the floating button", async
     await expect(page.locator("[data-home-page][inert]")).toHaveCount(2);
   }
 
-  // The statistics tab's button asks for a past focus record, which this build cannot make yet.
+  // The statistics tab's button asks for a past focus record.
   await navItem(page, 2).click();
   await homeFab(page).locator(".tavro-fab__gesture").click();
-  await expect(page.getByTestId("ztoast")).toHaveText("暂时无法新建内容");
+  await expect(page.locator("[data-sheet] [data-past-focus]")).toBeVisible();
+  await expect(page.locator("[data-sheet]")).toContainText("Log Past Focus");
   expect(errors).toEqual([]);
 });
 
@@ -188,14 +189,17 @@ test.describe("shared focus themes", () => {
       await share(page, [name]);
       await page.goto("/?shared=1");
       const toast = page.getByTestId("ztoast");
+      // The marker of the share leaves the address once the files are read, so a reload does not
+      // take them again; a slow start is waited for rather than timed.
+      await expect
+        .poll(() => new URL(page.url()).searchParams.has("shared"), { timeout: 15_000 })
+        .toBe(false);
       if (reaches) {
         await expect(toast).toHaveText("暂时无法安装专注主题");
       } else {
         await page.waitForTimeout(1500);
         await expect(toast).toHaveCount(0);
       }
-      // The marker of the share leaves the address, so a reload does not take the files again.
-      expect(new URL(page.url()).searchParams.has("shared")).toBe(false);
     });
   }
 });

@@ -1,3 +1,4 @@
+import { turnWheels } from "./datePickerWheels";
 import { expect, type Page, test } from "./fixtures";
 
 // Monday 30 September 2024, 10:00 in Shanghai: tomorrow is the National Day holiday.
@@ -29,11 +30,14 @@ async function openSchedule(page: Page, clock: "fixed" | "running" = "fixed", at
   await expect(schedule(page)).toBeVisible();
 }
 
-/** Types a todo into the one-field sheet that creating a todo opens, and confirms it. */
+/** Types a todo into the todo sheet: the line and enter, then enter on the empty line closes it. */
 async function typeTodo(page: Page, content: string): Promise<void> {
-  await expect(sheet(page).getByRole("textbox")).toBeFocused();
+  const line = page.locator("[data-todo-content-field] [role=textbox]");
+  await expect(line).toBeFocused();
   await page.keyboard.type(content);
-  await sheet(page).locator("[data-sheet-right]").click();
+  await page.keyboard.press("Enter");
+  await expect(line).toHaveText("");
+  await page.keyboard.press("Enter");
   await expect(page.locator("[data-sheet]")).toHaveCount(0);
 }
 
@@ -142,7 +146,7 @@ test.describe("the schedule tab", () => {
     await expect(menu).toContainText("1 件未完成待办");
     await expect(menu.locator("[data-menu-action] > span:last-child")).toHaveText(["新建待办", "查看更多"]);
     await menu.locator('[data-menu-action="more"]').click();
-    await expect(sheet(page)).toContainText("2024 / 09 / 30");
+    await expect(sheet(page).locator("[data-day-info]")).toHaveAttribute("data-day-info", "2024 / 09 / 30");
     await expect(sheet(page)).toContainText("今天的事");
     await page.mouse.click(5, 5);
     await expect(page.locator("[data-sheet]")).toHaveCount(0);
@@ -202,10 +206,18 @@ test.describe("the schedule tab", () => {
     await expect(sheet(page).locator("[data-date-tool=interval]")).toBeVisible();
     await sheet(page).locator("[data-sheet-right]").click();
     await expect(page.locator(".ztoast-text").last()).toHaveText("间隔 1 天");
-    // The dates come from the date fields; the order does not matter.
-    await sheet(page).locator('[data-date-input="开始日期"]').fill("2025-01-11");
-    await sheet(page).locator('[data-date-input="结束日期"]').fill("2025-01-01");
-    await expect(sheet(page)).toContainText("2025 / 01 / 11");
+    // The dates come from the shared picker; the order does not matter.
+    const pick = async (row: string, month: string, day: string) => {
+      await sheet(page).locator(`[data-setting-row="${row}"]`).click();
+      await expect(page.locator("[data-date-picker]")).toContainText(row);
+      await turnWheels(page, month, day);
+      await page.locator("[data-picker-done]").click();
+      await expect(page.locator("[data-date-picker]")).toHaveCount(0);
+    };
+    await pick("开始日期", "十月", "11日");
+    await pick("结束日期", "十月", "1日");
+    await expect(sheet(page).locator('[data-date-value="开始日期"]')).toHaveText("2024 / 10 / 11");
+    await expect(sheet(page).locator('[data-date-value="结束日期"]')).toHaveText("2024 / 10 / 01");
     await sheet(page).locator("[data-sheet-right]").click();
     await expect(page.locator(".ztoast-text").last()).toHaveText("间隔 10 天");
     await page.mouse.click(5, 5);

@@ -105,10 +105,7 @@ export class GlobalInit {
     };
     ItemHooks.openItem = (item) => BoxDialog.showBoxDataInfo(item, { preferOpenBlockDirectly: true });
     ItemHooks.setTodoStatus = (todo, done) => BoxDialog.setTodoStatus(todo, done);
-    ItemHooks.showBoxDataList = async (types) => {
-      const list = BoxDialog.showBoxDataList;
-      return list ? list(types) : null;
-    };
+    ItemHooks.showBoxDataList = (types) => BoxDialog.showBoxDataList(types);
   }
 
   /** The handler of incoming app links; links wait until the root app has mounted. */

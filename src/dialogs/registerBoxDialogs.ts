@@ -1,54 +1,9 @@
 import { createElement } from "react";
-import { AppNavigator } from "../kit/AppNavigator";
+import { BoxDialog, type ShowBoxDataInfoOptions } from "../items/BoxDialog";
 import { i18n } from "../kit/BetterLocalizationExtension";
 import { ZToast } from "../kit/ZToast";
-import { BoxDialog, type ShowCreateBoxDataOptions } from "../items/BoxDialog";
-import { BoxData } from "../storage/BoxData";
-import { BoxDataType } from "../storage/BoxDataType";
-import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
+import type { BoxData } from "../storage/BoxData";
 import { getBoxDataInfo } from "../storage/getBoxDataInfo";
-import { TodoData } from "../storage/TodoData";
-
-function warn(what: string) {
-  return (e: unknown) => console.warn(`${what}:`, e instanceof Error ? e.message : e);
-}
-
-/** Creates items of a kind for a date; completes with the items stored. */
-async function showCreateBoxData(options: ShowCreateBoxDataOptions): Promise<BoxData[]> {
-  if (options.type === BoxDataType.text) return openNoteEditor({ dateTime: options.dateTime });
-  // Until the item sheets exist, a todo is made from a one-field sheet; other kinds say so.
-  if (options.type !== BoxDataType.todo) {
-    ZToast.makeText(i18n("暂时无法新建内容"), 2000);
-    return [];
-  }
-  const day = options.dateTime ?? new Date();
-  const { DialogHelper } = await import("../kit/DialogHelper");
-  return new Promise<BoxData[]>((resolve) => {
-    DialogHelper.showBottomDialogWithEditText(
-      (text) => {
-        const content = text.trim();
-        if (content === "") return;
-        const now = new Date();
-        const todo = new BoxData({
-          type: BoxDataType.todo,
-          data: new TodoData("undone", content).encode(),
-          startTime: new Date(day.getTime()),
-          changeTime: now,
-        });
-        AppNavigator.root.pop();
-        BoxDatabaseHelper.instance.put(todo).then(
-          () => resolve([todo]),
-          (e: unknown) => {
-            warn("The todo could not be stored")(e);
-            resolve([]);
-          },
-        );
-      },
-      i18n("完成"),
-      { title: i18n("新建待办"), hintText: i18n("请输入待办内容") },
-    );
-  });
-}
 
 /** The note editor in a bottom sheet; completes when the sheet has closed (the note is saved by then). */
 async function openNoteEditor(options: { uuid?: string; dateTime?: Date }): Promise<BoxData[]> {
@@ -84,10 +39,15 @@ async function openNoteEditor(options: { uuid?: string; dateTime?: Date }): Prom
 }
 
 /**
- * Opens an item. Until the item sheet with its operations and attribute editor exists, every form
- * opens a read-only sheet of the item: its kind, its card and its uuid. Completes with the item.
+ * Opens an item. Until the item sheet with its operations and attribute editor exists, the
+ * attribute editor's form opens a plain sheet of the item's attributes and every other form a
+ * read-only sheet of the item: its kind, its card and its uuid. Completes with the item.
  */
-async function showBoxDataInfo(data: BoxData): Promise<BoxData> {
+async function showBoxDataInfo(data: BoxData, options: ShowBoxDataInfoOptions): Promise<BoxData> {
+  if (options.showEditOnly) {
+    const { showPlainAttributeSheet } = await import("./showPlainAttributeSheet");
+    return showPlainAttributeSheet(data, options);
+  }
   // Loaded when first used: the sheet's views stay out of the start chunk.
   const [{ DialogHelper }, { BoxItemWidget }] = await Promise.all([
     import("../kit/DialogHelper"),
@@ -111,7 +71,32 @@ async function showBoxDataInfo(data: BoxData): Promise<BoxData> {
   return data;
 }
 
-/** Fills in the sheets behind `BoxDialog`'s entry points. */
+/** Resolves never: the entry points whose sheets complete only by a store that cannot happen here. */
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
+
+/** Fills in the sheets behind `BoxDialog`'s entry points; each sheet's views load when first used. */
 export function registerBoxDialogs(): void {
-  BoxDialog.implement({ showCreateBoxData, openNoteEditor, showBoxDataInfo });
+  BoxDialog.implement({
+    showCreateBoxData: async (options) => (await import("./showCreateBoxData")).showCreateBoxData(options),
+    openNoteEditor,
+    showBoxDataInfo,
+    showBoxDataList: async (types) => (await import("./showBoxDataList")).showBoxDataList(types),
+    showAddOrEditTodoDialog: async (options) =>
+      (await import("./showAddOrEditTodoDialog")).showAddOrEditTodoDialog(options),
+    // Anniversaries have an entry and no editor: it shows nothing and never completes.
+    showAddOrEditAnniversaryDialog: never,
+    showAddOrEditActionDialog: (actionName) => {
+      // The focus-mode editor comes with the scenes; until then it says so and stores nothing.
+      console.info(`The focus-mode editor is not available yet (${actionName}).`);
+      ZToast.makeText(i18n("暂时无法编辑专注模式"), 2000);
+      return never();
+    },
+    showSelectDateTimeDialog: async (requests, options) =>
+      (await import("./showSelectDateTimeDialog")).showSelectDateTimeDialog(requests, options),
+    showDateInfoDialog: async (day) => (await import("./showDateInfoDialog")).showDateInfoDialog(day),
+    showChooseTimelapseDialog: async (uuids) =>
+      (await import("./showChooseTimelapseDialog")).showChooseTimelapseDialog(uuids),
+    showAddOrEditTimelapseDialog: async () =>
+      (await import("./showAddOrEditTimelapseDialog")).showAddOrEditTimelapseDialog(),
+  });
 }

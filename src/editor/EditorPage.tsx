@@ -91,15 +91,9 @@ async function shareText(text: string, subject: string): Promise<void> {
   await share.share({ title: subject, text });
 }
 
-/**
- * The items to embed for a kind: the item picker of the item dialogs where there is one; until then
- * the kind's creator, whose new items are embedded (a kind without one says so and gives none).
- */
+/** The items to embed for a kind: picked from the live list of that kind, or made through its add button. */
 function pickItems(kind: BoxDataType): Promise<BoxData[]> {
-  const picker = (BoxDialog as { showBoxDataList?: (types: BoxDataType[]) => Promise<BoxData[]> })
-    .showBoxDataList;
-  if (typeof picker === "function") return picker.call(BoxDialog, [kind]);
-  return BoxDialog.showCreateBoxData({ type: kind });
+  return BoxDialog.showBoxDataList([kind]);
 }
 
 function showVectorList(state: EditorPageState): void {

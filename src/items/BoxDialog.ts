@@ -6,6 +6,7 @@ import type { BoxData } from "../storage/BoxData";
 import type { BoxDataType } from "../storage/BoxDataType";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { getBoxDataInfo } from "../storage/getBoxDataInfo";
+import type { Timelapse } from "../storage/Timelapse";
 import { TodoData } from "../storage/TodoData";
 
 /** The options of `BoxDialog.showBoxDataInfo`. */
@@ -29,7 +30,6 @@ function warn(what: string) {
   return (e: unknown) => console.warn(`${what}:`, e instanceof Error ? e.message : e);
 }
 
-/** The item dialogs: sheets and menus over the root navigator. */
 /** The options of `BoxDialog.showCreateBoxData`. */
 export interface ShowCreateBoxDataOptions {
   /** The kind to create; none lets the user choose one. */
@@ -40,12 +40,46 @@ export interface ShowCreateBoxDataOptions {
   extraData?: Record<string, unknown>;
 }
 
+/** The options of `BoxDialog.showAddOrEditTodoDialog`. */
+export interface ShowAddOrEditTodoOptions {
+  /** The stored todo to edit; none makes new todos. */
+  boxDataOrNull?: BoxData | null;
+  /** The start time of the new todos; none: the moment each is stored. */
+  dateTime?: Date | null;
+}
+
+/** The options of `BoxDialog.showAddOrEditActionDialog`. */
+export interface ShowAddOrEditActionOptions {
+  boxDataOrNull?: BoxData | null;
+  /** A scene tag map the mode is filed under at once. */
+  tag?: Record<string, unknown> | null;
+}
+
+/** One date the shared picker asks for: a tab with its title and start value. */
+export interface DateTimeDialogRequest {
+  /** Shown as it is (callers translate). */
+  readonly title: string;
+  readonly initialDateTime: Date | null;
+  /** true: the tab offers "清除" and a missing start stays missing; false: it becomes now. */
+  readonly allowClear: boolean;
+}
+
 /** The sheets behind the entry points, which the item dialogs fill in at start-up. */
 export interface BoxDialogSheets {
   showCreateBoxData(options: ShowCreateBoxDataOptions): Promise<BoxData[]>;
   openNoteEditor(options: { uuid?: string; dateTime?: Date }): Promise<BoxData[]>;
   showBoxDataInfo(data: BoxData, options: ShowBoxDataInfoOptions): Promise<BoxData>;
-  showBoxDataList?(types: BoxDataType[]): Promise<BoxData[]>;
+  showBoxDataList(types: readonly BoxDataType[]): Promise<BoxData[]>;
+  showAddOrEditTodoDialog(options: ShowAddOrEditTodoOptions): Promise<BoxData[]>;
+  showAddOrEditAnniversaryDialog(): Promise<BoxData[]>;
+  showAddOrEditActionDialog(actionName: string, options: ShowAddOrEditActionOptions): Promise<BoxData>;
+  showSelectDateTimeDialog(
+    requests: readonly DateTimeDialogRequest[],
+    options: { index?: number },
+  ): Promise<(Date | null)[]>;
+  showDateInfoDialog(day: Date): Promise<void>;
+  showChooseTimelapseDialog(uuids: readonly string[]): Promise<Timelapse[]>;
+  showAddOrEditTimelapseDialog(): Promise<void>;
 }
 
 /**
@@ -84,10 +118,56 @@ export class BoxDialog {
     return BoxDialog.implemented.showBoxDataInfo(data, options);
   }
 
-  /** The item list of the given kinds to pick from, when the dialogs offer it. */
-  static get showBoxDataList(): ((types: BoxDataType[]) => Promise<BoxData[]>) | undefined {
-    const list = BoxDialog.sheets?.showBoxDataList;
-    return list ? (types) => list.call(BoxDialog.sheets, types) : undefined;
+  /**
+   * The live list of the stored items of `types` to pick one from. Completes once: with the picked
+   * item, with what its add button created, or with [] when the sheet closes otherwise.
+   */
+  static showBoxDataList(types: readonly BoxDataType[]): Promise<BoxData[]> {
+    return BoxDialog.implemented.showBoxDataList(types);
+  }
+
+  /** The todo sheet, on a stored todo or on new ones; completes with the todos it stored, at closing. */
+  static showAddOrEditTodoDialog(options: ShowAddOrEditTodoOptions = {}): Promise<BoxData[]> {
+    return BoxDialog.implemented.showAddOrEditTodoDialog(options);
+  }
+
+  /** The entry reserved for anniversaries: it shows nothing and never completes. */
+  static showAddOrEditAnniversaryDialog(): Promise<BoxData[]> {
+    return BoxDialog.implemented.showAddOrEditAnniversaryDialog();
+  }
+
+  /** The focus-mode editor for a new mode of `actionName` or a stored one; completes when it stores. */
+  static showAddOrEditActionDialog(
+    actionName: string,
+    options: ShowAddOrEditActionOptions = {},
+  ): Promise<BoxData> {
+    return BoxDialog.implemented.showAddOrEditActionDialog(actionName, options);
+  }
+
+  /**
+   * The shared date picker, one tab per request, opened on tab `index`. Completes only through
+   * "完成", with one value per request in request order (none where cleared).
+   */
+  static showSelectDateTimeDialog(
+    requests: readonly DateTimeDialogRequest[],
+    { index = 0 }: { index?: number } = {},
+  ): Promise<(Date | null)[]> {
+    return BoxDialog.implemented.showSelectDateTimeDialog(requests, { index });
+  }
+
+  /** The sheet of one calendar day: its dates, its distance from today, its items. */
+  static showDateInfoDialog(day: Date): Promise<void> {
+    return BoxDialog.implemented.showDateInfoDialog(day);
+  }
+
+  /** The period chooser with `uuids` ticked; the ticked periods after "完成", else []. */
+  static showChooseTimelapseDialog(uuids: readonly string[]): Promise<Timelapse[]> {
+    return BoxDialog.implemented.showChooseTimelapseDialog(uuids);
+  }
+
+  /** The sheet that makes a new period; completes when it has closed. */
+  static showAddOrEditTimelapseDialog(): Promise<void> {
+    return BoxDialog.implemented.showAddOrEditTimelapseDialog();
   }
 
   /** Marks a todo done or undone and stores it; content that is not a todo's JSON stays as it is. */

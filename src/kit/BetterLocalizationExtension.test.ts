@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 224 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(224);
+  it("holds all 256 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(256);
   });
 
   it.each([

@@ -54,6 +54,8 @@ export interface BottomDialogWithEditTextOptions {
   keyboardType?: KeyboardType;
   maxLines?: number;
   obscureText?: boolean;
+  /** Called once the sheet has closed, in whatever way. */
+  onDismiss?: () => void;
   /** Shows the card that appends item links to the text. */
   showBoxDataInsertCard?: boolean;
   textInputAction?: TextInputAction;
@@ -317,6 +319,7 @@ export class DialogHelper {
       title: options.title ?? "",
       right2Text,
       right2Callback: () => onConfirm(controller.text),
+      onDismiss: options.onDismiss,
       floatingWidget: options.showBoxDataInsertCard ? (
         <InsertCard
           onTap={() => void insert().catch((e: unknown) => console.warn("Inserting items failed:", e))}

@@ -8,11 +8,11 @@ import { SettingItem } from "../kit/SettingItem";
 import { SettingItemGroup } from "../kit/SettingItemGroup";
 import { SettingItemGroupView } from "../kit/SettingItemGroupView";
 import { ZToast } from "../kit/ZToast";
+import { SelectDateTimeDialogRequest } from "../dialogs/SelectDateTimeDialogRequest";
+import { BoxDialog } from "../items/BoxDialog";
 import { BoxWidget } from "../items/BoxWidget";
 import { CalendarDays } from "./CalendarDays";
 import { DateTools } from "./DateTools";
-import { showDayInfo } from "./DayMenuSheet";
-import type { SchedulePageState } from "./SchedulePageState";
 
 const noGroups = () => {};
 
@@ -22,44 +22,31 @@ interface Holder {
 }
 const icon = (name: string) => ({ name, style: "rounded" }) as const;
 
-const pad2 = (n: number) => String(n).padStart(2, "0");
-const inputValueOf = (d: Date) =>
-  `${String(d.getFullYear()).padStart(4, "0")}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-
-/**
- * A date's tag with a date field laid over it: picking a day sets it. A cleared field is ignored, so
- * the tool always holds a date.
- */
-function DateTag({ value, onChange, name }: { value: Date; onChange: (d: Date) => void; name: string }) {
-  return (
-    <span className="schedule-date-tag">
-      {BoxWidget.tagWidget(CalendarDays.dateText(value))}
-      <input
-        type="date"
-        aria-label={name}
-        data-date-input={name}
-        value={inputValueOf(value)}
-        onChange={(e) => {
-          const m = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(e.target.value);
-          if (m) onChange(CalendarDays.of(Number(m[1]), Number(m[2]), Number(m[3])));
-        }}
-      />
-    </span>
-  );
+function warn(what: string) {
+  return (e: unknown) => console.warn(`${what}:`, e instanceof Error ? e.message : e);
 }
 
+/** A date row: its tag shows the date, a tap picks another in the shared picker (never none). */
 function dateRow(title: string, value: Date, onChange: (d: Date) => void): SettingItem {
   return new SettingItem({
     title: i18n(title),
     icon: icon("calendar_today"),
-    rightWidget: <DateTag value={value} onChange={onChange} name={title} />,
+    onTap: () => {
+      BoxDialog.showSelectDateTimeDialog([new SelectDateTimeDialogRequest(i18n(title), value, false)])
+        .then(([picked]) => {
+          if (picked) onChange(CalendarDays.midnight(picked));
+        })
+        .catch(warn("The date picker failed"));
+    },
+    rightWidget: <span data-date-value={title}>{BoxWidget.tagWidget(CalendarDays.dateText(value))}</span>,
   });
 }
 
-function AddDaysTool({ holder, state }: { holder: Holder; state: SchedulePageState }) {
+function AddDaysTool({ holder }: { holder: Holder }) {
   const [start, setStart] = useState(() => DateTools.addDaysInitial(new Date()).start);
   const [days, setDays] = useState(1);
-  holder.compute = () => void showDayInfo(state, DateTools.addDays(start, days));
+  holder.compute = () =>
+    BoxDialog.showDateInfoDialog(DateTools.addDays(start, days)).catch(warn("The day sheet failed"));
   const askDays = () =>
     DialogHelper.showBottomDialogWithEditText(
       (text) => {
@@ -107,21 +94,21 @@ function IntervalTool({ holder }: { holder: Holder }) {
   );
 }
 
-function openTool(state: SchedulePageState, kind: "add" | "interval"): void {
+function openTool(kind: "add" | "interval"): void {
   const holder: Holder = { compute: () => {} };
   void DialogHelper.showBottomDialog({
     title: i18n(kind === "add" ? "加减天数" : "日期间隔"),
     backButtonType: BackButtonType.cancel,
     right2Text: i18n("计算"),
     right2Callback: () => holder.compute(),
-    body: kind === "add" ? <AddDaysTool holder={holder} state={state} /> : <IntervalTool holder={holder} />,
+    body: kind === "add" ? <AddDaysTool holder={holder} /> : <IntervalTool holder={holder} />,
   });
 }
 
-const ToolsList = observer(function ToolsList({ state }: { state: SchedulePageState }) {
+const ToolsList = observer(function ToolsList() {
   const choose = (kind: "add" | "interval") => {
     AppNavigator.root.pop();
-    openTool(state, kind);
+    openTool(kind);
   };
   const groups = [
     new SettingItemGroup({
@@ -143,10 +130,10 @@ const ToolsList = observer(function ToolsList({ state }: { state: SchedulePageSt
 });
 
 /** "日期计算": the sheet that offers the two date tools. */
-export function showDateTools(state: SchedulePageState): Promise<void> {
+export function showDateTools(): Promise<void> {
   return DialogHelper.showBottomDialog({
     title: i18n("日期计算"),
     backButtonType: BackButtonType.cancel,
-    body: <ToolsList state={state} />,
+    body: <ToolsList />,
   });
 }

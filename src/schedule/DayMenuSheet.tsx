@@ -1,40 +1,13 @@
 import { observer } from "mobx-react-lite";
 import { BoxDialog } from "../items/BoxDialog";
 import { Interact } from "../kit/BetterWidgetExtension";
-import { DialogHelper } from "../kit/DialogHelper";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
 import { BoxDataType } from "../storage/BoxDataType";
-import { BoxItemWidget } from "../items/BoxItemWidget";
-import { CalendarDays } from "./CalendarDays";
 import { DayMenu } from "./DayMenu";
 import type { SchedulePageState } from "./SchedulePageState";
 
 const MENU_WIDTH = 200;
 const MENU_HEIGHT = 150;
-
-const DayInfoBody = observer(function DayInfoBody({ state, day }: { state: SchedulePageState; day: Date }) {
-  void state.dayVersion;
-  const bucket = state.groups.day(day);
-  const items = bucket ? [...bucket.undone, ...bucket.done, ...bucket.other] : [];
-  return (
-    <div className="schedule-day-info" data-day-info={CalendarDays.dateText(day)}>
-      {items.length === 0 && <div className="schedule-day-info__empty">{CalendarDays.dateText(day)}</div>}
-      {items.map((item) => (
-        <div key={item.uuid} className="schedule-group__card">
-          <BoxItemWidget boxData={item} allowInteract showBorder={false} expanded={false} />
-        </div>
-      ))}
-    </div>
-  );
-});
-
-/** The sheet of one day: its date and its items. Stands in for the item dialogs' day sheet. */
-export function showDayInfo(state: SchedulePageState, day: Date): Promise<void> {
-  return DialogHelper.showBottomDialog({
-    title: CalendarDays.dateText(day),
-    body: <DayInfoBody state={state} day={day} />,
-  });
-}
 
 /** The menu of the day whose cell was tapped, hanging below it (above it when there is no room). */
 export const DayMenuSheet = observer(function DayMenuSheet({ state }: { state: SchedulePageState }) {
@@ -47,8 +20,11 @@ export const DayMenuSheet = observer(function DayMenuSheet({ state }: { state: S
   const top = below ? open.anchor.bottom + 4 : Math.max(8, open.anchor.top - MENU_HEIGHT - 4);
   const run = (id: "create" | "more") => {
     state.closeDayMenu();
-    if (id === "create") void BoxDialog.showCreateBoxData({ type: BoxDataType.todo, dateTime: open.day });
-    else void showDayInfo(state, open.day);
+    const shown =
+      id === "create"
+        ? BoxDialog.showCreateBoxData({ type: BoxDataType.todo, dateTime: open.day })
+        : BoxDialog.showDateInfoDialog(open.day);
+    shown.catch((e: unknown) => console.warn("The day's sheet failed:", e));
   };
   return (
     <>

@@ -1,4 +1,6 @@
 import { observer } from "mobx-react-lite";
+import { SelectDateTimeDialogRequest } from "../dialogs/SelectDateTimeDialogRequest";
+import { BoxDialog } from "../items/BoxDialog";
 import { Interact } from "../kit/BetterWidgetExtension";
 import { i18n } from "../kit/BetterLocalizationExtension";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
@@ -21,13 +23,26 @@ const Popup = observer(function Popup({ state }: { state: SchedulePageState }) {
   const groups = [
     new SettingItemGroup({
       items: [
-        new SettingItem({ title: "跳转到日期", icon: icon("date_range") }),
+        new SettingItem({
+          title: i18n("跳转到日期"),
+          icon: icon("date_range"),
+          onTap: () => {
+            state.setPopupOpen(false);
+            BoxDialog.showSelectDateTimeDialog([
+              new SelectDateTimeDialogRequest(i18n("跳转到日期"), state.selectedDay, false),
+            ])
+              .then(([day]) => {
+                if (day) state.jumpToDay(day);
+              })
+              .catch((e: unknown) => console.warn("The date picker failed:", e));
+          },
+        }),
         new SettingItem({
           title: i18n("日期计算"),
           icon: icon("calculate"),
           onTap: () => {
             state.setPopupOpen(false);
-            void showDateTools(state);
+            void showDateTools();
           },
         }),
       ],

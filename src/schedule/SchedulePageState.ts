@@ -95,6 +95,7 @@ export class SchedulePageState implements HomeTabPage {
       refresh: action,
       setViewMode: action,
       setSelectedDay: action,
+      jumpToDay: action,
       turnPage: action,
       toggleGroup: action,
       toggleShowDone: action,
@@ -173,6 +174,16 @@ export class SchedulePageState implements HomeTabPage {
   setSelectedDay(day: Date): void {
     if (!CalendarSpan.contains(day)) return;
     this.selectedDay = day;
+  }
+
+  /**
+   * Shows the calendar at `day`: it becomes the selected day (the nearer end of the calendar's span
+   * for a day outside it), and a hidden calendar comes back as the week view.
+   */
+  jumpToDay(day: Date): void {
+    this.selectedDay = CalendarSpan.clamp(CalendarDays.midnight(day));
+    if (this.viewMode === CalendarViewMode.hide) this.viewMode = CalendarViewMode.week;
+    this.popupOpen = false;
   }
 
   /** Turns the week or month calendar by `delta` pages and selects the matching day. */

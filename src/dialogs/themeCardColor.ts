@@ -1,0 +1,8 @@
+import { BASE_THEME } from "../kit/AppTheme";
+import type { Color } from "../kit/Color";
+import { ThemeModeHolder } from "../kit/ThemeModeHolder";
+
+/** The theme's card colour in the current brightness: the background of the item sheets. */
+export function themeCardColor(): Color {
+  return BASE_THEME[ThemeModeHolder.instance.brightness].card;
+}
