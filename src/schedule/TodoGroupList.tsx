@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
-import { memo, useEffect, useState } from "react";
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BoxDialog } from "../items/BoxDialog";
+import { AnimatedSliverVisibility } from "../kit/AnimatedSliverVisibility";
 import { Interact } from "../kit/BetterWidgetExtension";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
 import type { BoxData } from "../storage/BoxData";
@@ -111,34 +112,85 @@ const GroupBody = observer(function GroupBody({ state, index }: { state: Schedul
 
 const TodoGroup = observer(function TodoGroup({ state, index }: { state: SchedulePageState; index: number }) {
   const open = state.groupExpanded[index];
+  // A group is built the first time it opens and kept afterwards, so closing it can fade it out.
+  const built = useRef(open);
+  if (open) built.current = true;
   return (
     <section className="schedule-group" data-group={index} data-expanded={open}>
       <GroupHeader state={state} index={index} />
-      {open && <GroupBody state={state} index={index} />}
-      {open && index !== 0 && (
-        <Interact
-          className="schedule-group__add"
-          onTap={() =>
-            void BoxDialog.showCreateBoxData({
-              type: BoxDataType.todo,
-              dateTime: TodoGroups.addCardDay(index, new Date()) ?? new Date(),
-            })
+      <AnimatedSliverVisibility
+        visible={open}
+        sliver={built.current ? <GroupBody state={state} index={index} /> : null}
+      />
+      {index !== 0 && (
+        <AnimatedSliverVisibility
+          visible={open}
+          sliver={
+            built.current ? (
+              <Interact
+                className="schedule-group__add"
+                onTap={() =>
+                  void BoxDialog.showCreateBoxData({
+                    type: BoxDataType.todo,
+                    dateTime: TodoGroups.addCardDay(index, new Date()) ?? new Date(),
+                  })
+                }
+              >
+                <div className="schedule-group__add-card" data-add-card={index}>
+                  <MaterialSymbol icon={{ name: "add", style: "rounded" }} size={20} />
+                  <span>添加待办</span>
+                </div>
+              </Interact>
+            ) : null
           }
-        >
-          <div className="schedule-group__add-card" data-add-card={index}>
-            <MaterialSymbol icon={{ name: "add", style: "rounded" }} size={20} />
-            <span>添加待办</span>
-          </div>
-        </Interact>
+        />
       )}
     </section>
   );
 });
 
+/**
+ * Marks the header of each group whose start has scrolled above the top of the list while the rest
+ * of the group is still in view: the pinned header then gets the frame's blurred, tinted bar.
+ */
+function usePinnedHeaders(list: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const scroller = list.current?.parentElement;
+    if (!scroller) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const top = scroller.getBoundingClientRect().top;
+      for (const section of scroller.querySelectorAll<HTMLElement>(".schedule-group")) {
+        const rect = section.getBoundingClientRect();
+        const header = section.firstElementChild as HTMLElement | null;
+        if (!header) continue;
+        const pinned = rect.top < top - 0.5 && rect.bottom > top + 0.5;
+        if (header.dataset.pinned !== String(pinned)) header.dataset.pinned = String(pinned);
+      }
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    update();
+    scroller.addEventListener("scroll", schedule, { passive: true });
+    // Groups opening, closing or filling move the others without a scroll.
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(schedule);
+    if (list.current) resize?.observe(list.current);
+    return () => {
+      scroller.removeEventListener("scroll", schedule);
+      resize?.disconnect();
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [list]);
+}
+
 /** The five todo groups in their screen order, with room for the floating button at the end. */
 export function TodoGroupList({ state }: { state: SchedulePageState }) {
+  const list = useRef<HTMLDivElement>(null);
+  usePinnedHeaders(list);
   return (
-    <div className="schedule-groups" data-todo-groups="">
+    <div ref={list} className="schedule-groups" data-todo-groups="">
       {TODO_GROUP_DISPLAY_ORDER.map((index) => (
         <TodoGroup key={index} state={state} index={index} />
       ))}
