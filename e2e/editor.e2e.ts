@@ -196,6 +196,85 @@ test.describe("the note editor", () => {
     });
   });
 
+  test.describe("edits kept without leaving the editor", () => {
+    test("a note typed and then reloaded at once is there after the reload", async ({ page }) => {
+      await open(page);
+      await page.locator("[data-new-note]").click();
+      await expect(document(page)).toBeFocused();
+      await page.keyboard.type("写到一半就刷新");
+      await page.reload();
+      await page.waitForFunction(() => window.editorDemo !== undefined);
+      await expect
+        .poll(async () => (await notes(page)).map((n) => JSON.parse(n.data)))
+        .toEqual([[{ insert: "写到一半就刷新\n" }]]);
+    });
+
+    test("a pause in typing stores the note while the editor stays open, once per change", async ({
+      page,
+    }) => {
+      await open(page);
+      const note = await page.evaluate(() =>
+        window.editorDemo!.put({ type: "text", data: JSON.stringify([{ insert: "abc\n" }]), metadata: "{}" }),
+      );
+      await reopen(page, note);
+      await document(page).click();
+      await page.keyboard.press("End");
+      await page.keyboard.type("d");
+      await sheet(page).locator(".note-editor__title").fill("题");
+      await expect
+        .poll(async () => JSON.parse((await find(page, note))!.data), { timeout: 5000 })
+        .toEqual([{ insert: "abcd\n" }]);
+      expect(JSON.parse((await find(page, note))!.metadata).title).toBe("题");
+      await expect(document(page)).toBeVisible();
+      // Hiding the page with nothing changed since stores nothing new.
+      const before = (await find(page, note))!.metadata;
+      await page.evaluate(() => {
+        const doc = window.document;
+        Object.defineProperty(doc, "visibilityState", { value: "hidden", configurable: true });
+        doc.dispatchEvent(new Event("visibilitychange"));
+      });
+      await page.waitForTimeout(300);
+      expect((await find(page, note))!.metadata).toBe(before);
+    });
+  });
+
+  test("the line being typed at the end of a long note stays above the bottom bar", async ({ page }) => {
+    await open(page);
+    const lines = Array.from({ length: 30 }, (_, i) => ({ insert: `第${i + 1}行\n` }));
+    const note = await page.evaluate(
+      (d) => window.editorDemo!.put({ type: "text", data: d, metadata: "{}" }),
+      JSON.stringify(lines),
+    );
+    await reopen(page, note);
+    await document(page).click();
+    await page.keyboard.press("Control+End");
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press("Enter");
+      await page.keyboard.type(`新的一行${i}`);
+    }
+    const last = sheet(page).locator(".ql-editor > p").last();
+    await expect(last).toHaveText("新的一行5");
+    await expect
+      .poll(async () => {
+        const line = await last.boundingBox();
+        const bottom = await sheet(page).locator("[data-page-bottom]").boundingBox();
+        const bar = await sheet(page).locator("[data-page-bar]").boundingBox();
+        return line!.y >= bar!.y + bar!.height && line!.y + line!.height <= bottom!.y;
+      })
+      .toBe(true);
+    // The bars are drawn over the text with their blurred backgrounds, not see-through.
+    await expect(sheet(page).locator("[data-page-bar] .tavro-bar__background")).toHaveAttribute(
+      "data-at-top",
+      "false",
+    );
+    const backdrops = await sheet(page).evaluate((el) =>
+      [".tavro-bar__background", "[data-page-bottom]"].map(
+        (s) => getComputedStyle(el.querySelector(s)!).backdropFilter,
+      ),
+    );
+    expect(backdrops).toEqual(["blur(10px)", "blur(10px)"]);
+  });
+
   test("the full-page button continues a stored note on a page of its own", async ({ page }) => {
     await open(page);
     const note = await page.evaluate(() =>

@@ -28,6 +28,7 @@ import { type BoxDataType, boxDataTypeValues } from "../storage/BoxDataType";
 import { getBoxDataInfo } from "../storage/getBoxDataInfo";
 import { BoxDataEmbedBlot } from "./BoxDataEmbedBlot";
 import { BoxDataEmbedPortals } from "./BoxDataEmbedBuilder";
+import { CaretClearance } from "./CaretClearance";
 import { EditorPageState } from "./EditorPageState";
 import { NoteEditorController } from "./NoteEditorController";
 import { NoteVectors } from "./NoteVectors";
@@ -150,6 +151,35 @@ function focusEnd(refs: EditorRefs): void {
   quill.setSelection(Math.max(0, quill.getLength() - 1), 0, "user");
 }
 
+/**
+ * Scrolls the editor's page so the line of the cursor is not under the action bar or the bottom
+ * area, which both lie over the scrolling content.
+ */
+function keepCaretClear(quill: Quill, page: Element): void {
+  const range = quill.getSelection();
+  const scroller = page.querySelector<HTMLElement>("[data-page-scroll]");
+  if (!range || !scroller) return;
+  const index = range.index + range.length;
+  // The whole line box of the cursor's line, or the cursor itself where the line has no box.
+  const [line] = quill.getLine(index);
+  let box: { top: number; bottom: number } | null = null;
+  if (line?.domNode instanceof Element) box = line.domNode.getBoundingClientRect();
+  else {
+    const caret = quill.getBounds(index, 0);
+    const origin = quill.container.getBoundingClientRect().top;
+    if (caret) box = { top: origin + caret.top, bottom: origin + caret.top + caret.height };
+  }
+  if (!box) return;
+  const view = scroller.getBoundingClientRect();
+  const bar = page.querySelector("[data-page-bar]")?.getBoundingClientRect();
+  const bottom = page.querySelector("[data-page-bottom]")?.getBoundingClientRect();
+  const distance = CaretClearance.scrollDistance(box, {
+    top: Math.max(view.top, bar?.bottom ?? view.top),
+    bottom: Math.min(view.bottom, bottom?.top ?? view.bottom),
+  });
+  if (distance !== 0) scroller.scrollTop += distance;
+}
+
 /** The rich-text editor of the note; creates Quill, loads the note and saves it when it goes. */
 function NoteQuill({
   state,
@@ -182,11 +212,34 @@ function NoteQuill({
     const onChange = () => {
       clearTimeout(pending);
       pending = setTimeout(() => state.refreshPlainText(), PLAIN_TEXT_DELAY_MS);
+      state.noteChanged();
     };
     quill.on("text-change", onChange);
+    // After the editor's own scrolling, once the change is laid out.
+    let caretFrame = 0;
+    const onEditorChange = (_type: string, ...args: unknown[]) => {
+      if (args[args.length - 1] !== "user" || caretFrame !== 0) return;
+      caretFrame = requestAnimationFrame(() => {
+        caretFrame = 0;
+        const page = element.closest(".note-editor");
+        if (page) keepCaretClear(quill, page);
+      });
+    };
+    quill.on("editor-change", onEditorChange);
+    // A page that is hidden may be closed or killed without another word: what changed is saved.
+    const onHidden = () => {
+      if (document.visibilityState === "hidden") state.saveChanges({ flush: true });
+    };
+    const onPageHide = () => state.saveChanges({ flush: true });
+    document.addEventListener("visibilitychange", onHidden);
+    window.addEventListener("pagehide", onPageHide);
     if (isNew) focusEnd(refs);
     return () => {
       quill.off("text-change", onChange);
+      quill.off("editor-change", onEditorChange);
+      cancelAnimationFrame(caretFrame);
+      document.removeEventListener("visibilitychange", onHidden);
+      window.removeEventListener("pagehide", onPageHide);
       clearTimeout(pending);
       controller.dispose();
       state.done({ isQuit: true });

@@ -12,7 +12,12 @@ import { StorageHooks } from "../storage/StorageHooks";
 import { Timelapse } from "../storage/Timelapse";
 import { VectorData } from "../storage/VectorData";
 import { VectorData_ } from "../storage/VectorData_";
-import { EditorPageState, formatNoteTime, type NoteDocumentAccess } from "./EditorPageState";
+import {
+  AUTOSAVE_PAUSE_MS,
+  EditorPageState,
+  formatNoteTime,
+  type NoteDocumentAccess,
+} from "./EditorPageState";
 
 let store: BoxDatabaseHelper;
 const BLUE = new Color(0xff2196f3);
@@ -283,9 +288,96 @@ describe("the info line and the share text", () => {
   });
 
   it.each([
+    ["29 letters and an emoji at the cut", `${"x".repeat(29)}😀😀`, `${"x".repeat(29)}😀`],
+    ["emoji only", "😀".repeat(40), "😀".repeat(30)],
+    ["a short text", "😀a", "😀a\n"],
+  ])("cuts the share subject after 30 characters, never inside one: %s", (_name, title, subject) => {
+    const state = editor();
+    state.load(new FakeDocument());
+    state.setTitle(title);
+    expect(state.shareText().subject).toBe(subject);
+    expect(state.shareText().subject).not.toMatch(/[\uD800-\uDBFF]$/);
+  });
+
+  it.each([
     ["yyyy年M月d日 H:mm", new Date(2026, 0, 2, 3, 4), "2026年1月2日 3:04"],
     ["yyyy-M-d H:mm", new Date(2026, 11, 31, 23, 59), "2026-12-31 23:59"],
   ])("writes %s", (pattern, date, expected) => {
     expect(formatNoteTime(date, pattern)).toBe(expected);
+  });
+});
+
+describe("saving while the editor stays open", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("stores the note once typing has paused, and again only after a further change", async () => {
+    const state = editor();
+    const doc = new FakeDocument();
+    state.load(doc);
+    doc.text = "a";
+    state.noteChanged();
+    vi.advanceTimersByTime(AUTOSAVE_PAUSE_MS - 1);
+    doc.text = "ab";
+    state.noteChanged();
+    vi.advanceTimersByTime(AUTOSAVE_PAUSE_MS - 1);
+    expect(state.boxData.uuid).toBe("");
+    vi.advanceTimersByTime(1);
+    const uuid = state.boxData.uuid;
+    expect(uuid).not.toBe("");
+    vi.useRealTimers();
+    await settle();
+    expect(find(uuid)).not.toBeNull();
+
+    const put = vi.spyOn(store, "put");
+    state.saveChanges();
+    expect(put).not.toHaveBeenCalled();
+    state.setTitle("题");
+    state.saveChanges();
+    expect(put).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(JSON.parse(find(uuid)!.metadata).title).toBe("题");
+  });
+
+  it("follows the rules of done: a blank note is neither stored nor removed, an unreadable one kept", async () => {
+    const stored = new BoxData({ type: "text", data: '[{"insert":"x\\n"}]', metadata: "{}" });
+    await store.put(stored);
+    const state = editor({ uuid: stored.uuid });
+    const doc = new FakeDocument();
+    state.load(doc);
+    doc.text = "";
+    state.noteChanged();
+    vi.advanceTimersByTime(AUTOSAVE_PAUSE_MS);
+    vi.useRealTimers();
+    await settle();
+    // Emptied while still open: kept until the editor is left.
+    expect(find(stored.uuid)).not.toBeNull();
+    expect(state.boxData.uuid).toBe(stored.uuid);
+  });
+
+  it("writes at once when asked to flush, so a query in the same turn sees the note", () => {
+    const state = editor();
+    const doc = new FakeDocument();
+    state.load(doc);
+    doc.text = "kept";
+    state.noteChanged();
+    state.saveChanges({ flush: true });
+    expect(find(state.boxData.uuid)).not.toBeNull();
+  });
+
+  it("saves nothing more after leaving, however late the pause ends", () => {
+    const state = editor();
+    const doc = new FakeDocument();
+    state.load(doc);
+    doc.text = "a";
+    state.noteChanged();
+    state.done({ isQuit: true });
+    const put = vi.spyOn(store, "put");
+    vi.advanceTimersByTime(AUTOSAVE_PAUSE_MS * 2);
+    expect(put).not.toHaveBeenCalled();
   });
 });

@@ -52,6 +52,12 @@ export interface EditorPageEnvironment {
   dynamicColor?: () => Color;
 }
 
+/** The characters of the share sheet's subject. */
+const SUBJECT_LENGTH = 30;
+
+/** How long typing must pause before the note is saved on its own. */
+export const AUTOSAVE_PAUSE_MS = 1000;
+
 /** The fresh blank note the editor starts with (and returns to after a blank note was removed). */
 function blankNote(now: Date, startTime: Date | null = null): BoxData {
   return new BoxData({
@@ -131,6 +137,11 @@ export class EditorPageState {
   loadResult: NoteLoadResult = { status: "ok", problems: [] };
 
   private document: NoteDocumentAccess | null = null;
+  /** Changes made since the last save. */
+  private unsaved = false;
+  /** The write of the note's last save. */
+  private saved: Promise<void> = Promise.resolve();
+  private pauseTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly store: NoteStore;
   private readonly now: () => Date;
   private readonly setting: (key: string) => string;
@@ -224,6 +235,29 @@ export class EditorPageState {
   setTitle(text: string): void {
     this.title = text;
     this.metadata.set("title", text);
+    this.noteChanged();
+  }
+
+  /**
+   * The user changed the note (its text or title): it is saved once typing has paused, or earlier
+   * when the page is hidden, so a reload, a closed tab or a killed app loses nothing.
+   */
+  noteChanged(): void {
+    if (this.closed) return;
+    this.unsaved = true;
+    clearTimeout(this.pauseTimer);
+    this.pauseTimer = setTimeout(() => this.saveChanges(), AUTOSAVE_PAUSE_MS);
+  }
+
+  /**
+   * Saves the note by the rules of `done` when it changed since its last save; the editor stays.
+   * `flush` hands the write to the database at once, for a page that may not live another turn.
+   */
+  saveChanges({ flush = false }: { flush?: boolean } = {}): void {
+    clearTimeout(this.pauseTimer);
+    if (!this.unsaved) return;
+    this.done();
+    if (flush) this.store.flushNow?.();
   }
 
   setBottomInset(height: number): void {
@@ -245,10 +279,13 @@ export class EditorPageState {
     return `${time}  |  ${this.plainText.length + this.title.length}${i18n("字")}`;
   }
 
-  /** The text the share sheet gets, and its subject (its first 30 code units). */
+  /**
+   * The text the share sheet gets, and its subject: its first 30 characters, counted by code point
+   * so that a character outside the basic plane (an emoji) is never cut in half.
+   */
   shareText(): { text: string; subject: string } {
     const text = `${this.title}\n${this.plainText}`;
-    return { text, subject: text.slice(0, 30) };
+    return { text, subject: Array.from(text).slice(0, SUBJECT_LENGTH).join("") };
   }
 
   /** Whether the store holds the edited note (the full-page button then opens that note). */
@@ -283,6 +320,8 @@ export class EditorPageState {
   done({ isQuit = false }: { isQuit?: boolean } = {}): void {
     const document = this.document;
     if (!document || this.closed) return;
+    this.unsaved = false;
+    clearTimeout(this.pauseTimer);
     const now = this.now();
     const note = this.boxData;
     note.changeTime = now;
@@ -322,7 +361,7 @@ export class EditorPageState {
     if (note.uuid === "") note.uuid = newUuid();
     note.metadata = JSON.stringify(Object.fromEntries(this.metadata));
     note.data = document.encode();
-    this.putLater(note);
+    this.saved = this.putLater(note);
 
     for (const uuid of document.embeddedUuids) {
       const item = this.store.query(BoxData_.uuid.equals(uuid)).build().findFirst();
@@ -354,10 +393,22 @@ export class EditorPageState {
     return this.boxData;
   }
 
-  private putLater(item: BoxData): void {
-    this.store.put(item).catch((e: unknown) => {
-      console.warn("An item of the note could not be stored:", e instanceof Error ? e.message : e);
-    });
+  private putLater(item: BoxData): Promise<void> {
+    return this.store.put(item).then(
+      () => undefined,
+      (e: unknown) => {
+        console.warn("An item of the note could not be stored:", e instanceof Error ? e.message : e);
+      },
+    );
+  }
+
+  /**
+   * The note as the last save left it, once that save is durable: the stored note, or null when
+   * nothing is stored (a blank note, or one that leaving removed).
+   */
+  async savedNote(): Promise<BoxData | null> {
+    await this.saved;
+    return this.boxData.uuid === "" ? null : this.boxData;
   }
 
   private replaceMetadata(json: string): void {

@@ -15,4 +15,6 @@ export interface NoteStore {
   remove(item: BoxData): boolean;
   /** Removes objects of one entity ("BoxData", "Timelapse", or any other name for vector records). */
   removeMany(entityName: string, list: ReadonlyArray<{ id: number } | number>): void;
+  /** Hands the writes issued so far to the database at once (a page about to go away). */
+  flushNow?(): void;
 }

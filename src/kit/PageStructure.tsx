@@ -228,6 +228,7 @@ function PageStructureView(props: PageStructureProps) {
               <>
                 <div
                   className="tavro-page__bottom-blur"
+                  data-page-bottom=""
                   style={{
                     height: bottomHeight,
                     backgroundColor: backgroundColor ? "transparent" : "var(--tavro-scaffold)",

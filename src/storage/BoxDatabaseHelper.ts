@@ -60,6 +60,8 @@ export class BoxDatabaseHelper {
   }
 
   private store: Store | undefined;
+  /** The writes of non-raw puts, waiting for the next turn. */
+  private readonly deferredWrites: Array<() => void> = [];
   /** Paths chosen for files being written, so two adds never pick the same name. */
   private readonly reservedPaths = new Set<string>();
 
@@ -141,7 +143,7 @@ export class BoxDatabaseHelper {
       this.boxOf(obj);
     }
     const written = new Promise<void>((resolve, reject) => {
-      nextTurn(() => {
+      this.deferWrite(() => {
         try {
           this.writeNow(obj).then(() => resolve(), reject);
         } catch (e) {
@@ -157,6 +159,26 @@ export class BoxDatabaseHelper {
       await this.stampLocation(obj);
     }
     await written;
+  }
+
+  /** Runs a put's write at the next turn, in call order. */
+  private deferWrite(write: () => void): void {
+    this.deferredWrites.push(write);
+    if (this.deferredWrites.length === 1) nextTurn(() => this.runDeferredWrites());
+  }
+
+  private runDeferredWrites(): void {
+    const writes = this.deferredWrites.splice(0);
+    for (const write of writes) write();
+  }
+
+  /**
+   * Writes the puts still waiting for their turn and hands everything to SQLite at once: for a page
+   * being hidden or unloaded, which may never run another turn.
+   */
+  flushNow(): void {
+    this.runDeferredWrites();
+    this.store?.sendNow();
   }
 
   private async stampLocation(item: BoxData): Promise<void> {

@@ -272,6 +272,16 @@ export class Store {
     return Promise.all(waits).then(() => undefined);
   }
 
+  /**
+   * Hands the writes issued so far to SQLite now instead of at the next turn, for a page that is
+   * about to go away and may run no later turn. When a batch is already on its way, the rest follow
+   * it as usual.
+   */
+  sendNow(): void {
+    if (this.state !== "open" || this.inflight || !this.pending) return;
+    this.send();
+  }
+
   /** A consistent copy of the whole SQLite file, taken after every issued write is durable. */
   async exportSnapshot(): Promise<Uint8Array> {
     this._checkOpen();
