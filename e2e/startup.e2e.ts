@@ -42,4 +42,54 @@ test.describe("start-up", () => {
     await expect(toast).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+
+  test.describe("when the app cannot open its data", () => {
+    test.use({ locale: "zh-CN" });
+
+    test("a second tab says the app is open elsewhere, then takes over by itself once the first closes", async ({
+      context,
+    }) => {
+      const first = await context.newPage();
+      await first.goto("/");
+      await first.locator("[data-welcome-skip]").click();
+      await first.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
+      await expect(first.locator("[data-welcome-page]")).toHaveCount(0);
+
+      const second = await context.newPage();
+      const errors = watchErrors(second);
+      await second.goto("/");
+      const message = second.locator('[data-startup-message="openElsewhere"]');
+      await expect(message).toContainText("Tavro 已在另一个标签页或窗口中打开");
+      await second.waitForTimeout(1000);
+      await expect(second.locator("[data-navigation-bar]")).toHaveCount(0);
+
+      await first.close();
+      // The waiting tab starts on the first one's data (its welcome was passed there) and writes it.
+      await expect(second.locator("[data-navigation-bar] [data-tab]")).toHaveCount(3, { timeout: 10_000 });
+      await expect(message).toHaveCount(0);
+      await expect(second.locator("[data-welcome-page]")).toHaveCount(0);
+      await second.locator('[data-navigation-bar] [data-tab="1"]').click();
+      await second.locator("[data-home-fab] .tavro-fab__gesture").click();
+      await expect(second.locator("[data-sheet]").getByRole("textbox")).toBeFocused();
+      await second.keyboard.type("接手后写的待办");
+      await second.locator("[data-sheet] [data-sheet-right]").click();
+      await expect(second.locator("[data-todo-card]")).toContainText("接手后写的待办");
+      await second.reload();
+      await second.locator('[data-navigation-bar] [data-tab="1"]').click();
+      await expect(second.locator("[data-todo-card]")).toContainText("接手后写的待办");
+      // The pool's own report of the first, refused start is the only error line.
+      expect(errors.filter((e) => !e.includes("tavro-pool"))).toEqual([]);
+    });
+
+    test("a database that cannot be opened shows why, and its retry starts the app", async ({ page }) => {
+      await page.route("**/assets/sqlite.worker-*.js", (route) => route.abort("failed"));
+      await page.goto("/");
+      const message = page.locator('[data-startup-message="failed"]');
+      await expect(message).toContainText("Tavro 无法启动");
+      await expect(message.locator("[data-startup-error]")).toContainText("SQLite worker failed");
+      await page.unroute("**/assets/sqlite.worker-*.js");
+      await message.getByRole("button", { name: "重试" }).click();
+      await expect(page.locator("[data-welcome-page]")).toBeVisible();
+    });
+  });
 });

@@ -155,6 +155,10 @@ export class GlobalInit {
 
     performance.mark("tavro:init-start");
     await DatabaseHelper.initDatabase();
+    // The settings need the open database: a failed open ends start-up with its own reason.
+    if (!DatabaseHelper.databaseInitialised) {
+      throw DatabaseHelper.lastOpenError ?? new Error("The database could not be opened");
+    }
     performance.mark("tavro:database-ready");
     await Global.settings.init();
     await Global.boxDatabaseHelper.init();

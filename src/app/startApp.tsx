@@ -6,13 +6,21 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "@ionic/react/css/typography.css";
 import { LoadSDKAfterPrivacyChannel } from "../platform/channels/LoadSDKAfterPrivacyChannel";
+import { waitForExclusiveLock } from "../platform/locks/ExclusiveLock";
 import { App } from "./App";
 import { Global } from "../kit/Global";
 import { GlobalInit } from "./GlobalInit";
 import { initDynamicColorUpdater } from "./initDynamicColorUpdater";
 import { runMain } from "./runMain";
+import { StartupMessage } from "./StartupMessage";
 import { ZToastOverlay } from "../kit/ZToastOverlay";
 import { afterFirstFrame } from "../kit/afterFirstFrame";
+
+/**
+ * Held by the tab that has the app's data open, for as long as it lives: one tab writes the store,
+ * a second one waits for it.
+ */
+export const APP_INSTANCE_LOCK = "tavro-app";
 
 /** The mark of the shell's first painted frame, read by the start-up benchmark. */
 export const SHELL_FIRST_FRAME_MARK = "tavro:shell-first-frame";
@@ -35,7 +43,9 @@ function ShellRoot({ children }: { children: ReactNode }) {
 /**
  * Starts the app in its order and renders the root app into `container`; `view`, when given, is
  * shown in place of the home page. The platform adapters
- * must have been chosen before (`setupBrowserPlatform`).
+ * must have been chosen before (`setupBrowserPlatform`). While another tab has the app open, a
+ * full-screen message says so and start-up goes on once that tab has closed; when start-up fails,
+ * a message with the error and a retry takes the place of the app.
  */
 export function startApp(container: HTMLElement, { view }: { view?: ReactNode } = {}): Promise<void> {
   GlobalInit.register();
@@ -45,7 +55,12 @@ export function startApp(container: HTMLElement, { view }: { view?: ReactNode } 
       setupIonicReact({ mode: "md" });
       root = createRoot(container);
     },
-    initGlobal: () => Global.init(),
+    initGlobal: async () => {
+      await waitForExclusiveLock(APP_INSTANCE_LOCK, () =>
+        root?.render(<StartupMessage kind="openElsewhere" />),
+      );
+      await Global.init();
+    },
     initDynamicColorUpdater,
     darkModeSetting: () => Global.settings.get("darkMode"),
     loadSdkAfterPrivacy: () => LoadSDKAfterPrivacyChannel.load(),
@@ -55,5 +70,8 @@ export function startApp(container: HTMLElement, { view }: { view?: ReactNode } 
           <App themeMode={themeMode} view={view} />
         </ShellRoot>,
       ),
+  }).catch((e: unknown) => {
+    root?.render(<StartupMessage kind="failed" error={e} />);
+    throw e;
   });
 }

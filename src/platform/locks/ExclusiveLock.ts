@@ -57,3 +57,39 @@ export async function acquireExclusiveLock(name: string): Promise<ExclusiveLock 
       });
   });
 }
+
+/**
+ * Takes the lock, waiting for as long as another holder keeps it: `onWaiting` is told once, at the
+ * start of the wait, so the caller can say why nothing happens yet. The promise settles when the
+ * lock is held. Without Web Locks the lock is held within the process, and a second holder there
+ * waits for the first to release it.
+ */
+export async function waitForExclusiveLock(name: string, onWaiting: () => void): Promise<ExclusiveLock> {
+  const now = await acquireExclusiveLock(name);
+  if (now) return now;
+  onWaiting();
+  const locks = webLocks();
+  if (!locks) {
+    while (local.has(name)) await new Promise((resolve) => setTimeout(resolve, 200));
+    local.add(name);
+    return { release: () => local.delete(name) };
+  }
+  return new Promise<ExclusiveLock>((resolve, reject) => {
+    locks
+      .request(name, { ifAvailable: false, mode: "exclusive" }, () => {
+        local.add(name);
+        return new Promise<void>((release) => {
+          let released = false;
+          resolve({
+            release: () => {
+              if (released) return;
+              released = true;
+              local.delete(name);
+              release();
+            },
+          });
+        });
+      })
+      .catch(reject);
+  });
+}

@@ -9,6 +9,8 @@ export class WorkerSqlDriver implements SqlDriver {
   private readonly worker: Worker;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Set once the worker has failed (its script did not load, or it crashed): every call gets it. */
+  private failure: Error | null = null;
 
   constructor(worker?: Worker) {
     this.worker = worker ?? new Worker(new URL("./sqlite.worker.ts", import.meta.url), { type: "module" });
@@ -21,7 +23,9 @@ export class WorkerSqlDriver implements SqlDriver {
       else p.reject(new Error(res.error));
     };
     this.worker.onerror = (event) => {
-      const error = new Error(`SQLite worker failed: ${event.message}`);
+      // A script that never loaded reports no message of its own.
+      const error = new Error(`SQLite worker failed: ${event.message || "its script could not be loaded"}`);
+      this.failure = error;
       for (const p of this.pending.values()) p.reject(error);
       this.pending.clear();
     };
@@ -31,6 +35,7 @@ export class WorkerSqlDriver implements SqlDriver {
     req: DistributiveOmit<WorkerRequest, "id">,
     transfer: Transferable[] = [],
   ): Promise<T> {
+    if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (r: WorkerResult) => void, reject });

@@ -16,34 +16,58 @@ interface Engine {
   persistent: boolean;
 }
 
-async function startEngine(): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule();
-  try {
-    // The pool VFS needs no cross-origin isolation and survives reloads.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({
-      name: "tavro-pool",
-      directory: "/.tavro-sqlite",
-      initialCapacity: 12,
-    });
-    return {
-      sqlite3,
-      persistent: true,
-      open: (path) => new pool.OpfsSAHPoolDb(path),
-      importDb: async (path, bytes) => {
-        await pool.importDb(path, bytes);
-      },
-      remove: (path) => {
-        pool.unlink(path);
-      },
-      exists: (path) => pool.getFileNames().includes(path),
-    };
-  } catch (e) {
-    // Without OPFS (another tab holds the pool, or a browser without it) nothing could be kept.
-    throw new Error(`The private file system is not available: ${String(e)}`);
+/** How often, and how far apart, a pool still held elsewhere is asked for again. */
+const POOL_TRIES = 15;
+const POOL_RETRY_MS = 200;
+
+async function installPool(sqlite3: Sqlite3, retry: boolean): Promise<Engine> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      // The pool VFS needs no cross-origin isolation and survives reloads.
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: "tavro-pool",
+        directory: "/.tavro-sqlite",
+        initialCapacity: 12,
+        // A start that fails (another tab still holds some of the files) must let go of what it
+        // took and leave the files alone: by default it would delete the pool's whole folder.
+        preserveOnInitFailure: true,
+        // A failed start is remembered; a later one must really try again.
+        ...({ forceReinitIfPreviouslyFailed: retry } as object),
+      });
+      return {
+        sqlite3,
+        persistent: true,
+        open: (path) => new pool.OpfsSAHPoolDb(path),
+        importDb: async (path, bytes) => {
+          await pool.importDb(path, bytes);
+        },
+        remove: (path) => {
+          pool.unlink(path);
+        },
+        exists: (path) => pool.getFileNames().includes(path),
+      };
+    } catch (e) {
+      // A tab that has just closed lets go of the pool's files a moment after its lock: try again.
+      if (!retry || attempt >= POOL_TRIES) {
+        // Without OPFS (another tab holds the pool, or a browser without it) nothing could be kept.
+        throw new Error(`The private file system is not available: ${String(e)}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
   }
 }
 
-const enginePromise = startEngine();
+const sqlitePromise = sqlite3InitModule();
+// Started at once so the engine is ready when the app asks; a second tab's start fails while the
+// first holds the pool, and the first request after that starts it again.
+let enginePromise: Promise<Engine> = sqlitePromise.then((sqlite3) => installPool(sqlite3, false));
+enginePromise.catch(() => undefined);
+
+function startedEngine(): Promise<Engine> {
+  enginePromise = enginePromise.catch(() => sqlitePromise.then((sqlite3) => installPool(sqlite3, true)));
+  return enginePromise;
+}
+
 const open = new Map<string, Db>();
 
 function database(path: string): Db {
@@ -71,7 +95,7 @@ function run(
 }
 
 async function handle(req: WorkerRequest): Promise<WorkerResult> {
-  const engine = await enginePromise;
+  const engine = await startedEngine();
   switch (req.op) {
     case "open": {
       if (open.has(req.path)) throw new Error(`Database ${req.path} is already open`);
