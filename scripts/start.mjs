@@ -1,9 +1,39 @@
 // `npm start`: install what is missing, build, and serve the app on localhost.
 import { execSync } from "node:child_process";
-import { ensureDeps } from "./ensureDeps.mjs";
+import { ensureDeps, ensureNode } from "./ensureDeps.mjs";
 
+const DEFAULT_PORT = 4173;
+
+ensureNode();
 ensureDeps();
+
+const chosen = process.env.PORT?.trim();
+const port = chosen ? Number(chosen) : DEFAULT_PORT;
+if (!Number.isInteger(port) || port < 1 || port > 65535) {
+  console.error(`PORT must be a port number from 1 to 65535, not "${chosen}".`);
+  process.exit(1);
+}
+
 execSync("npx vite build", { stdio: "inherit" });
-const port = process.env.PORT ?? "4173";
-console.log(`\nTavro is served at http://127.0.0.1:${port}/ (Ctrl+C stops it)\n`);
-execSync(`npx vite preview --port ${port} --strictPort`, { stdio: "inherit" });
+
+const { preview } = await import("vite");
+let server;
+try {
+  // A port chosen with PORT is that port or nothing; the default moves on to the next free one.
+  server = await preview({
+    logLevel: "warn",
+    preview: { host: "127.0.0.1", port, strictPort: Boolean(chosen), open: false },
+  });
+} catch (e) {
+  if (e?.code === "EADDRINUSE" || /already in use/i.test(String(e?.message))) {
+    console.error(
+      `\nPort ${port} is already in use. Stop what uses it, or choose another port, for example: PORT=${port + 1} npm start\n`,
+    );
+    process.exit(1);
+  }
+  throw e;
+}
+// Only now does the server listen, so the address printed is one that answers.
+const url = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${server.httpServer.address().port}/`;
+const moved = !chosen && !url.includes(`:${port}/`) ? ` (port ${port} was busy)` : "";
+console.log(`\nTavro is served at ${url}${moved}. Ctrl+C stops it.\n`);

@@ -1,8 +1,9 @@
 // `npm test`: type check, lint, unit tests and browser tests, ending with one summary line.
 import { execSync, spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
-import { ensureDeps } from "./ensureDeps.mjs";
+import { ensureDeps, ensureNode } from "./ensureDeps.mjs";
 
+ensureNode();
 ensureDeps();
 
 function findChromium() {
