@@ -15,8 +15,14 @@ function watchErrors(page: Page): string[] {
 test.describe("start-up", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test("a cold start reaches the shell without a console error", async ({ page }) => {
+  test("a cold start reaches the shell without a console error or a request to another host", async ({
+    page,
+  }) => {
     const errors = watchErrors(page);
+    const outside: string[] = [];
+    page.on("request", (r) => {
+      if (!/^https?:\/\/(127\.0\.0\.1|localhost)[:/]/.test(r.url())) outside.push(r.url());
+    });
     await page.goto("/");
     // A first start shows the welcome page over the home page and its three tabs.
     await expect(page.locator("[data-welcome-page]")).toBeVisible();
@@ -26,6 +32,8 @@ test.describe("start-up", () => {
     // Give the steps started without waiting (sign-in, configuration, themes) time to settle.
     await page.waitForTimeout(500);
     expect(errors).toEqual([]);
+    // No configuration host is set in this build: nobody's server is asked for anything.
+    expect(outside).toEqual([]);
   });
 
   test("a link in the address is handled once the shell is up, and only once", async ({ page }) => {

@@ -17,22 +17,24 @@ const AMBER = "rgba(255, 193, 7, 1)";
 
 function doNothing(): void {}
 
-/** The agreement pages on the public configuration host. */
-function agreementUrl(page: "agreement" | "privacy"): string {
-  return `${BuildSettings.configHost()}agreement/tavro/${page}.html`;
+/** The agreement pages on the public configuration host; null when the build names no host. */
+function agreementUrl(page: "agreement" | "privacy"): string | null {
+  const host = BuildSettings.configHost();
+  return host === null ? null : `${host}agreement/tavro/${page}.html`;
 }
 
 function ConsentText() {
-  const link = (page: "agreement" | "privacy", text: string) => (
-    <a
-      href={agreementUrl(page)}
-      target="_blank"
-      rel="noopener noreferrer"
-      style={{ color: AMBER, textDecoration: "none" }}
-    >
-      {i18n(text)}
-    </a>
-  );
+  const link = (page: "agreement" | "privacy", text: string) => {
+    const href = agreementUrl(page);
+    const style = { color: AMBER, textDecoration: "none" };
+    // Without a host there is no page to open: the title stands as text.
+    if (href === null) return <span style={style}>{i18n(text)}</span>;
+    return (
+      <a href={href} target="_blank" rel="noopener noreferrer" style={style}>
+        {i18n(text)}
+      </a>
+    );
+  };
   return (
     <span className="tavro-alert__message" data-consent-text="">
       {i18n("请您仔细阅读下述文本，并确认是否同意")}

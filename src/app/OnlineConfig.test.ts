@@ -232,6 +232,32 @@ describe("a failed request changes nothing", () => {
     expect(settings.writes).toEqual([]);
   });
 
+  it("with no host set, asks nobody and applies the stored catalogue", async () => {
+    const settings = storedSettings(
+      { category_info: 1, item_info: 1 },
+      {
+        category_info: { c: { id: 1, name: "饰品", description: "" } },
+        item_info: { i: { id: 7, category: 1, name: "Hat", description: "", config: [], star: 2 } },
+      },
+    );
+    requests.length = 0;
+    const backpackManager = new BackpackManager();
+    const fetched: string[] = [];
+    await OnlineConfig.initOnlineConfig({
+      backpackManager,
+      baseUrl: null,
+      settings,
+      fetchJson: async (url) => {
+        fetched.push(url);
+        return {};
+      },
+    });
+    expect(fetched).toEqual([]);
+    expect(requests).toEqual([]);
+    expect(settings.writes).toEqual([]);
+    expect(backpackManager.itemInfoMap.get(7)?.name).toBe("Hat");
+  });
+
   it("an unreachable host ends quietly", async () => {
     const settings = storedSettings({}, {});
     await OnlineConfig.initOnlineConfig({

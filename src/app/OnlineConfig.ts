@@ -15,8 +15,11 @@ export interface OnlineConfigSettings {
 export interface InitOnlineConfigOptions {
   /** Receives the reward catalogues (`Global.backpackManager`). */
   backpackManager: BackpackManager;
-  /** Base address of the configuration host, ending in "/"; the build setting by default. */
-  baseUrl?: string;
+  /**
+   * Base address of the configuration host, ending in "/"; the build setting by default. null: no
+   * host, so nothing is fetched and the stored configurations apply.
+   */
+  baseUrl?: string | null;
   fetchJson?: ConfigFetcher;
   settings?: OnlineConfigSettings;
 }
@@ -41,7 +44,7 @@ export class OnlineConfig {
   static readonly KEY_PATTERN = /^[A-Za-z0-9_-]+$/;
 
   /** The configured host's base address, with the final "/" that the request paths build on. */
-  static configHost(): string {
+  static configHost(): string | null {
     return BuildSettings.configHost();
   }
 
@@ -83,7 +86,8 @@ export class OnlineConfig {
    * One run: fetch the version manifest, fetch every key whose remote version is newer than the
    * stored one (one after another, in the manifest's order), store what came, then apply the
    * catalogue. Any failure ends the fetching silently and stores nothing of the run; the catalogue
-   * is then applied from the configurations stored by earlier runs.
+   * is then applied from the configurations stored by earlier runs. Without a host nothing is
+   * fetched at all: the stored configurations apply.
    */
   static async initOnlineConfig(options: InitOnlineConfigOptions): Promise<void> {
     const settings = options.settings ?? Settings.instance;
@@ -91,6 +95,10 @@ export class OnlineConfig {
     const baseUrl = options.baseUrl ?? OnlineConfig.configHost();
 
     let configs = OnlineConfig.decodeKeyMap(settings.get("onlineConfigs"));
+    if (baseUrl === null) {
+      OnlineConfig.applyCatalogue(configs, options.backpackManager);
+      return;
+    }
     try {
       const remote = await fetchJson(OnlineConfig.fileUrl(baseUrl, "version.json"));
       if (!isRecord(remote)) throw new TypeError("The version manifest is not a JSON object");

@@ -1,5 +1,8 @@
-/** The public configuration host when the build sets none (the build setting `VITE_CONFIG_HOST`). */
-export const DEFAULT_CONFIG_HOST = "https://config.tavro.app/";
+/**
+ * The public configuration host when the build sets none (the build setting `VITE_CONFIG_HOST`):
+ * none, so a build that names no host of its own sends no request to anybody's.
+ */
+export const DEFAULT_CONFIG_HOST: string | null = null;
 
 /** The version text of a build that names none (the build setting `VITE_APP_VERSION`). */
 export const DEFAULT_APP_VERSION = "0.0.0";
@@ -14,11 +17,14 @@ export class BuildSettings {
       : DEFAULT_APP_VERSION;
   }
 
-  /** The configured public configuration host's base address, with the final "/" paths build on. */
-  static configHost(): string {
-    const configured: unknown = import.meta.env.VITE_CONFIG_HOST;
+  /**
+   * The configured public configuration host's base address, with the final "/" the request paths
+   * build on; null when the build names none.
+   */
+  static configHost(configured: unknown = import.meta.env.VITE_CONFIG_HOST): string | null {
     const url =
       typeof configured === "string" && configured.trim() !== "" ? configured.trim() : DEFAULT_CONFIG_HOST;
+    if (url === null) return null;
     return url.endsWith("/") ? url : `${url}/`;
   }
 }

@@ -107,7 +107,7 @@ describe("which requests the worker answers", () => {
   const { core } = setUp();
   it.each([
     ["a file of the app", new Request(`${SCOPE}assets/index-abc.js`), true],
-    ["another host", new Request("https://config.tavro.app//version.json"), false],
+    ["another host", new Request("https://config.example.org//version.json"), false],
     ["a post elsewhere", new Request(`${SCOPE}api`, { method: "POST", body: "x" }), false],
     ["the share target's post", new Request(`${SCOPE}share-target`, { method: "POST", body: "x" }), true],
     ["a range request", new Request(`${SCOPE}a.mp3`, { headers: { range: "bytes=0-" } }), false],
