@@ -256,4 +256,132 @@ test.describe("the schedule tab", () => {
     await expect(group(page, 2).locator("[data-todo-card]")).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+
+  test.describe("over a long list", () => {
+    /** Ten todos today and three tomorrow, so the list scrolls under its pinned headers. */
+    async function fillGroups(page: Page): Promise<void> {
+      for (let i = 1; i <= 10; i++) {
+        await page.locator("[data-home-fab] .tavro-fab__gesture").click();
+        await typeTodo(page, `今天第${i}件事，写得长一些好让卡片换行`);
+      }
+      await group(page, 2).locator(".schedule-group__header").click();
+      for (let i = 1; i <= 3; i++) {
+        await group(page, 2).locator("[data-add-card]").click();
+        await typeTodo(page, `明天第${i}件事`);
+      }
+    }
+
+    /** Scrolls the list so that the element's top stands at `y` on screen. */
+    async function scrollTo(page: Page, selector: string, y: number): Promise<void> {
+      await schedule(page).evaluate(
+        (root, [sel, at]) => {
+          const list = root.querySelector<HTMLElement>(".schedule-page__groups")!;
+          list.scrollTop += root.querySelector(sel as string)!.getBoundingClientRect().top - (at as number);
+        },
+        [selector, y],
+      );
+    }
+
+    test("a pinned header is tinted and blurred, and nothing of the list draws over a sheet", async ({
+      page,
+    }) => {
+      await openSchedule(page);
+      await fillGroups(page);
+      const today = group(page, 1).locator(".schedule-group__header");
+      await scrollTo(page, '[data-group="1"]', 1000);
+      await expect(today).toHaveAttribute("data-pinned", "false");
+      await scrollTo(page, '[data-group="1"] [data-todo-card]:nth-of-type(3)', 300);
+      await expect(today).toHaveAttribute("data-pinned", "true");
+      const look = await today.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.backdropFilter, style.backgroundColor];
+      });
+      expect(look[0]).toBe("blur(10px)");
+      expect(look[1]).not.toBe("rgba(0, 0, 0, 0)");
+      await expect(group(page, 2).locator(".schedule-group__header")).toHaveAttribute("data-pinned", "false");
+
+      // 明天's header stands where the sheet will rise.
+      await scrollTo(page, '[data-group="2"] .schedule-group__header', 780);
+      await page.locator("[data-home-fab] .tavro-fab__gesture").click();
+      const shown = sheet(page);
+      await expect(shown.getByRole("textbox")).toBeFocused();
+      await page.waitForTimeout(500);
+      const box = (await shown.boundingBox())!;
+      const header = (await group(page, 2).locator(".schedule-group__header").boundingBox())!;
+      expect(header.y + header.height).toBeGreaterThan(box.y);
+      const strays = await page.evaluate(({ x, y, width, height }) => {
+        const found: string[] = [];
+        // Inside the sheet's rounded top corners (radius 12).
+        for (let px = x + 12; px < x + width - 12; px += 16) {
+          for (let py = y + 12; py < y + height - 2; py += 8) {
+            const el = document.elementFromPoint(px, py);
+            if (!el?.closest("[data-sheet]")) found.push(`${px},${py}: ${el?.className}`);
+          }
+        }
+        return found;
+      }, box);
+      expect(strays).toEqual([]);
+    });
+
+    test("a double tap on the floating button opens one sheet", async ({ page }) => {
+      await openSchedule(page);
+      await page.locator("[data-home-fab] .tavro-fab__gesture").dblclick();
+      await expect(sheet(page).getByRole("textbox")).toBeFocused();
+      await page.waitForTimeout(600);
+      await expect(page.locator("[data-sheet]")).toHaveCount(1);
+      await page.keyboard.type("只有一张");
+      await sheet(page).locator("[data-sheet-right]").click();
+      await expect(page.locator("[data-sheet]")).toHaveCount(0);
+      // Once it has closed, the button opens the sheet again.
+      await page.locator("[data-home-fab] .tavro-fab__gesture").click();
+      await expect(page.locator("[data-sheet]")).toHaveCount(1);
+    });
+
+    test("sideways swipes on a card and on the event grid keep the app and its address", async ({
+      page,
+      context,
+    }) => {
+      // A page before the app in the history: a browser's back gesture would go there.
+      await page.goto("/e2e/pages/?demo=none");
+      await openSchedule(page);
+      await page.locator("[data-home-fab] .tavro-fab__gesture").click();
+      await typeTodo(page, "左右滑一滑");
+      const address = page.url();
+      const cdp = await context.newCDPSession(page);
+      const swipe = async (selector: string) => {
+        const target = (await page.locator(selector).first().boundingBox())!;
+        for (const xDistance of [260, -260]) {
+          await cdp.send("Input.synthesizeScrollGesture", {
+            x: Math.round(target.x + target.width / 2),
+            y: Math.round(target.y + target.height / 2),
+            xDistance,
+            yDistance: 0,
+            gestureSourceType: "touch",
+            speed: 2400,
+          });
+        }
+      };
+      await swipe("[data-todo-card]");
+      await chooseView(page, "event");
+      await swipe("[data-event-grid]");
+      await page.waitForTimeout(500);
+      expect(page.url()).toBe(address);
+      await expect(schedule(page).locator("[data-event-grid]")).toBeVisible();
+      // What keeps those gestures from the browser: no overscroll navigation at the root, and
+      // touches on cards and the grid that only pan vertically.
+      const guards = await page.evaluate(() => [
+        getComputedStyle(document.documentElement).overscrollBehaviorX,
+        getComputedStyle(document.body).overscrollBehaviorX,
+        getComputedStyle(document.querySelector("[data-event-grid]")!).touchAction,
+      ]);
+      expect(guards).toEqual(["none", "none", "pan-y pinch-zoom"]);
+      await chooseView(page, "week");
+      expect(
+        await page
+          .locator("[data-todo-card] .box-card__interact")
+          .first()
+          .evaluate((el) => getComputedStyle(el).touchAction),
+      ).toBe("pan-y pinch-zoom");
+    });
+  });
 });

@@ -208,7 +208,9 @@ const MarkerRow = observer(function MarkerRow({
   if (!state.showFooter || !(starred || pinned)) return null;
   const virtual = state.metadata.get("virtual_boxdata") === "true";
   const onTap = allowInteract
-    ? () => BoxDialog.showBoxDataInfo(state.boxData, { showEditOnly: true }).catch(logOpenFailure)
+    ? state.opening.bind(() =>
+        BoxDialog.showBoxDataInfo(state.boxData, { showEditOnly: true }).catch(logOpenFailure),
+      )
     : null;
   return (
     <Interact onTap={onTap}>
@@ -255,11 +257,13 @@ const BoxItemCard = observer(function BoxItemCard({
   const box = useRef<HTMLDivElement>(null);
   const item = state.boxData;
   if (state.loadFailed) return <FailureView item={item} />;
-  const open = (options: ShowBoxDataInfoOptions) => () => {
-    BoxDialog.showBoxDataInfo(item, { ...options, shareMenuPositionContext: box.current ?? undefined }).catch(
-      logOpenFailure,
+  const open = (options: ShowBoxDataInfoOptions) =>
+    state.opening.bind(() =>
+      BoxDialog.showBoxDataInfo(item, {
+        ...options,
+        shareMenuPositionContext: box.current ?? undefined,
+      }).catch(logOpenFailure),
     );
-  };
   const menu = allowInteract ? open({ preferOpenBlockDirectly: false }) : null;
   return (
     <div

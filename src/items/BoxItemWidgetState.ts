@@ -1,4 +1,5 @@
 import { makeObservable, type ObservableMap, observable, runInAction } from "mobx";
+import { SingleFlight } from "../kit/SingleFlight";
 import type { ReactNode } from "react";
 import type { Color } from "../kit/Color";
 import type { BoxData } from "../storage/BoxData";
@@ -29,6 +30,8 @@ function shownFieldsOf(item: BoxData): ShownFields {
 
 /** The state of one item card, made from the item as it is when the card (or the item) is new. */
 export class BoxItemWidgetState {
+  /** What a tap on the card opens (the item, its sheet or menu), one at a time. */
+  readonly opening = new SingleFlight();
   private readonly shown: ShownFields;
   private resultWidget_: ReactNode | undefined = undefined;
   private built = false;

@@ -299,12 +299,13 @@ export class DialogHelper {
   /**
    * Opens a sheet with one text field that takes the focus at once. `onConfirm` gets the whole text
    * when the user confirms (the right text or the keyboard's action) and decides whether to close.
+   * Returns at once; the promise, which callers may ignore, settles when the sheet has closed.
    */
   static showBottomDialogWithEditText(
     onConfirm: (text: string) => void,
     right2Text: string,
     options: BottomDialogWithEditTextOptions = {},
-  ): void {
+  ): Promise<void> {
     const controller = new TextEditingController(options.defaultText ?? "");
     const focusNode = new FocusNode();
     focusNode.requestFocus();
@@ -315,7 +316,7 @@ export class DialogHelper {
       const text = controller.text + items.map((item) => `<${item.uuid}>`).join("");
       controller.setValue(text);
     };
-    void DialogHelper.showBottomDialog({
+    return DialogHelper.showBottomDialog({
       title: options.title ?? "",
       right2Text,
       right2Callback: () => onConfirm(controller.text),

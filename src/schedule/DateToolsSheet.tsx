@@ -48,7 +48,7 @@ function AddDaysTool({ holder }: { holder: Holder }) {
   holder.compute = () =>
     BoxDialog.showDateInfoDialog(DateTools.addDays(start, days)).catch(warn("The day sheet failed"));
   const askDays = () =>
-    DialogHelper.showBottomDialogWithEditText(
+    void DialogHelper.showBottomDialogWithEditText(
       (text) => {
         AppNavigator.root.pop();
         setDays((previous) => DateTools.parseDayCount(text, previous));

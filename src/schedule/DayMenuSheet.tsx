@@ -20,11 +20,13 @@ export const DayMenuSheet = observer(function DayMenuSheet({ state }: { state: S
   const top = below ? open.anchor.bottom + 4 : Math.max(8, open.anchor.top - MENU_HEIGHT - 4);
   const run = (id: "create" | "more") => {
     state.closeDayMenu();
-    const shown =
-      id === "create"
-        ? BoxDialog.showCreateBoxData({ type: BoxDataType.todo, dateTime: open.day })
-        : BoxDialog.showDateInfoDialog(open.day);
-    shown.catch((e: unknown) => console.warn("The day's sheet failed:", e));
+    state.sheets.run(
+      () =>
+        id === "create"
+          ? BoxDialog.showCreateBoxData({ type: BoxDataType.todo, dateTime: open.day })
+          : BoxDialog.showDateInfoDialog(open.day),
+      (e: unknown) => console.warn("The day's sheet failed:", e),
+    );
   };
   return (
     <>

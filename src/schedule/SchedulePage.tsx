@@ -30,10 +30,10 @@ const ScheduleFab = observer(function ScheduleFab({ state }: { state: SchedulePa
         label={i18n("新建")}
         visible
         showLabel={false}
-        onTap={() =>
-          void BoxDialog.showCreateBoxData({ type: BoxDataType.todo, dateTime: state.selectedDay })
-        }
-        onLongPress={() => void BoxDialog.showCreateBoxData({ dateTime: state.selectedDay })}
+        onTap={state.sheets.bind(() =>
+          BoxDialog.showCreateBoxData({ type: BoxDataType.todo, dateTime: state.selectedDay }),
+        )}
+        onLongPress={state.sheets.bind(() => BoxDialog.showCreateBoxData({ dateTime: state.selectedDay }))}
       />
     </div>
   );

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
+import { SingleFlight } from "../kit/SingleFlight";
 import type { ReactNode } from "react";
 import type { HomeTabPage } from "../kit/HomeTabPage";
 import type { BoxData } from "../storage/BoxData";
@@ -55,6 +56,8 @@ export interface OpenDayMenu {
  * its object and its card is not drawn again.
  */
 export class SchedulePageState implements HomeTabPage {
+  /** What the page's own controls open (the todo sheet, a day's sheet), one at a time. */
+  readonly sheets = new SingleFlight();
   selectedDay: Date = new Date();
   readonly shownTypes: readonly BoxDataType[] = [BoxDataType.todo];
   viewMode: CalendarViewMode = CalendarViewMode.week;

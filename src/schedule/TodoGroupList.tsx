@@ -129,12 +129,12 @@ const TodoGroup = observer(function TodoGroup({ state, index }: { state: Schedul
             built.current ? (
               <Interact
                 className="schedule-group__add"
-                onTap={() =>
-                  void BoxDialog.showCreateBoxData({
+                onTap={state.sheets.bind(() =>
+                  BoxDialog.showCreateBoxData({
                     type: BoxDataType.todo,
                     dateTime: TodoGroups.addCardDay(index, new Date()) ?? new Date(),
-                  })
-                }
+                  }),
+                )}
               >
                 <div className="schedule-group__add-card" data-add-card={index}>
                   <MaterialSymbol icon={{ name: "add", style: "rounded" }} size={20} />
