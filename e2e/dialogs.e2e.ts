@@ -151,3 +151,50 @@ test("the one-field sheet takes the focus, shows a typed link as a chip and conf
   await expect(page.locator("[data-sheet]")).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test.describe("the what's-new sheet", () => {
+  test.use({ locale: "zh-CN" });
+
+  test("is a bottom sheet that a tap beside it leaves open, the system back closes, and 继续 records", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto("/e2e/pages/?demo=updates");
+    await page.waitForFunction(() => window.updateSheetDemo !== undefined);
+    const before = await page.evaluate(() => window.updateSheetDemo!.recorded());
+    await page.locator("[data-offer-update]").click();
+    const sheet = page.locator("[data-sheet]");
+    await expect(sheet).toContainText("本次更新");
+    await expect(sheet.locator("[data-back-button]")).toHaveCount(0);
+    // The heading, the version line and the four feature rows come in 66 ms apart.
+    const delays = await sheet
+      .locator("[data-animated-child]")
+      .evaluateAll((els) => els.map((el) => el.getAnimations()[0]?.effect?.getTiming().delay));
+    expect(delays).toEqual([0, 66, 132, 198, 264, 330]);
+    await expect(sheet.locator("[data-update-feature]")).toHaveCount(4);
+    // Once it has risen: at the bottom edge, at most 0.9 of the height, top corners rounded.
+    await page.waitForTimeout(500);
+    const box = (await sheet.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(box.height).toBeLessThanOrEqual(viewport.height * 0.9 + 1);
+    expect(Math.round(box.y + box.height)).toBe(viewport.height);
+    expect(await sheet.evaluate((el) => getComputedStyle(el).borderTopLeftRadius)).toBe("12px");
+
+    // A tap on the dimmed page beside it does nothing; the system back closes it, recording nothing.
+    await page.mouse.click(viewport.width / 2, 10);
+    await page.waitForTimeout(400);
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    expect(page.url()).toContain("demo=updates");
+    expect(await page.evaluate(() => window.updateSheetDemo!.recorded())).toBe(before);
+
+    // Offered again, "继续" records the build and closes it.
+    await page.locator("[data-offer-update]").click();
+    await sheet.locator("[data-update-continue]").click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.updateSheetDemo!.recorded())).toBe("2");
+    expect(errors).toEqual([]);
+  });
+});

@@ -15,4 +15,5 @@ export const demos: Record<string, () => Promise<{ default: ComponentType }>> = 
   settings: () => import("./SettingsDemo"),
   statistics: () => import("./StatisticsDemo"),
   theme: () => import("./ThemeDemo"),
+  updates: () => import("./UpdateSheetDemo"),
 };
