@@ -238,6 +238,51 @@ test.describe("the note editor", () => {
     });
   });
 
+  test("the add panel's text tile writes a new note in an editor of its own and embeds it", async ({
+    page,
+  }) => {
+    const errors = await open(page);
+    await page.locator("[data-new-note]").click();
+    await expect(document(page)).toBeFocused();
+    await page.keyboard.type("外层");
+    await sheet(page).locator("[data-add-button]").click();
+    await sheet(page).locator('[data-add-kind="text"]').click();
+    const inner = sheet(page).nth(1);
+    await expect(inner.locator(".ql-editor")).toBeFocused();
+    await page.keyboard.type("内层笔记");
+    await inner.locator('[data-back-button="done"]').click();
+    await expect(sheet(page)).toHaveCount(1);
+    const outer = sheet(page).first();
+    await expect(outer.locator("boxdata-embed")).toContainText("内层笔记");
+    await expect(outer.locator("[data-add-panel]")).toHaveCount(0);
+    await outer.locator('[data-back-button="done"]').click();
+    await expect(sheet(page)).toHaveCount(0);
+    const stored = await notes(page);
+    const innerNote = stored.find((n) => n.data.includes("内层笔记"))!;
+    const outerNote = stored.find((n) => n.data.includes("外层"))!;
+    expect(stored).toHaveLength(2);
+    expect(JSON.parse(outerNote.data)).toEqual([{ insert: "外层\n" }, E(innerNote.uuid), { insert: "\n\n" }]);
+    expect(errors).toEqual([]);
+  });
+
+  test("the share sheet gets the title and text, a subject of 30 characters, and the share icon's place", async ({
+    page,
+  }) => {
+    await page.goto("/e2e/pages/?demo=editor&share=record");
+    await page.waitForFunction(() => window.editorDemo !== undefined);
+    await page.locator("[data-new-note]").click();
+    await expect(document(page)).toBeFocused();
+    await page.keyboard.type(`${"字".repeat(27)}😀😀😀😀`);
+    await sheet(page).locator(".note-editor__title").fill("题");
+    const icon = sheet(page).locator('[data-note-action="share"]');
+    await icon.click();
+    const [content] = await page.evaluate(() => window.editorDemo!.shared);
+    expect(content.text).toBe(`题\n${"字".repeat(27)}😀😀😀😀`);
+    expect(content.title).toBe(`题\n${"字".repeat(27)}😀`);
+    const box = (await icon.boundingBox())!;
+    expect(content.origin).toEqual({ x: box.x, y: box.y, width: box.width, height: box.height });
+  });
+
   test("the line being typed at the end of a long note stays above the bottom bar", async ({ page }) => {
     await open(page);
     const lines = Array.from({ length: 30 }, (_, i) => ({ insert: `第${i + 1}行\n` }));

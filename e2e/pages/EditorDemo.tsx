@@ -7,6 +7,7 @@ import { BoxDataType } from "../../src/storage/BoxDataType";
 import { setCurrentLocale } from "../../src/kit/BetterLocalizationExtension";
 import { NavigatorHost } from "../../src/kit/NavigatorHost";
 import { ThemeModeHolder } from "../../src/kit/ThemeModeHolder";
+import { type ShareContent, setShareService } from "../../src/platform/share/ShareService";
 
 /** What the browser tests and the bench drive and read on the editor page. */
 export interface EditorDemoProbe {
@@ -18,6 +19,8 @@ export interface EditorDemoProbe {
   list(type: string): Array<{ uuid: string; data: string; metadata: string }>;
   /** Stores an item as another screen would; resolves with its uuid once written. */
   put(item: { type: string; data: string; metadata?: string }): Promise<string>;
+  /** What was handed to the share sheet, with "&share=record" (the sheet itself is not shown). */
+  shared: ShareContent[];
 }
 
 declare global {
@@ -53,7 +56,17 @@ export default function EditorDemo() {
     const params = new URLSearchParams(location.search);
     setCurrentLocale(params.get("lang") === "en" ? "en_us" : "zh_cn");
     ThemeModeHolder.instance.setThemeMode("light");
+    const shared: ShareContent[] = [];
+    if (params.get("share") === "record") {
+      setShareService({
+        available: () => true,
+        share: async (content) => {
+          shared.push(content);
+        },
+      });
+    }
     window.editorDemo = {
+      shared,
       open: (uuid, dateTime) =>
         void BoxDialog.openNoteEditor({
           uuid,

@@ -5,7 +5,11 @@ import { ZToast } from "../kit/ZToast";
 import type { BoxData } from "../storage/BoxData";
 import { getBoxDataInfo } from "../storage/getBoxDataInfo";
 
-/** The note editor in a bottom sheet; completes when the sheet has closed (the note is saved by then). */
+/**
+ * The note editor in a bottom sheet; completes when the sheet has closed and the editor has saved
+ * the note: for a new note with the note it stored (none when it was left blank), so that the
+ * creation of a note, as any creation, gives back what it made.
+ */
 async function openNoteEditor(options: { uuid?: string; dateTime?: Date }): Promise<BoxData[]> {
   // Loaded when first used: the editor stays out of the start chunk.
   const [{ DialogHelper }, { EditorPage, cardColor }, { BackButtonType }, { EdgeInsets }] = await Promise.all(
@@ -16,6 +20,17 @@ async function openNoteEditor(options: { uuid?: string; dateTime?: Date }): Prom
       import("../kit/EdgeInsets"),
     ],
   );
+  let started = false;
+  let saved: (result: Promise<BoxData | null>) => void = () => {};
+  const left = new Promise<BoxData | null>((resolve) => {
+    saved = (result) => resolve(result.catch(() => null));
+  });
+  const session = {
+    started: () => {
+      started = true;
+    },
+    left: saved,
+  };
   await DialogHelper.showBottomDialog({
     showActionBar: false,
     allowFullscreen: false,
@@ -32,10 +47,14 @@ async function openNoteEditor(options: { uuid?: string; dateTime?: Date }): Prom
         backButtonType: BackButtonType.done,
         dateTime: options.dateTime ?? null,
         uuid: options.uuid ?? null,
+        session,
       }),
     ),
   });
-  return [];
+  // A sheet closed before its editor was built made nothing; else the editor goes after its exit.
+  if (!started) return [];
+  const note = await left;
+  return options.uuid || !note ? [] : [note];
 }
 
 /**

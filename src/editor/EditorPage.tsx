@@ -44,6 +44,15 @@ export interface EditorPageProps {
   uuid?: string | null;
   /** Given by the full-page button: the note as the sheet left it. */
   handedOver?: BoxData | null;
+  /** Told when the editor has started, and when it has gone with the note its last save left. */
+  session?: EditorSession;
+}
+
+/** What the opener of an editor hears of it. */
+export interface EditorSession {
+  started(): void;
+  /** `saved` settles with the stored note once the last save is durable, or null when none is stored. */
+  left(saved: Promise<BoxData | null>): void;
 }
 
 const ICON = {
@@ -82,14 +91,16 @@ function warn(what: string) {
   return (e: unknown) => console.warn(`${what}:`, e instanceof Error ? e.message : e);
 }
 
-/** The system share sheet for a text, or the browser's where there is one. */
-async function shareText(text: string, subject: string): Promise<void> {
+/** The system share sheet for a text, anchored at the control that opened it. */
+async function shareText(text: string, subject: string, anchor: Element | null): Promise<void> {
   const share = getShareService();
   if (!share.available()) {
-    console.warn("This browser has no share sheet.");
+    ZToast.toast(i18n("此设备无法分享"));
     return;
   }
-  await share.share({ title: subject, text });
+  const rect = anchor?.getBoundingClientRect();
+  const origin = rect ? { x: rect.left, y: rect.top, width: rect.width, height: rect.height } : undefined;
+  await share.share({ title: subject, text, origin });
 }
 
 /** The items to embed for a kind: picked from the live list of that kind, or made through its add button. */
@@ -185,10 +196,12 @@ function NoteQuill({
   state,
   refs,
   portals,
+  session,
 }: {
   state: EditorPageState;
   refs: EditorRefs;
   portals: BoxDataEmbedPortals;
+  session?: EditorSession;
 }) {
   const host = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -207,6 +220,7 @@ function NoteQuill({
     refs.quill = quill;
     refs.controller = controller;
     const isNew = state.load(controller);
+    session?.started();
     // The plain text is read from the whole document: once per burst of typing, not per keystroke.
     let pending: ReturnType<typeof setTimeout> | undefined;
     const onChange = () => {
@@ -243,13 +257,14 @@ function NoteQuill({
       clearTimeout(pending);
       controller.dispose();
       state.done({ isQuit: true });
+      session?.left(state.savedNote());
       openEditors.delete(node);
       if (latestPortals === portals) latestPortals = null;
       refs.quill = null;
       refs.controller = null;
       node.remove();
     };
-  }, [state, refs, portals]);
+  }, [state, refs, portals, session]);
   return (
     <div ref={host} className="note-editor__document" style={{ paddingBottom: state.bottomInset }}>
       <BoxDataEmbedPortals.View portals={portals} />
@@ -430,9 +445,13 @@ export const EditorPage = observer(function EditorPage(props: EditorPageProps) {
     );
   };
 
+  const page = useRef<HTMLDivElement>(null);
   const share = () => {
+    // The plain text follows typing with a short delay: share what the page shows now.
+    state.refreshPlainText();
     const { text, subject } = state.shareText();
-    shareText(text, subject).catch(warn("The note could not be shared"));
+    const anchor = page.current?.querySelector('[data-note-action="share"]') ?? null;
+    shareText(text, subject, anchor).catch(warn("The note could not be shared"));
   };
 
   const actions: ReactNode[] = [];
@@ -471,6 +490,7 @@ export const EditorPage = observer(function EditorPage(props: EditorPageProps) {
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the bare page only moves the cursor; the keyboard reaches the editor itself
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above
     <div
+      ref={page}
       className="note-editor"
       data-note-editor={state.fullPage ? "page" : "sheet"}
       style={{
@@ -492,7 +512,7 @@ export const EditorPage = observer(function EditorPage(props: EditorPageProps) {
         body={
           <div className="note-editor__body">
             <TitleBlock state={state} />
-            <NoteQuillView state={state} refs={refs} portals={portals} />
+            <NoteQuillView state={state} refs={refs} portals={portals} session={props.session} />
           </div>
         }
         fixedBody={false}

@@ -106,6 +106,25 @@ const digests = () => records().map((r) => r.dataMD5);
 const summaries = () => requests.filter((r) => r.path === "/summary").map((r) => r.text);
 
 describe("NoteVectors.generate", () => {
+  it("takes each digest of the chunk as split, its blanks at the edges kept, and sends it trimmed", async () => {
+    // Blanks where the chunks start and end (150 and 250), inside the trimmed text.
+    const chars = Array.from(TEXT);
+    for (const at of [150, 151, 248, 249]) chars[at] = " ";
+    const text = chars.join("");
+    const e = editor(text);
+    expect(await e.run()).toBe("stored");
+    const chunks = VectorHelper.split2Chunks(text);
+    expect(chunks[0].endsWith("  ")).toBe(true);
+    expect(chunks[1].startsWith("  ")).toBe(true);
+    expect(digests()).toEqual(chunks.map((c) => VectorHelper.md5(c)));
+    expect(digests()[0]).not.toBe(VectorHelper.md5(chunks[0].trim()));
+    expect(summaries()).toEqual(chunks.map((c) => c.trim()));
+    // Unchanged, the same chunks are found by those digests: nothing is sent again.
+    requests.length = 0;
+    expect(await e.run()).toBe("upToDate");
+    expect(requests).toEqual([]);
+  });
+
   it("stores one record per chunk, listed by the note, and saves the note again", async () => {
     const e = editor(`  ${TEXT}\n`);
     expect(await e.run()).toBe("stored");

@@ -1,12 +1,25 @@
 import { Capacitor } from "@capacitor/core";
 import { Share } from "@capacitor/share";
 
+/** A rectangle on screen, in CSS pixels from the top left of the viewport. */
+export interface ShareOrigin {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** What can be handed to the system share sheet. */
 export interface ShareContent {
   title?: string;
   text?: string;
   url?: string;
   files?: File[];
+  /**
+   * The control the sheet belongs to: where a platform shows its sheet as a popover, it points at
+   * this rectangle. Android's and the browsers' sheets have a place of their own and need none.
+   */
+  origin?: ShareOrigin;
 }
 
 /** The system share sheet. */
