@@ -170,6 +170,15 @@ test.describe("the schedule tab", () => {
     const cells = schedule(page).locator("[data-event-grid] > *");
     await expect(cells).toHaveCount(42);
     await expect(cells.first()).toHaveAttribute("data-day", "2024 / 09 / 30");
+    // Today lies outside October, yet its circle is filled; its number keeps the faint tone.
+    const todayNumber = cells.first().locator("[data-today]");
+    await expect(todayNumber).toHaveAttribute("data-today", "true");
+    const [fill, tone] = await todayNumber.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.backgroundColor, style.color];
+    });
+    expect(fill).not.toBe("rgba(0, 0, 0, 0)");
+    expect(tone).not.toBe("rgb(255, 255, 255)");
     await expect(schedule(page).locator("[data-todo-groups]")).toHaveCount(0);
     await expect(page.locator("[data-fab=schedule]")).toHaveCount(0);
     const chip = cell(page, "2024 / 10 / 01").locator("[data-chip]");

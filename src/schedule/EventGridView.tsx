@@ -26,36 +26,38 @@ const GridCell = observer(function GridCell({ day, state }: { day: EventGridDay;
         if (e.key === "Enter" || e.key === " ") openMenu(e.currentTarget);
       }}
     >
-      <div className="schedule-grid__number-row">
-        <span
-          className={`schedule-grid__number schedule-grid__number--${day.numberTone}`}
-          data-today={day.isToday}
-        >
-          {day.dayNumber}
-        </span>
-      </div>
-      <div className="schedule-grid__chips">
-        {chips.map((chip) => (
-          <button
-            type="button"
-            key={chip.item.uuid}
-            className="schedule-grid__chip"
-            data-chip={chip.item.uuid}
-            data-done={chip.done}
-            onClick={(e) => {
-              // A chip ticks its todo; the cell's menu is for taps elsewhere.
-              e.stopPropagation();
-              BoxDialog.setTodoStatus(chip.item, !chip.done);
-            }}
+      <div className="schedule-grid__content">
+        <div className="schedule-grid__number-row">
+          <span
+            className={`schedule-grid__number schedule-grid__number--${day.numberTone}`}
+            data-today={day.isToday}
           >
-            <MaterialSymbol
-              icon={{ name: chip.done ? "check_circle" : "circle", style: "rounded" }}
-              size={10}
-              className="schedule-grid__chip-icon"
-            />
-            <span className="schedule-grid__chip-text">{FixAutoLines.fixAutoLines(chip.content)}</span>
-          </button>
-        ))}
+            {day.dayNumber}
+          </span>
+        </div>
+        <div className="schedule-grid__chips">
+          {chips.map((chip) => (
+            <button
+              type="button"
+              key={chip.item.uuid}
+              className="schedule-grid__chip"
+              data-chip={chip.item.uuid}
+              data-done={chip.done}
+              onClick={(e) => {
+                // A chip ticks its todo; the cell's menu is for taps elsewhere.
+                e.stopPropagation();
+                BoxDialog.setTodoStatus(chip.item, !chip.done);
+              }}
+            >
+              <MaterialSymbol
+                icon={{ name: chip.done ? "check_circle" : "circle", style: "rounded" }}
+                size={10}
+                className="schedule-grid__chip-icon"
+              />
+              <span className="schedule-grid__chip-text">{FixAutoLines.fixAutoLines(chip.content)}</span>
+            </button>
+          ))}
+        </div>
       </div>
     </div>
   );
