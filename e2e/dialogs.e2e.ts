@@ -22,11 +22,15 @@ test("a bottom sheet brings its three children in one after another and closes b
   await expect(sheet.locator("[data-back-button=cancel]")).toBeVisible();
   const children = sheet.locator("[data-animated-child]");
   await expect(children).toHaveCount(3);
+  // Read from the style, which stays after the entries have run (they keep nothing applied then).
   const timings = await children.evaluateAll((els) =>
     els.map((el) => {
-      const timing = el.getAnimations()[0]?.effect?.getTiming();
-      const easing = getComputedStyle(el).animationTimingFunction;
-      return timing ? { delay: timing.delay, duration: timing.duration, easing } : null;
+      const style = getComputedStyle(el);
+      return {
+        delay: Math.round(Number.parseFloat(style.animationDelay) * 1000),
+        duration: Math.round(Number.parseFloat(style.animationDuration) * 1000),
+        easing: style.animationTimingFunction,
+      };
     }),
   );
   expect(timings).toEqual(
@@ -170,7 +174,9 @@ test.describe("the what's-new sheet", () => {
     // The heading, the version line and the four feature rows come in 66 ms apart.
     const delays = await sheet
       .locator("[data-animated-child]")
-      .evaluateAll((els) => els.map((el) => el.getAnimations()[0]?.effect?.getTiming().delay));
+      .evaluateAll((els) =>
+        els.map((el) => Math.round(Number.parseFloat(getComputedStyle(el).animationDelay) * 1000)),
+      );
     expect(delays).toEqual([0, 66, 132, 198, 264, 330]);
     await expect(sheet.locator("[data-update-feature]")).toHaveCount(4);
     // Once it has risen: at the bottom edge, at most 0.9 of the height, top corners rounded.
