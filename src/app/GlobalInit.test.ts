@@ -80,7 +80,13 @@ function trackStartup(fakes: { storage?: boolean } = {}) {
   calls.length = 0;
   vi.spyOn(console, "warn").mockImplementation(() => {});
   const resolved = fakes.storage ? async () => {} : undefined;
-  track(DatabaseHelper, "initDatabase", () => "DatabaseHelper.initDatabase", resolved);
+  // A faked open succeeds, as the real one reports it.
+  const opened = fakes.storage
+    ? async () => {
+        DatabaseHelper.databaseInitialised = true;
+      }
+    : undefined;
+  track(DatabaseHelper, "initDatabase", () => "DatabaseHelper.initDatabase", opened);
   track(Settings.instance, "init", () => "Settings.init", resolved);
   track(BoxDatabaseHelper.instance, "init", () => "BoxDatabaseHelper.init", resolved);
   track(DatabaseHelper, "getFocusLayoutPath", () => "DatabaseHelper.getFocusLayoutPath");
@@ -253,6 +259,29 @@ describe("Global.init with fakes for the storage steps", () => {
       ["Online configuration failed:", "Network Error"],
     ]);
     expect(JSON.stringify(warn.mock.calls)).not.toContain("secret");
+  });
+
+  it("ends with the reason of a database that did not open, before anything reads a setting", async () => {
+    trackStartup({ storage: true });
+    const opened = DatabaseHelper.databaseInitialised;
+    const reason = DatabaseHelper.lastOpenError;
+    track(
+      DatabaseHelper,
+      "initDatabase",
+      () => "DatabaseHelper.initDatabase",
+      async () => {
+        // As the real open does when it fails: it completes, keeps the error and tries again later.
+        DatabaseHelper.databaseInitialised = false;
+        DatabaseHelper.lastOpenError = new Error("The private file system is not available: held");
+      },
+    );
+    try {
+      await expect(Global.init()).rejects.toThrow("The private file system is not available: held");
+      expect(calls.at(-1)).toBe("DatabaseHelper.initDatabase");
+    } finally {
+      DatabaseHelper.databaseInitialised = opened;
+      DatabaseHelper.lastOpenError = reason;
+    }
   });
 
   it("passes a failure of an awaited step to its caller and stops there", async () => {
