@@ -4,9 +4,10 @@ import { TestService } from "../test/service/TestService";
 import { expect, type Page, test } from "./fixtures";
 
 // The app talks to its service at the build's default base URL and fetches its online
-// configuration from the default host; both are answered here by the local test service.
+// configuration from the host the test build names (.env.e2e); both are answered here by the local
+// test service.
 const API = "https://api.tavro.invalid/";
-const CONFIG = "https://config.tavro.app/";
+const CONFIG = "https://config.tavro.invalid/";
 
 test.use({ locale: "zh-CN" });
 

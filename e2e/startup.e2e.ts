@@ -15,13 +15,14 @@ function watchErrors(page: Page): string[] {
 test.describe("start-up", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test("a cold start reaches the shell without a console error or a request to another host", async ({
+  test("a cold start reaches the shell without a console error or a request to a real host", async ({
     page,
   }) => {
     const errors = watchErrors(page);
     const outside: string[] = [];
     page.on("request", (r) => {
-      if (!/^https?:\/\/(127\.0\.0\.1|localhost)[:/]/.test(r.url())) outside.push(r.url());
+      const host = new URL(r.url()).hostname;
+      if (host !== "127.0.0.1" && host !== "localhost") outside.push(host);
     });
     await page.goto("/");
     // A first start shows the welcome page over the home page and its three tabs.
@@ -32,8 +33,8 @@ test.describe("start-up", () => {
     // Give the steps started without waiting (sign-in, configuration, themes) time to settle.
     await page.waitForTimeout(500);
     expect(errors).toEqual([]);
-    // No configuration host is set in this build: nobody's server is asked for anything.
-    expect(outside).toEqual([]);
+    // The hosts this build names are of the reserved ".invalid" kind: nobody's server is asked.
+    expect(outside.filter((host) => !host.endsWith(".invalid"))).toEqual([]);
   });
 
   test("a link in the address is handled once the shell is up, and only once", async ({ page }) => {
