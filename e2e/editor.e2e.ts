@@ -247,6 +247,8 @@ test.describe("the note editor", () => {
     await page.keyboard.type("外层");
     await sheet(page).locator("[data-add-button]").click();
     await sheet(page).locator('[data-add-kind="text"]').click();
+    await expect(page.locator("[data-item-picker]")).toBeVisible();
+    await page.locator("[data-sheet]").last().locator("[data-sheet-right]").click();
     const inner = sheet(page).nth(1);
     await expect(inner.locator(".ql-editor")).toBeFocused();
     await page.keyboard.type("内层笔记");

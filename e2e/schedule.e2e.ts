@@ -313,7 +313,7 @@ test.describe("the schedule tab", () => {
       await scrollTo(page, '[data-group="2"] .schedule-group__header', 780);
       await page.locator("[data-home-fab] .tavro-fab__gesture").click();
       const shown = sheet(page);
-      await expect(shown.getByRole("textbox")).toBeFocused();
+      await expect(page.locator("[data-todo-content-field] [role=textbox]")).toBeFocused();
       await page.waitForTimeout(500);
       const box = (await shown.boundingBox())!;
       const header = (await group(page, 2).locator(".schedule-group__header").boundingBox())!;
@@ -335,12 +335,9 @@ test.describe("the schedule tab", () => {
     test("a double tap on the floating button opens one sheet", async ({ page }) => {
       await openSchedule(page);
       await page.locator("[data-home-fab] .tavro-fab__gesture").dblclick();
-      await expect(sheet(page).getByRole("textbox")).toBeFocused();
       await page.waitForTimeout(600);
       await expect(page.locator("[data-sheet]")).toHaveCount(1);
-      await page.keyboard.type("只有一张");
-      await sheet(page).locator("[data-sheet-right]").click();
-      await expect(page.locator("[data-sheet]")).toHaveCount(0);
+      await typeTodo(page, "只有一张");
       // Once it has closed, the button opens the sheet again.
       await page.locator("[data-home-fab] .tavro-fab__gesture").click();
       await expect(page.locator("[data-sheet]")).toHaveCount(1);

@@ -1,7 +1,8 @@
 import { createServer, type Server } from "node:http";
 import { expect, type Page, test } from "./fixtures";
 
-const CONFIG_HOST = "https://config.tavro.app/";
+// The configuration host that the test build names (.env.e2e).
+const CONFIG_HOST = "https://config.tavro.invalid/";
 
 /** One second of quiet white noise, 8 kHz mono 16-bit WAV, made here. */
 function noiseWav(): Buffer {

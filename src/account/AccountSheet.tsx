@@ -41,8 +41,10 @@ const Counter = observer(function Counter({ backpack }: { backpack: BackpackMana
   return backpack.getItemCounterWidget(Global.dynamicColor);
 });
 
-function agreementUrl(page: "agreement" | "privacy"): string {
-  return `${BuildSettings.configHost()}agreement/tavro/${page}.html`;
+/** An agreement page on the configuration host; none when the build names no host. */
+function agreementUrl(page: "agreement" | "privacy"): string | undefined {
+  const host = BuildSettings.configHost();
+  return host === null ? undefined : `${host}agreement/tavro/${page}.html`;
 }
 
 export interface AccountSheetServices {

@@ -185,8 +185,8 @@ function addWebPage(dateTime: Date | null): Promise<BoxData[]> {
 
 /**
  * The one entry that creates items of every kind. Without a kind the user picks one first. Images,
- * files and a web page complete with the stored items; every other kind opens its editor and
- * completes at once with [].
+ * files and a web page complete with the stored items, a note with the note once its editor has
+ * closed; every other kind opens its editor and completes at once with [].
  */
 export async function showCreateBoxData({
   type,
@@ -198,8 +198,12 @@ export async function showCreateBoxData({
   const day = dateTime ?? null;
   switch (kind) {
     case BoxDataType.text:
-      BoxDialog.openNoteEditor({ dateTime: day ?? undefined }).catch(warn("The note editor failed"));
-      return [];
+      // Completes with the note once its editor has closed, so the note editor's add panel embeds
+      // the note written from its picker.
+      return BoxDialog.openNoteEditor({ dateTime: day ?? undefined }).catch((e: unknown) => {
+        warn("The note editor failed")(e);
+        return [];
+      });
     case BoxDataType.todo:
       BoxDialog.showAddOrEditTodoDialog({ dateTime: day }).catch(warn("The todo sheet failed"));
       return [];

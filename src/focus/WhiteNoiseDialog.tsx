@@ -10,6 +10,7 @@ import { DialogHelper } from "../kit/DialogHelper";
 import { Global } from "../kit/Global";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
 import { ThemeModeHolder } from "../kit/ThemeModeHolder";
+import { ZToast } from "../kit/ZToast";
 import { FocusStateData } from "./FocusStateData";
 import { WhiteNoise, type WhiteNoiseTrack } from "./WhiteNoise";
 import "./WhiteNoiseDialog.css";
@@ -34,9 +35,13 @@ function TrackCard({ track }: { track: WhiteNoiseTrack }) {
   return (
     <Interact
       onTap={() => {
-        Global.audioHandler
-          .playMediaItem(WhiteNoise.trackItem(track, BuildSettings.configHost()))
-          .catch(report("Playing the track"));
+        const host = BuildSettings.configHost();
+        // The tracks live on the configuration host; a build that names none has none to play.
+        if (host === null) ZToast.makeText(i18n("暂时无法播放白噪音"), 2000);
+        else
+          Global.audioHandler
+            .playMediaItem(WhiteNoise.trackItem(track, host))
+            .catch(report("Playing the track"));
         close();
       }}
     >

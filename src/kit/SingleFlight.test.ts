@@ -1,39 +1,81 @@
-import { describe, expect, it, vi } from "vitest";
-import { SingleFlight } from "./SingleFlight";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type RouteDepth, SingleFlight } from "./SingleFlight";
 
-function deferred() {
-  let settle!: (ok: boolean) => void;
-  const promise = new Promise<void>((resolve, reject) => {
-    settle = (ok) => (ok ? resolve() : reject(new Error("closed badly")));
-  });
-  return { promise, settle };
+/** A stand-in for the navigator: a depth that the test opens and closes routes on. */
+class Routes implements RouteDepth {
+  private value = 0;
+  private readonly listeners = new Set<() => void>();
+  depth() {
+    return this.value;
+  }
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(depth: number) {
+    this.value = depth;
+    for (const listener of [...this.listeners]) listener();
+  }
+  get watching() {
+    return this.listeners.size;
+  }
 }
 
 describe("SingleFlight", () => {
+  let routes: Routes;
+  let flight: SingleFlight;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    routes = new Routes();
+    flight = new SingleFlight(routes);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
-    ["closes normally", true],
-    ["fails", false],
-  ])("ignores calls while the run is pending, and takes the next once it %s", async (_name, ok) => {
-    const flight = new SingleFlight();
-    const onError = vi.fn();
-    const first = deferred();
-    const task = vi.fn(() => first.promise);
-    flight.run(task, onError);
-    flight.run(task, onError);
+    ["completes at once and opens its sheet a moment later", () => Promise.resolve([])],
+    ["completes only once the sheet has closed", () => new Promise<never>(() => {})],
+  ])("keeps the trigger from the tap until the sheet has closed, for a flow that %s", async (_name, flow) => {
+    const task = vi.fn(flow);
+    flight.run(task);
+    await vi.advanceTimersByTimeAsync(300);
+    flight.run(task);
+    routes.set(1);
+    await vi.advanceTimersByTimeAsync(SingleFlight.UNOPENED_MS * 2);
     flight.bind(task)();
     expect(task).toHaveBeenCalledTimes(1);
     expect(flight.busy).toBe(true);
-    first.settle(ok);
-    await first.promise.catch(() => undefined);
-    await Promise.resolve();
+    routes.set(0);
     expect(flight.busy).toBe(false);
-    expect(onError).toHaveBeenCalledTimes(ok ? 0 : 1);
-    flight.run(() => Promise.resolve(), onError);
+    expect(routes.watching).toBe(0);
+    flight.run(task);
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+
+  it("frees the trigger a moment after a run that opens nothing", async () => {
+    const onError = vi.fn();
+    const task = vi.fn(() => Promise.reject(new Error("refused")));
+    flight.run(task, onError);
+    await vi.advanceTimersByTimeAsync(SingleFlight.UNOPENED_MS - 1);
+    flight.run(task, onError);
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(onError).toHaveBeenCalledOnce();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(flight.busy).toBe(false);
+  });
+
+  it("is not ended by a route that was open before it, closing meanwhile", () => {
+    routes.set(1);
+    flight.run(() => new Promise(() => {}));
+    routes.set(0);
+    expect(flight.busy).toBe(true);
+    routes.set(1);
+    routes.set(0);
     expect(flight.busy).toBe(true);
   });
 
-  it("does not hold on to a task that returns no promise or throws at once", () => {
-    const flight = new SingleFlight();
+  it("holds nothing for a task that returns no promise or throws at once", () => {
     const onError = vi.fn();
     flight.run(() => 1, onError);
     expect(flight.busy).toBe(false);
@@ -42,5 +84,6 @@ describe("SingleFlight", () => {
     }, onError);
     expect(flight.busy).toBe(false);
     expect(onError).toHaveBeenCalledOnce();
+    expect(routes.watching).toBe(0);
   });
 });
