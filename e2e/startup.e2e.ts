@@ -79,9 +79,14 @@ test.describe("start-up", () => {
       await expect(second.locator("[data-welcome-page]")).toHaveCount(0);
       await second.locator('[data-navigation-bar] [data-tab="1"]').click();
       await second.locator("[data-home-fab] .tavro-fab__gesture").click();
-      await expect(second.locator("[data-sheet]").getByRole("textbox")).toBeFocused();
+      // The todo sheet: its line takes the typing, Enter adds it, Enter on the empty line closes.
+      const line = second.locator("[data-todo-content-field] [role=textbox]");
+      await expect(line).toBeFocused();
       await second.keyboard.type("接手后写的待办");
-      await second.locator("[data-sheet] [data-sheet-right]").click();
+      await second.keyboard.press("Enter");
+      await expect(line).toHaveText("");
+      await second.keyboard.press("Enter");
+      await expect(second.locator("[data-sheet]")).toHaveCount(0);
       await expect(second.locator("[data-todo-card]")).toContainText("接手后写的待办");
       await second.reload();
       await second.locator('[data-navigation-bar] [data-tab="1"]').click();
