@@ -1,3 +1,19 @@
+/** A file of the documents directory opened for reading piece by piece. */
+export interface DocumentsFileBlob {
+  /** The file's bytes, read lazily (slices and streams come from the disk). */
+  readonly blob: Blob;
+  /** Milliseconds since the epoch. */
+  readonly lastModified: number;
+}
+
+/** A file being written piece by piece; it holds what was written only after `close`. */
+export interface DocumentsFileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Stops writing and removes the unfinished file. */
+  abort(): Promise<void>;
+}
+
 /**
  * The application's documents directory. Paths are absolute inside it ("/box/2024-06/image/x.png");
  * the adapter maps them to OPFS in the browser and to a folder on disk in Node.
@@ -15,6 +31,10 @@ export interface DocumentsFs {
   list(path: string): Promise<Array<{ name: string; kind: "file" | "directory" }>>;
   /** Moves a file or folder; the target is replaced. */
   rename(from: string, to: string): Promise<void>;
+  /** A file to read in pieces, with its modification time; null when it is not a file. */
+  readBlob(path: string): Promise<DocumentsFileBlob | null>;
+  /** Creates (or empties) a file, with its missing parents, to write in pieces. */
+  openWriter(path: string): Promise<DocumentsFileWriter>;
 }
 
 let current: DocumentsFs | undefined;

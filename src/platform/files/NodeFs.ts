@@ -1,6 +1,11 @@
-import { promises as fs } from "node:fs";
+import { openAsBlob, promises as fs } from "node:fs";
 import { dirname, join } from "node:path";
-import { type DocumentsFs, splitDocumentsPath } from "./DocumentsFs";
+import {
+  type DocumentsFileBlob,
+  type DocumentsFileWriter,
+  type DocumentsFs,
+  splitDocumentsPath,
+} from "./DocumentsFs";
 
 /** The documents directory as a folder on disk (tests and benchmarks use a temp folder). */
 export class NodeFs implements DocumentsFs {
@@ -61,5 +66,40 @@ export class NodeFs implements DocumentsFs {
     await fs.rm(target, { recursive: true, force: true });
     await fs.mkdir(dirname(target), { recursive: true });
     await fs.rename(this.real(from), target);
+  }
+
+  async readBlob(path: string): Promise<DocumentsFileBlob | null> {
+    const real = this.real(path);
+    try {
+      const stat = await fs.stat(real);
+      if (!stat.isFile()) return null;
+      return { blob: await openAsBlob(real), lastModified: stat.mtimeMs };
+    } catch {
+      return null;
+    }
+  }
+
+  async openWriter(path: string): Promise<DocumentsFileWriter> {
+    const real = this.real(path);
+    await fs.mkdir(dirname(real), { recursive: true });
+    const handle = await fs.open(real, "w");
+    let open = true;
+    return {
+      write: async (chunk) => {
+        await handle.write(chunk);
+      },
+      close: async () => {
+        if (!open) return;
+        open = false;
+        await handle.close();
+      },
+      abort: async () => {
+        if (open) {
+          open = false;
+          await handle.close().catch(() => undefined);
+        }
+        await fs.rm(real, { force: true });
+      },
+    };
   }
 }

@@ -1,4 +1,9 @@
-import { type DocumentsFs, splitDocumentsPath } from "./DocumentsFs";
+import {
+  type DocumentsFileBlob,
+  type DocumentsFileWriter,
+  type DocumentsFs,
+  splitDocumentsPath,
+} from "./DocumentsFs";
 
 /** The documents directory in the browser: a folder of the origin-private file system. */
 export class OpfsFs implements DocumentsFs {
@@ -94,7 +99,54 @@ export class OpfsFs implements DocumentsFs {
     return out;
   }
 
+  async readBlob(path: string): Promise<DocumentsFileBlob | null> {
+    const [dir, name] = await this.parentOf(path, false);
+    if (!dir) return null;
+    try {
+      const file = await (await dir.getFileHandle(name)).getFile();
+      return { blob: file, lastModified: file.lastModified };
+    } catch {
+      return null;
+    }
+  }
+
+  async openWriter(path: string): Promise<DocumentsFileWriter> {
+    const [dir, name] = await this.parentOf(path, true);
+    if (!dir) throw new Error(`Cannot create the folder of ${path}`);
+    const handle = await dir.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    let open = true;
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: async () => {
+        if (!open) return;
+        open = false;
+        await writable.close();
+      },
+      abort: async () => {
+        if (open) {
+          open = false;
+          await writable.abort().catch(() => undefined);
+        }
+        await dir.removeEntry(name).catch(() => undefined);
+      },
+    };
+  }
+
   async rename(from: string, to: string): Promise<void> {
+    const [fromDir, fromName] = await this.parentOf(from, false);
+    const file = fromDir ? await fromDir.getFileHandle(fromName).catch(() => null) : null;
+    const move = (file as { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> } | null)
+      ?.move;
+    if (file && move) {
+      // A file moves in place where the browser can; copying would read it whole into memory.
+      await this.remove(to);
+      const [toDir, toName] = await this.parentOf(to, true);
+      if (toDir) {
+        await move.call(file, toDir, toName);
+        return;
+      }
+    }
     // OPFS has no portable move for folders, so copy the tree and remove the source.
     await this.remove(to);
     await this.copyTree(from, to);

@@ -1,7 +1,17 @@
+import { randomUUID } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import Database from "better-sqlite3";
-import type { SqlDatabase, SqlDriver, SqlRow, SqlRunResult, SqlStatement, SqlValue } from "./SqlDriver";
+import type {
+  SqlDatabase,
+  SqlDriver,
+  SqlOpenOptions,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from "./SqlDriver";
 
 type Native = InstanceType<typeof Database>;
 
@@ -73,6 +83,18 @@ class NodeSqlDatabase implements SqlDatabase {
     return this.job((db) => new Uint8Array(db.serialize()));
   }
 
+  snapshot(): Promise<Uint8Array> {
+    return this.job((db) => {
+      const scratch = join(tmpdir(), `tavro-snapshot-${randomUUID()}.db`);
+      try {
+        db.prepare("VACUUM INTO ?").run(scratch);
+        return new Uint8Array(readFileSync(scratch));
+      } finally {
+        rmSync(scratch, { force: true });
+      }
+    });
+  }
+
   close(): Promise<void> {
     return this.serial.run(() => {
       if (this.closed) return;
@@ -96,16 +118,23 @@ export class NodeSqlDriver implements SqlDriver {
     return join(this.root!, path);
   }
 
-  async open(path: string): Promise<SqlDatabase> {
+  async open(path: string, { readOnly = false }: SqlOpenOptions = {}): Promise<SqlDatabase> {
     if (this.open_.has(path)) throw new Error(`Database ${path} is already open`);
     let db: Native;
     if (this.root) {
-      mkdirSync(dirname(this.file(path)), { recursive: true });
-      db = new Database(this.file(path));
-      db.pragma("journal_mode = WAL");
+      if (readOnly) {
+        db = new Database(this.file(path), { readonly: true, fileMustExist: true });
+      } else {
+        mkdirSync(dirname(this.file(path)), { recursive: true });
+        db = new Database(this.file(path));
+        db.pragma("journal_mode = WAL");
+      }
     } else {
       const image = this.memory.get(path);
+      if (readOnly && !image) throw new Error(`Database ${path} does not exist`);
       db = image ? new Database(Buffer.from(image)) : new Database(":memory:");
+      // A database read from an image cannot be opened read-only; it refuses writes instead.
+      if (readOnly) db.pragma("query_only = ON");
     }
     this.open_.add(path);
     const inMemory = !this.root;

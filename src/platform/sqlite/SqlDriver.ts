@@ -32,12 +32,22 @@ export interface SqlDatabase {
   transaction(statements: readonly SqlStatement[]): Promise<Array<SqlRunResult & { rows: SqlRow[] }>>;
   /** A consistent snapshot of the whole database file. */
   exportBytes(): Promise<Uint8Array>;
+  /**
+   * A compact copy of the database written by SQLite itself (`VACUUM INTO` a scratch file beside
+   * it, read back and removed), so the live file is never read while it is being written.
+   */
+  snapshot(): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 
 /** Opens databases by path; the engine (worker + OPFS, or Node) is chosen once at start-up. */
+export interface SqlOpenOptions {
+  /** Opens an existing file without write access (a file from outside is only read). */
+  readOnly?: boolean;
+}
+
 export interface SqlDriver {
-  open(path: string): Promise<SqlDatabase>;
+  open(path: string, options?: SqlOpenOptions): Promise<SqlDatabase>;
   /** Replaces the file at `path` with the given database image. The database must not be open. */
   importBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Removes the file at `path`, when present. The database must not be open. */

@@ -1,4 +1,12 @@
-import type { SqlDatabase, SqlDriver, SqlRow, SqlRunResult, SqlStatement, SqlValue } from "./SqlDriver";
+import type {
+  SqlDatabase,
+  SqlDriver,
+  SqlOpenOptions,
+  SqlRow,
+  SqlRunResult,
+  SqlStatement,
+  SqlValue,
+} from "./SqlDriver";
 import type { WorkerRequest, WorkerResponse, WorkerResult } from "./sqliteProtocol";
 
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
@@ -43,8 +51,8 @@ export class WorkerSqlDriver implements SqlDriver {
     });
   }
 
-  async open(path: string): Promise<SqlDatabase> {
-    await this.call({ op: "open", path });
+  async open(path: string, options: SqlOpenOptions = {}): Promise<SqlDatabase> {
+    await this.call({ op: "open", path, readOnly: options.readOnly === true });
     return new WorkerSqlDatabase(this, path);
   }
 
@@ -89,6 +97,10 @@ class WorkerSqlDatabase implements SqlDatabase {
 
   exportBytes(): Promise<Uint8Array> {
     return this.driver.call<Uint8Array>({ op: "export", path: this.path });
+  }
+
+  snapshot(): Promise<Uint8Array> {
+    return this.driver.call<Uint8Array>({ op: "snapshot", path: this.path });
   }
 
   async close(): Promise<void> {

@@ -9,7 +9,9 @@ type Db = InstanceType<Sqlite3["oo1"]["DB"]>;
 
 interface Engine {
   sqlite3: Sqlite3;
-  open(path: string): Db;
+  open(path: string, readOnly: boolean): Db;
+  /** Copies the database into a scratch file of the pool with SQLite's own VACUUM INTO and reads it. */
+  snapshot(db: Db, path: string): Promise<Uint8Array>;
   importDb(path: string, bytes: Uint8Array): Promise<void>;
   remove(path: string): void;
   exists(path: string): boolean;
@@ -37,8 +39,23 @@ async function installPool(sqlite3: Sqlite3, retry: boolean): Promise<Engine> {
       return {
         sqlite3,
         persistent: true,
-        open: (path) => new pool.OpfsSAHPoolDb(path),
+        open: (path, readOnly) =>
+          readOnly
+            ? new pool.OpfsSAHPoolDb({ filename: path, flags: "r" } as unknown as string)
+            : new pool.OpfsSAHPoolDb(path),
+        snapshot: async (db, path) => {
+          const scratch = `${path}.snapshot-${Date.now()}`;
+          // The scratch copy and its journal each need a slot of the pool.
+          await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
+          try {
+            db.exec({ sql: "VACUUM INTO ?", bind: [scratch] });
+            return pool.exportFile(scratch);
+          } finally {
+            pool.unlink(scratch);
+          }
+        },
         importDb: async (path, bytes) => {
+          await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 4);
           await pool.importDb(path, bytes);
         },
         remove: (path) => {
@@ -99,7 +116,7 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
   switch (req.op) {
     case "open": {
       if (open.has(req.path)) throw new Error(`Database ${req.path} is already open`);
-      const db = engine.open(req.path);
+      const db = engine.open(req.path, req.readOnly === true);
       open.set(req.path, db);
       return null;
     }
@@ -128,6 +145,8 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
     }
     case "export":
       return engine.sqlite3.capi.sqlite3_js_db_export(database(req.path));
+    case "snapshot":
+      return engine.snapshot(database(req.path), req.path);
     case "import":
       if (open.has(req.path)) throw new Error(`Database ${req.path} is open`);
       await engine.importDb(req.path, req.bytes);

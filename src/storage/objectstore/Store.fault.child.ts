@@ -44,6 +44,7 @@ class HaltingDriver implements SqlDriver {
         return out;
       },
       exportBytes: async () => new Uint8Array(db.serialize()),
+      snapshot: async () => new Uint8Array(db.serialize()),
       close: async () => {
         db.close();
       },

@@ -22,6 +22,7 @@ class FailingDriver implements SqlDriver {
       exec: (s, p) => db.exec(s, p),
       query: (s, p) => db.query(s, p),
       exportBytes: () => db.exportBytes(),
+      snapshot: () => db.snapshot(),
       close: () => db.close(),
       transaction: (statements: readonly SqlStatement[]) => {
         if (!this.failNext) return db.transaction(statements);

@@ -289,6 +289,16 @@ export class Store {
     return this.db.exportBytes();
   }
 
+  /**
+   * A compact copy of the whole SQLite file made by SQLite itself (`VACUUM INTO`), taken after every
+   * issued write is durable; the live file is never read for it.
+   */
+  async snapshot(): Promise<Uint8Array> {
+    this._checkOpen();
+    await this.flush();
+    return this.db.snapshot();
+  }
+
   private settled(): Promise<unknown> {
     return this.inflight ? this.inflight.promise.catch(() => undefined) : Promise.resolve();
   }

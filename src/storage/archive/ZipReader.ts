@@ -1,0 +1,186 @@
+import { Inflate } from "fflate";
+import { ArchiveRefusedError } from "./ArchiveRefusedError";
+import { Crc32 } from "./Crc32";
+
+/** One entry as the archive's central directory lists it. */
+export interface ZipEntry {
+  readonly name: string;
+  /** 0 stored, 8 deflated. */
+  readonly method: number;
+  readonly compressedSize: number;
+  /** What the archive claims the entry holds; decompression never produces more. */
+  readonly size: number;
+  readonly crc: number;
+  readonly localHeaderOffset: number;
+  /** The entry's Unix mode when the archive was made on Unix, else null. */
+  readonly unixMode: number | null;
+  readonly isSymlink: boolean;
+}
+
+const EOCD = 0x06054b50;
+const CENTRAL = 0x02014b50;
+const LOCAL = 0x04034b50;
+const MAX_COMMENT = 0xffff;
+const CHUNK = 1 << 20;
+// Deflate can expand about a thousandfold, so the inflater gets small pieces: a hostile entry is
+// stopped after at most some 16 MB more than it declared.
+const INFLATE_PIECE = 16 << 10;
+
+const notZip = (detail: string) => new ArchiveRefusedError("该文件不是有效的盒子数据文件", detail);
+
+async function bytesOf(source: Blob, start: number, end: number): Promise<Uint8Array> {
+  return new Uint8Array(await source.slice(start, end).arrayBuffer());
+}
+
+function decodeName(raw: Uint8Array, utf8Flag: boolean): string {
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(raw);
+  } catch {
+    // Names without the UTF-8 flag are code page 437; bytes beyond ASCII are kept as Latin-1 here.
+    if (utf8Flag) throw notZip("an entry name is not valid UTF-8");
+    return Array.from(raw, (b) => String.fromCharCode(b)).join("");
+  }
+}
+
+/**
+ * Reads a ZIP archive from a blob without loading it: the central directory first (every entry's
+ * name and sizes are known before anything is decompressed), then one entry at a time, inflated in
+ * pieces. An entry that would produce more bytes than it declares, or whose checksum differs, fails.
+ */
+export class ZipReader {
+  private constructor(
+    private readonly source: Blob,
+    readonly entries: readonly ZipEntry[],
+  ) {}
+
+  static async open(source: Blob, { maxEntries }: { maxEntries: number }): Promise<ZipReader> {
+    const size = source.size;
+    if (size < 22) throw notZip("too short");
+    const tailStart = Math.max(0, size - 22 - MAX_COMMENT);
+    const tail = await bytesOf(source, tailStart, size);
+    const view = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
+    let at = -1;
+    for (let i = tail.length - 22; i >= 0; i--) {
+      if (view.getUint32(i, true) === EOCD && i + 22 + view.getUint16(i + 20, true) === tail.length) {
+        at = i;
+        break;
+      }
+    }
+    if (at < 0) throw notZip("no end of central directory");
+    const disk = view.getUint16(at + 4, true);
+    const cdDisk = view.getUint16(at + 6, true);
+    const count = view.getUint16(at + 10, true);
+    const cdSize = view.getUint32(at + 12, true);
+    const cdOffset = view.getUint32(at + 16, true);
+    if (disk !== 0 || cdDisk !== 0) throw notZip("split archives are not supported");
+    if (count === 0xffff || cdSize === 0xffffffff || cdOffset === 0xffffffff) {
+      throw notZip("ZIP64 archives are not supported");
+    }
+    if (count > maxEntries) throw new ArchiveRefusedError("盒子数据文件中的文件过多", `${count} entries`);
+    const cdEnd = tailStart + at;
+    if (cdOffset + cdSize > cdEnd) throw notZip("the central directory lies outside the file");
+    const cd = await bytesOf(source, cdOffset, cdOffset + cdSize);
+    const cdView = new DataView(cd.buffer, cd.byteOffset, cd.byteLength);
+    const entries: ZipEntry[] = [];
+    let p = 0;
+    for (let n = 0; n < count; n++) {
+      if (p + 46 > cd.length || cdView.getUint32(p, true) !== CENTRAL)
+        throw notZip("a damaged central directory");
+      const madeBy = cdView.getUint16(p + 4, true) >> 8;
+      const flags = cdView.getUint16(p + 8, true);
+      const method = cdView.getUint16(p + 10, true);
+      const crc = cdView.getUint32(p + 16, true);
+      const compressedSize = cdView.getUint32(p + 20, true);
+      const usize = cdView.getUint32(p + 24, true);
+      const nameLength = cdView.getUint16(p + 28, true);
+      const extraLength = cdView.getUint16(p + 30, true);
+      const commentLength = cdView.getUint16(p + 32, true);
+      const external = cdView.getUint32(p + 38, true);
+      const localHeaderOffset = cdView.getUint32(p + 42, true);
+      const nameStart = p + 46;
+      if (nameStart + nameLength + extraLength + commentLength > cd.length)
+        throw notZip("a damaged central directory");
+      const name = decodeName(cd.subarray(nameStart, nameStart + nameLength), (flags & 0x800) !== 0);
+      if (flags & 0x1) throw notZip(`${JSON.stringify(name)} is encrypted`);
+      if (method !== 0 && method !== 8)
+        throw notZip(`${JSON.stringify(name)} uses compression method ${method}`);
+      if (compressedSize === 0xffffffff || usize === 0xffffffff || localHeaderOffset === 0xffffffff) {
+        throw notZip("ZIP64 archives are not supported");
+      }
+      if (localHeaderOffset + 30 + compressedSize > cdOffset)
+        throw notZip(`${JSON.stringify(name)} lies outside the file`);
+      const unixMode = madeBy === 3 || madeBy === 19 ? external >>> 16 : null;
+      entries.push({
+        name,
+        method,
+        compressedSize,
+        size: usize,
+        crc,
+        localHeaderOffset,
+        unixMode,
+        isSymlink: unixMode !== null && (unixMode & 0o170000) === 0o120000,
+      });
+      p = nameStart + nameLength + extraLength + commentLength;
+    }
+    return new ZipReader(source, entries);
+  }
+
+  /**
+   * Decompresses one entry and hands its bytes on in pieces, in order; `sink` may be slow, it is
+   * awaited. Fails when the entry produces more than it declares, less, or other bytes than its
+   * checksum says, or when the data is not valid deflate.
+   */
+  async read(entry: ZipEntry, sink: (chunk: Uint8Array) => Promise<void> | void): Promise<void> {
+    const header = await bytesOf(this.source, entry.localHeaderOffset, entry.localHeaderOffset + 30);
+    const hv = new DataView(header.buffer, header.byteOffset, header.byteLength);
+    if (header.length < 30 || hv.getUint32(0, true) !== LOCAL)
+      throw notZip(`${JSON.stringify(entry.name)} has no local header`);
+    const start = entry.localHeaderOffset + 30 + hv.getUint16(26, true) + hv.getUint16(28, true);
+    const end = start + entry.compressedSize;
+    if (end > this.source.size) throw notZip(`${JSON.stringify(entry.name)} is cut short`);
+    const crc = new Crc32();
+    let produced = 0;
+    let failure: Error | null = null;
+    const out: Uint8Array[] = [];
+    const take = (chunk: Uint8Array) => {
+      produced += chunk.length;
+      if (produced > entry.size) {
+        failure ??= new ArchiveRefusedError(
+          "盒子数据文件已损坏",
+          `${JSON.stringify(entry.name)} holds more than it declares`,
+        );
+        return;
+      }
+      crc.update(chunk);
+      out.push(chunk);
+    };
+    const inflate = entry.method === 8 ? new Inflate((chunk) => take(chunk)) : null;
+    for (let pos = start; pos < end; pos += CHUNK) {
+      const piece = await bytesOf(this.source, pos, Math.min(end, pos + CHUNK));
+      const last = pos + CHUNK >= end;
+      for (let q = 0; q < piece.length; q += INFLATE_PIECE) {
+        const part = piece.subarray(q, q + INFLATE_PIECE);
+        try {
+          if (inflate) inflate.push(part, last && q + INFLATE_PIECE >= piece.length);
+          else take(part);
+        } catch (e) {
+          throw new ArchiveRefusedError("盒子数据文件已损坏", `${JSON.stringify(entry.name)}: ${String(e)}`);
+        }
+        if (failure) throw failure;
+        for (const chunk of out.splice(0)) await sink(chunk);
+      }
+    }
+    if (start === end && inflate) {
+      try {
+        inflate.push(new Uint8Array(0), true);
+      } catch (e) {
+        throw new ArchiveRefusedError("盒子数据文件已损坏", `${JSON.stringify(entry.name)}: ${String(e)}`);
+      }
+    }
+    if (failure) throw failure;
+    for (const chunk of out.splice(0)) await sink(chunk);
+    if (produced !== entry.size || crc.value !== entry.crc) {
+      throw new ArchiveRefusedError("盒子数据文件已损坏", `${JSON.stringify(entry.name)} fails its check`);
+    }
+  }
+}
