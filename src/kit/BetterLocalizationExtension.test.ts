@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 256 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(256);
+  it("holds all 303 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(303);
   });
 
   it.each([

@@ -517,6 +517,14 @@ export class SyncManager {
     await store._store.flush();
   }
 
+  /**
+   * Runs a job after any sync run in progress and holds every further run until it has ended, so
+   * nothing reads or writes the store while the job replaces it (the box import).
+   */
+  runExclusive(job: () => Promise<void>): Promise<void> {
+    return this.queue.exclusive(job);
+  }
+
   // ---- the data page's two overwrites ----
 
   /**
