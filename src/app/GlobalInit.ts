@@ -1,4 +1,7 @@
+import { AccountPages } from "../account/AccountPages";
 import { accountSyncUi, registerAccountViews } from "../account/registerAccountViews";
+import { BoxDataTransfer } from "../account/settings/BoxDataTransfer";
+import { SettingEnvironment } from "../account/settings/SettingEnvironment";
 import { registerBoxDialogs } from "../dialogs/registerBoxDialogs";
 import { FocusCardRegistry } from "../focus/FocusCardRegistry";
 import { InstantStateCard } from "../focus/InstantStateCard";
@@ -59,13 +62,24 @@ export class GlobalInit {
     let accountManager: AccountManager | undefined;
     let syncManager: SyncManager | undefined;
     let backpackManager: BackpackManager | undefined;
+    let transfer: BoxDataTransfer | undefined;
+    const boxTransfer = (): BoxDataTransfer => {
+      transfer ??= new BoxDataTransfer({
+        store: () => Global.boxDatabaseHelper,
+        exclusive: (job) => sync().runExclusive(job),
+        setSetting: (key, value) => Global.settings.set(key, value),
+        toast: (text) => ZToast.toast(text),
+        rebuildHome: () => Global.myHomePageState.rebuild(),
+      });
+      return transfer;
+    };
     const account = (): AccountManager => {
       accountManager ??= new AccountManager(sync);
       return accountManager;
     };
     const sync = (): SyncManager => {
       if (!syncManager) {
-        const manager = new SyncManager({ ui: accountSyncUi() });
+        const manager = new SyncManager({ ui: accountSyncUi(() => boxTransfer().exportBoxData()) });
         manager.currentAccount = () => {
           const user = account().user;
           return user ? { token: user.token, uid: user.basicInfo.uid } : null;
@@ -82,6 +96,10 @@ export class GlobalInit {
       return backpackManager;
     };
     registerAccountViews({ account, sync, backpack });
+    SettingEnvironment.account = account;
+    SettingEnvironment.sync = sync;
+    SettingEnvironment.transfer = boxTransfer;
+    SettingEnvironment.openLoginPage = () => AccountPages.openLoginPage();
     Global.provideServices({
       accountManager: account,
       syncManager: sync,

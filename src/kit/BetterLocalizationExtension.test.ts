@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 303 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(303);
+  it("holds all 306 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(306);
   });
 
   it.each([

@@ -235,8 +235,13 @@ describe("the import", () => {
     const before = await snapshotOfBox();
     const bytes = await exportArchive();
     helper._store.runInTransaction(() => {
-      for (const entity of [BoxData, Timelapse, VectorData, Changelog] as Array<abstract new (...args: never[]) => object>)
-        helper._store.box(entity).removeAll();
+      const entities: Array<abstract new (...args: never[]) => object> = [
+        BoxData,
+        Timelapse,
+        VectorData,
+        Changelog,
+      ];
+      for (const entity of entities) helper._store.box(entity).removeAll();
     });
     await helper._store.flush();
     for (const path of Object.keys(FILES)) await fs().remove(`/box/${path}`);

@@ -231,13 +231,15 @@ export class BoxArchive {
           await writer.close();
         } catch (e) {
           await writer.abort().catch(() => undefined);
-          throw e;
+          BoxArchive.asRefusal(e);
         }
       }
       const parts: Uint8Array[] = [];
-      await reader.read(database, (chunk) => {
-        parts.push(chunk);
-      });
+      await reader
+        .read(database, (chunk) => {
+          parts.push(chunk);
+        })
+        .catch(BoxArchive.asRefusal);
       const bytes = new Uint8Array(database.size);
       let at = 0;
       for (const p of parts) {
@@ -246,10 +248,10 @@ export class BoxArchive {
       }
       parts.length = 0;
       // 2. Read the archive's database and copy its rows into a database of our own.
-      await driver.importBytes(archivePath, bytes);
+      await driver.importBytes(archivePath, bytes).catch(BoxArchive.asRefusal);
       const objects = await BoxArchive.readArchiveDatabase(archivePath);
       items = objects.get(BoxData)?.length ?? 0;
-      const staged = await BoxArchive.stage(objects);
+      const staged = await BoxArchive.stage(objects).catch(BoxArchive.asRefusal);
       await driver.remove(archivePath);
       // 3. Swap, with the old database and files kept aside until the new store has opened.
       await BoxArchive.swap(helper, staged, root);
@@ -257,6 +259,12 @@ export class BoxArchive {
     } finally {
       await cleanUp();
     }
+  }
+
+  /** A failure before the swap (a full disk, say) leaves the box as it was, like a refusal. */
+  private static asRefusal(e: unknown): never {
+    if (e instanceof ArchiveRefusedError) throw e;
+    throw new ArchiveRefusedError("读取盒子数据文件失败", String(e));
   }
 
   /** Checks every entry before anything is decompressed; throws on the first broken rule. */
