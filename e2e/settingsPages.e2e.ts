@@ -1,0 +1,217 @@
+import { fileURLToPath } from "node:url";
+import { expect, type Page, test } from "./fixtures";
+
+test.use({ locale: "zh-CN" });
+
+const file = (name: string) => fileURLToPath(new URL(`./files/${name}`, import.meta.url));
+const toast = (page: Page) => page.locator(".ztoast-text").last();
+const topPage = (page: Page) => page.locator("[data-setting-page]").last();
+const row = (page: Page, title: string) => topPage(page).locator(`[data-setting-row="${title}"]`);
+const switchOf = (page: Page, key: string) => topPage(page).locator(`[data-setting-switch="${key}"]`);
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  return errors;
+}
+
+async function passWelcome(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.locator("[data-welcome-skip]").click();
+  await page.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
+  await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
+}
+
+/** The whole settings list, reached as a user does: the account header, its sheet, "设置". */
+async function openSettings(page: Page): Promise<void> {
+  await page.locator("[data-tab-page=scene] [data-account-head]").click();
+  await page.locator("[data-account-sheet]").locator('[data-setting-row="设置"]').click();
+  await expect(topPage(page)).toHaveAttribute("data-setting-page", "设置");
+}
+
+async function openPage(page: Page, title: string): Promise<void> {
+  await row(page, title).click();
+  await expect(topPage(page)).toHaveAttribute("data-setting-page", title);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('[data-back-button="back"]').last().click();
+}
+
+const PAGES = ["账号", "数据", "外观", "场景", "日程", "统计", "通用", "关于 Tavro & 帮助"];
+
+/** One switch of each page with switches: its page, its key, its default. */
+const SWITCHES: Array<[string, string, boolean]> = [
+  ["数据", "enableCloudSync", true],
+  ["外观", "overrideHomePageBackgroundColor", false],
+  ["场景", "showFocusPause", true],
+  ["日程", "showLunar", false],
+  ["通用", "24HourSystem", true],
+];
+
+test("every settings page opens, and a switch turned on each page is still turned after a reload", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await passWelcome(page);
+  await openSettings(page);
+  for (const title of PAGES) {
+    await openPage(page, title);
+    await back(page);
+    await expect(topPage(page)).toHaveAttribute("data-setting-page", "设置");
+  }
+  await expect(row(page, "统计")).toBeVisible();
+  for (const [title, key, initial] of SWITCHES) {
+    await openPage(page, title);
+    await expect(switchOf(page, key)).toHaveJSProperty("checked", initial);
+    await switchOf(page, key).click();
+    await expect(switchOf(page, key)).toHaveJSProperty("checked", !initial);
+    await back(page);
+  }
+  // The writes go through to the database; give the worker a moment to commit them.
+  await page.waitForTimeout(300);
+  await page.reload();
+  await openSettings(page);
+  for (const [title, key, initial] of SWITCHES) {
+    await openPage(page, title);
+    await expect(switchOf(page, key)).toHaveJSProperty("checked", !initial);
+    await back(page);
+  }
+  expect(errors).toEqual([]);
+});
+
+test("dark mode and text size apply at once, and a preset colour turns the others off", async ({ page }) => {
+  const errors = watchErrors(page);
+  await passWelcome(page);
+  await openSettings(page);
+  await openPage(page, "外观");
+  const html = page.locator("html");
+  await row(page, "深色模式").click();
+  await topPage(page).getByText("深色", { exact: true }).click();
+  await expect(html).toHaveClass(/tavro-dark/);
+  await topPage(page).getByText("浅色", { exact: true }).click();
+  await expect(html).not.toHaveClass(/tavro-dark/);
+
+  await row(page, "字体大小").click();
+  await topPage(page).getByText("大", { exact: true }).click();
+  await expect.poll(() => html.evaluate((e) => e.style.zoom)).toBe("1.1");
+  await topPage(page).getByText("小", { exact: true }).click();
+  await expect.poll(() => html.evaluate((e) => e.style.zoom)).toBe("0.9");
+
+  await expect(switchOf(page, "immersive")).toHaveJSProperty("checked", true);
+  await row(page, "冰寒蓝").click();
+  await expect(switchOf(page, "preset:FF2196F3")).toHaveJSProperty("checked", true);
+  await expect(switchOf(page, "immersive")).toHaveJSProperty("checked", false);
+  await switchOf(page, "preset:FFF44336").click();
+  await expect(switchOf(page, "preset:FFF44336")).toHaveJSProperty("checked", true);
+  await expect(switchOf(page, "preset:FF2196F3")).toHaveJSProperty("checked", false);
+  await row(page, "高能红").click();
+  await expect(switchOf(page, "immersive")).toHaveJSProperty("checked", true);
+
+  // Both stay after a reload.
+  await page.waitForTimeout(300);
+  await page.reload();
+  await expect(html).not.toHaveClass(/tavro-dark/);
+  await expect.poll(() => html.evaluate((e) => e.style.zoom)).toBe("0.9");
+  expect(errors).toEqual([]);
+});
+
+async function typeTodo(page: Page, text: string): Promise<void> {
+  const line = page.locator("[data-todo-content-field] [role=textbox]");
+  await expect(line).toBeFocused();
+  await page.keyboard.type(text);
+  await page.keyboard.press("Enter");
+  await expect(line).toHaveText("");
+  await page.keyboard.press("Enter");
+  await expect(page.locator("[data-sheet]")).toHaveCount(0);
+}
+
+async function longPressFab(page: Page): Promise<void> {
+  const box = (await page.locator("[data-home-fab] .tavro-fab__gesture").boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+test("an exported archive downloads as .zbd and imports into a fresh profile with every item and file", async ({
+  browser,
+}, testInfo) => {
+  const first = await browser.newContext({ locale: "zh-CN" });
+  // Without the save picker the archive is handed to the browser as a download.
+  await first.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  const page = await first.newPage();
+  const errors = watchErrors(page);
+  await passWelcome(page);
+  await page.locator('[data-navigation-bar] [data-tab="1"]').click();
+  await page.locator("[data-home-fab] .tavro-fab__gesture").click();
+  await typeTodo(page, "带去新设备的待办");
+  // A file embedded in a note is stored as an item of its own at once.
+  await longPressFab(page);
+  await page.locator("[data-sheet]").last().locator('[data-setting-row="笔记"]').click();
+  const editor = page.locator('[data-note-editor="sheet"]');
+  await expect(editor.locator(".ql-editor")).toBeVisible();
+  await editor.locator("[data-add-button]").click();
+  await editor.locator('[data-add-kind="file"]').click();
+  await expect(page.locator("[data-item-picker]")).toBeVisible();
+  const chooser = page.waitForEvent("filechooser");
+  await page.locator("[data-sheet]").last().locator("[data-sheet-right]").click();
+  await (await chooser).setFiles(file("packing list.txt"));
+  await expect(editor.locator('boxdata-embed [data-body="file"]')).toContainText("packing list.txt");
+  await page.waitForTimeout(300);
+  await page.goto("/");
+  await page.locator('[data-navigation-bar] [data-tab="0"]').click();
+
+  await openSettings(page);
+  await openPage(page, "数据");
+  await row(page, "导出盒子数据").click();
+  const download = page.waitForEvent("download");
+  await page.locator("[data-alert]").getByRole("button", { name: "好的" }).click();
+  const archive = await download;
+  expect(archive.suggestedFilename()).toMatch(/^tavro_box_database_\d{14}\.zbd$/);
+  const saved = testInfo.outputPath(archive.suggestedFilename());
+  await archive.saveAs(saved);
+  await expect(toast(page)).toHaveText("导出文件已开始下载");
+  expect(errors).toEqual([]);
+  await first.close();
+
+  const second = await browser.newContext({ locale: "zh-CN" });
+  const fresh = await second.newPage();
+  const freshErrors = watchErrors(fresh);
+  await passWelcome(fresh);
+  await fresh.locator('[data-navigation-bar] [data-tab="1"]').click();
+  await expect(fresh.locator("[data-tab-page=schedule]")).not.toContainText("带去新设备的待办");
+  await fresh.locator('[data-navigation-bar] [data-tab="0"]').click();
+  await openSettings(fresh);
+  await openPage(fresh, "数据");
+  await row(fresh, "导入盒子数据").click();
+  const picker = fresh.waitForEvent("filechooser");
+  await fresh.locator("[data-alert]").getByRole("button", { name: "继续" }).click();
+  await (await picker).setFiles(saved);
+  await expect(toast(fresh)).toHaveText("导入成功", { timeout: 15_000 });
+  await back(fresh);
+  await back(fresh);
+  await fresh.locator('[data-navigation-bar] [data-tab="1"]').click();
+  const schedule = fresh.locator("[data-tab-page=schedule]");
+  await expect(schedule).toContainText("带去新设备的待办");
+  // The item's file came along: its bytes are in the new profile's box.
+  const text = await fresh.evaluate(async () => {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+    const box = await root.getDirectoryHandle("box");
+    for await (const [, month] of (
+      box as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+    ).entries()) {
+      if (month.kind !== "directory") continue;
+      const folder = await (month as FileSystemDirectoryHandle).getDirectoryHandle("file").catch(() => null);
+      const handle = await folder?.getFileHandle("packing list.txt").catch(() => null);
+      if (handle) return (await handle.getFile()).text();
+    }
+    return null;
+  });
+  expect(text).not.toBeNull();
+  expect(text!.length).toBeGreaterThan(0);
+  expect(freshErrors).toEqual([]);
+  await second.close();
+});
