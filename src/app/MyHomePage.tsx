@@ -116,6 +116,10 @@ const Background = observer(function Background({ width, height }: { width: numb
     "--home-tint-10": plain ? "transparent" : rgba(seed.red, seed.green, seed.blue, 0.1),
     "--home-angle": `${angle}deg`,
   } as CSSProperties;
+  // The tint drifts up and fades out as the shown tab page scrolls.
+  const offset = Global.homeScrollOffset;
+  style.transform = `translateY(${-Math.min(offset, 400) * 0.5}px)`;
+  style.opacity = Math.max(0, 1 - offset / 400);
   return (
     <div className="home__background" style={style} data-home-background={plain ? "plain" : "gradient"} />
   );

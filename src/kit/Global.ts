@@ -82,6 +82,7 @@ export class Global {
   private static readonly pageNavigationBarIndex_ = new LazyBox<number>(() => 0);
   private static readonly homeFloatingActionButton_ = new LazyBox<ReactNode>(() => null);
   private static readonly pageOpacity_ = new LazyBox<number>(() => 1);
+  private static readonly homeScrollOffset_ = new LazyBox<number>(() => 0);
   private static readonly bottomNavigationBarHeight_ = new LazyBox<number>(() => 72);
   private static readonly bottomNavigationBarOpacity_ = new LazyBox<number>(() => 1);
 
@@ -297,6 +298,16 @@ export class Global {
     if (index === Global.page) state?.refresh({ completeRefresh: false });
     Global.page = index;
     Global.homeFloatingActionButton = state ? state.getFloatingActionButton() : null;
+  }
+
+  /** How far the shown tab page has scrolled; the home background moves and fades with it. */
+  static get homeScrollOffset(): number {
+    return Global.homeScrollOffset_.get();
+  }
+
+  /** Moves and fades the home page's background with a tab page's scroll offset. */
+  static updateHomeScrollOffset(offset: number): void {
+    Global.homeScrollOffset_.set(Number.isFinite(offset) ? Math.max(0, offset) : 0);
   }
 
   /** Flip into focus: the accelerometer listener and its quick focus come with the focus timer. */
