@@ -41,7 +41,7 @@ export class ArchiveRestoredError extends Error {
 const FILE_MODE = 0o100644;
 const DIRECTORY_MODE = 0o040755;
 const READ_PIECE = 1 << 20;
-/** Kinds of files that are compressed already: deflating them hard costs time and saves nothing. */
+/** Kinds of files that are compressed already: they go in deflate's stored blocks, which costs no time. */
 const COMPRESSED = /\.(png|jpe?g|webp|gif|heic|avif|mp[34]|m4a|aac|ogg|webm|zip|zft|zbd|gz|7z|rar|pdf)$/i;
 /** The scratch folder of the SQLite files an import prepares, outside the box. */
 const STAGING_DIRECTORY = "/box-import/";
@@ -157,7 +157,7 @@ export class BoxArchive {
         const file = BoxArchive.deflated(
           relative,
           new Date(opened.lastModified),
-          COMPRESSED.test(relative) ? 1 : 6,
+          COMPRESSED.test(relative) ? 0 : 6,
         );
         await add(file, async (push) => {
           const { blob } = opened;
@@ -181,7 +181,7 @@ export class BoxArchive {
     }
   }
 
-  private static deflated(name: string, mtime: Date, level: 1 | 6): ZipDeflate {
+  private static deflated(name: string, mtime: Date, level: 0 | 6): ZipDeflate {
     const file = new ZipDeflate(name, { level });
     Object.assign(file, { mtime, os: 3, attrs: FILE_MODE << 16 });
     return file;
