@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import type { IObservableValue } from "mobx";
+import type { ReactNode } from "react";
 import { i18n } from "../../kit/BetterLocalizationExtension";
 import { BuildSettings } from "../../kit/BuildSettings";
 import { MaterialSymbol } from "../../kit/MaterialSymbol";
@@ -45,8 +46,8 @@ const VersionText = observer(function VersionText({ version }: { version: IObser
   return <span className="setting-page__version">{`${i18n("版本")} ${version.get()}`}</span>;
 });
 
-function openAgreement(path: string): void {
-  const url = new URL(path, BuildSettings.configHost()).toString();
+function openAgreement(host: string, path: string): void {
+  const url = new URL(path, host).toString();
   // The launch is not awaited; where it fails the user simply stays here.
   getUrlLauncher()
     .launch(url)
@@ -55,6 +56,7 @@ function openAgreement(path: string): void {
 
 /** "关于 Tavro & 帮助": the version, the update check and the two agreements. */
 export function helpGroups(versionText: IObservableValue<string>): SettingItemGroup[] {
+  const host = BuildSettings.configHost();
   const openIcon = <MaterialSymbol icon={icon("open_in_new")} size={18} className="setting-page__trailing" />;
   return [
     new SettingItemGroup({
@@ -76,21 +78,26 @@ export function helpGroups(versionText: IObservableValue<string>): SettingItemGr
         }),
       ],
     }),
-    new SettingItemGroup({
-      items: [
-        new SettingItem({
-          title: i18n("Tavro 用户协议"),
-          icon: icon("description"),
-          rightWidget: openIcon,
-          onTap: () => openAgreement("agreement/tavro/agreement.html"),
-        }),
-        new SettingItem({
-          title: i18n("Tavro 隐私条款"),
-          icon: icon("privacy_tip"),
-          rightWidget: openIcon,
-          onTap: () => openAgreement("agreement/tavro/privacy.html"),
-        }),
-      ],
-    }),
+    // A build without a configuration host has no agreement pages to open.
+    ...(host === null ? [] : [agreementGroup(host, openIcon)]),
   ];
+}
+
+function agreementGroup(host: string, openIcon: ReactNode): SettingItemGroup {
+  return new SettingItemGroup({
+    items: [
+      new SettingItem({
+        title: i18n("Tavro 用户协议"),
+        icon: icon("description"),
+        rightWidget: openIcon,
+        onTap: () => openAgreement(host, "agreement/tavro/agreement.html"),
+      }),
+      new SettingItem({
+        title: i18n("Tavro 隐私条款"),
+        icon: icon("privacy_tip"),
+        rightWidget: openIcon,
+        onTap: () => openAgreement(host, "agreement/tavro/privacy.html"),
+      }),
+    ],
+  });
 }
