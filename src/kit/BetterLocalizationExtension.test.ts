@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 306 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(306);
+  it("holds all 307 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(307);
   });
 
   it.each([
