@@ -55,6 +55,8 @@ async function profile(): Promise<{ name: string; avatar: string | null }> {
 }
 
 test("the account page renames the user, uploads a cropped avatar and signs out", async ({ page }) => {
+  // Signing in, two uploads and the checks against the service take long when every test runs at once.
+  test.setTimeout(60_000);
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await signedIn(page);
