@@ -137,6 +137,8 @@ async function longPressFab(page: Page): Promise<void> {
 test("an exported archive downloads as .zbd and imports into a fresh profile with every item and file", async ({
   browser,
 }, testInfo) => {
+  // Two profiles, a note with a file, an export and an import: long when every test runs at once.
+  test.setTimeout(60_000);
   const first = await browser.newContext({ locale: "zh-CN" });
   // Without the save picker the archive is handed to the browser as a download.
   await first.addInitScript(() => {
