@@ -4,11 +4,13 @@ import { join } from "node:path";
 import { setAssetLoader } from "../src/platform/assets/Assets";
 import { setDocumentsFs } from "../src/platform/files/DocumentsFs";
 import { NodeFs } from "../src/platform/files/NodeFs";
+import { setTemporaryFs } from "../src/platform/files/TemporaryFs";
 import { NodeSqlDriver } from "../src/platform/sqlite/NodeSqlDriver";
 import { setSqlDriver } from "../src/platform/sqlite/SqlDriver";
 
 // Every test file gets its own documents directory and SQLite files on disk.
 const root = mkdtempSync(join(tmpdir(), "tavro-test-"));
 setDocumentsFs(new NodeFs(join(root, "documents")));
+setTemporaryFs(new NodeFs(join(root, "temporary")));
 setSqlDriver(new NodeSqlDriver(join(root, "documents")));
 setAssetLoader(async (path) => new Uint8Array(readFileSync(join(import.meta.dirname, "..", "public", path))));

@@ -16,13 +16,10 @@ import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { BoxDataType } from "../storage/BoxDataType";
 import { Settings } from "../storage/Settings";
 import { groupByScene, parseSceneList, type SceneTag, scenesOfMetadata } from "./SceneTag";
+import { type FocusThemePackageFile, FocusThemeInstaller } from "./FocusThemeInstaller";
 import "./ScenePage.css";
 
-/** A focus-theme package handed to the installer: the file's name and its bytes. */
-export interface FocusThemePackageFile {
-  readonly name: string;
-  readonly bytes: Uint8Array;
-}
+export type { FocusThemePackageFile };
 
 function metadataNumber(item: BoxData, key: string): number {
   try {
@@ -102,15 +99,21 @@ export class ScenePageState implements HomeTabPage {
   }
 
   /**
-   * Installs a focus-theme package. The installer comes with the focus themes; until then this
-   * says so and fails, so no caller takes the package for installed.
+   * Installs a focus-theme package into the themes folder (one install at a time; later requests
+   * wait). With `showToast` the user hears of the outcome: "导入成功", or "导入失败" for a package
+   * that cannot be installed, which the callers, who do not wait, would otherwise never show.
    */
   static async installFocusTheme(
-    _package: FocusThemePackageFile,
+    file: FocusThemePackageFile,
     { showToast = true }: { showToast?: boolean } = {},
   ): Promise<void> {
-    if (showToast) ZToast.makeText(i18n("暂时无法安装专注主题"), 2000);
-    throw new Error("Focus themes cannot be installed in this build yet");
+    try {
+      await FocusThemeInstaller.install(file);
+    } catch (e) {
+      if (showToast) ZToast.makeText(i18n("导入失败"), 2000);
+      throw e;
+    }
+    if (showToast) ZToast.makeText(i18n("导入成功"), 2000);
   }
 }
 

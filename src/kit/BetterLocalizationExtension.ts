@@ -275,6 +275,8 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["补记专注记录", "Add a Past Focus Record"],
   ["上一段", "Previous"],
   ["下一段", "Next"],
+  ["导入成功", "Imported successfully"],
+  ["导入失败", "Import failed"],
 ];
 
 type Entry = ReadonlyMap<string, string>;
