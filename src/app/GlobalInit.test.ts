@@ -150,7 +150,9 @@ describe("Global.init on a first start", () => {
     expect(install).toBeDefined();
     await install;
     const folders = (await getDocumentsFs().list(THEMES)).map((e) => e.name).sort();
-    expect(folders).toEqual([...BUILT_IN, "9a1639ec-c792-466a-ab07-ade761d845v7", "v9s639ec-c792-466a-ab07-ade761d840a3"].sort());
+    expect(folders).toEqual(
+      [...BUILT_IN, "9a1639ec-c792-466a-ab07-ade761d845v7", "v9s639ec-c792-466a-ab07-ade761d840a3"].sort(),
+    );
     expect(Settings.instance.get("zftInstalledVersion")).toBe("12");
     expect(toast).not.toHaveBeenCalled();
   });

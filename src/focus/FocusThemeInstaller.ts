@@ -1,6 +1,8 @@
 import { getDocumentsFs } from "../platform/files/DocumentsFs";
 import { DatabaseHelper } from "../storage/DatabaseHelper";
+import { i18n } from "../kit/BetterLocalizationExtension";
 import { SafeUnzip } from "../kit/SafeUnzip";
+import { ZToast } from "../kit/ZToast";
 
 /** A focus-theme package handed to the installer: the file's name and its bytes. */
 export interface FocusThemePackageFile {
@@ -61,6 +63,24 @@ function themeIdOf(info: Uint8Array | undefined): string {
  */
 export class FocusThemeInstaller {
   private static queue: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Installs one package and, with `showToast`, tells the user the outcome: "导入成功", or "导入失败"
+   * for a package that cannot be installed, which the callers, who do not wait, would otherwise
+   * never show. The failure is passed on.
+   */
+  static async installFocusTheme(
+    file: FocusThemePackageFile,
+    { showToast = true }: { showToast?: boolean } = {},
+  ): Promise<void> {
+    try {
+      await FocusThemeInstaller.install(file);
+    } catch (e) {
+      if (showToast) ZToast.makeText(i18n("导入失败"), 2000);
+      throw e;
+    }
+    if (showToast) ZToast.makeText(i18n("导入成功"), 2000);
+  }
 
   /** Installs one package; resolves with the id of the installed theme. */
   static install(file: FocusThemePackageFile): Promise<string> {

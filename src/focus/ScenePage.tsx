@@ -9,7 +9,6 @@ import { Global } from "../kit/Global";
 import type { HomeTabPage } from "../kit/HomeTabPage";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
 import { useTopInset } from "../kit/ShellEnvironment";
-import { ZToast } from "../kit/ZToast";
 import type { BoxData } from "../storage/BoxData";
 import { BoxData_ } from "../storage/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
@@ -98,22 +97,25 @@ export class ScenePageState implements HomeTabPage {
     void BoxDialog.showCreateBoxData({ type: BoxDataType.focusMode, extraData });
   }
 
-  /**
-   * Installs a focus-theme package into the themes folder (one install at a time; later requests
-   * wait). With `showToast` the user hears of the outcome: "导入成功", or "导入失败" for a package
-   * that cannot be installed, which the callers, who do not wait, would otherwise never show.
-   */
-  static async installFocusTheme(
+  /** Installs a focus-theme package into the themes folder (one install at a time; later ones wait). */
+  static installFocusTheme(
     file: FocusThemePackageFile,
-    { showToast = true }: { showToast?: boolean } = {},
+    options: { showToast?: boolean } = {},
   ): Promise<void> {
-    try {
-      await FocusThemeInstaller.install(file);
-    } catch (e) {
-      if (showToast) ZToast.makeText(i18n("导入失败"), 2000);
-      throw e;
-    }
-    if (showToast) ZToast.makeText(i18n("导入成功"), 2000);
+    return FocusThemeInstaller.installFocusTheme(file, options);
+  }
+
+  /**
+   * Opens the theme chooser; resolves, once it has closed, with the selected theme id ("" for the
+   * default focus theme). With a focus mode's item uuid, the personalisation is that focus mode's.
+   */
+  static async showChooseFocusThemeDialog(
+    currentThemeId: string,
+    { uuid = "" }: { uuid?: string } = {},
+  ): Promise<string> {
+    // The chooser's views load when it is first opened.
+    const { showChooseFocusThemeDialog } = await import("./ChooseFocusThemeDialog");
+    return showChooseFocusThemeDialog(currentThemeId, { uuid });
   }
 }
 

@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 258 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(258);
+  it("holds all 293 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(293);
   });
 
   it.each([
