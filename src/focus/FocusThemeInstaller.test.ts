@@ -140,7 +140,7 @@ describe("installFocusTheme", () => {
     });
   });
 
-  it("clears what an interrupted install left in the work folder before extracting", async () => {
+  it("clears what an interrupted install left in the work files before extracting", async () => {
     await realFs.writeFile(`${BASE}cache/stale.txt`, "from an install the app did not finish");
     await realFs.writeFile(`${BASE}cache.zip`, "old copy");
     await FocusThemeInstaller.install(theme("fresh"));
@@ -155,7 +155,10 @@ describe("installFocusTheme", () => {
       readText: (p) => realFs.readText(p),
       exists: (p) => realFs.exists(p),
       list: (p) => realFs.list(p),
-      mkdir: (p) => realFs.mkdir(p),
+      mkdir: (p) => {
+        log.push(`mkdir ${p}`);
+        return realFs.mkdir(p);
+      },
       remove: (p) => realFs.remove(p),
       writeFile: async (p, d) => {
         log.push(`write ${p}`);
@@ -176,15 +179,14 @@ describe("installFocusTheme", () => {
       FocusThemeInstaller.install(theme("one", { "again.txt": strToU8("2") })),
     ]);
     expect(results.map((r) => r.status)).toEqual(["fulfilled", "rejected", "fulfilled", "fulfilled"]);
-    // Each install starts with its copy of the package and ends with its rename; none overlaps another.
-    const markers = log.filter((l) => l === `write ${BASE}cache.zip` || l.startsWith("rename"));
+    // Each install starts by making the work folder and ends with its rename; none overlaps another.
+    const markers = log.filter((l) => l === `mkdir ${BASE}cache` || l.startsWith("rename"));
     expect(markers).toEqual([
-      `write ${BASE}cache.zip`,
+      `mkdir ${BASE}cache`,
       `rename ${BASE}one`,
-      `write ${BASE}cache.zip`,
-      `write ${BASE}cache.zip`,
+      `mkdir ${BASE}cache`,
       `rename ${BASE}two`,
-      `write ${BASE}cache.zip`,
+      `mkdir ${BASE}cache`,
       `rename ${BASE}one`,
     ]);
     expect(await text(`${BASE}one/again.txt`)).toBe("2");

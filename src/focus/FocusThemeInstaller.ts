@@ -92,23 +92,21 @@ export class FocusThemeInstaller {
   private static async installNow(file: FocusThemePackageFile): Promise<string> {
     const fs = getDocumentsFs();
     const base = await DatabaseHelper.getFocusLayoutPath();
-    const zip = base + THEME_WORK_ZIP;
     const cache = base + THEME_WORK_FOLDER;
-    // What an earlier install left behind (the app closed during it) goes first.
-    await fs.remove(cache);
+    // What an earlier install left behind (the app closed during it) goes first. The package is
+    // read from its bytes in memory, so no copy of it ("cache.zip") is written any more.
+    await Promise.all([fs.remove(cache), fs.remove(base + THEME_WORK_ZIP)]);
     try {
-      await fs.writeFile(zip, file.bytes);
       const files = SafeUnzip.read(file.bytes);
       const id = themeIdOf(files.get("info.json"));
       await fs.mkdir(cache);
-      for (const [path, bytes] of files) await fs.writeFile(`${cache}/${path}`, bytes);
+      await Promise.all([...files].map(([path, bytes]) => fs.writeFile(`${cache}/${path}`, bytes)));
       // The installed theme of this id is replaced whole, its personal settings included.
       await fs.remove(base + id);
       await fs.rename(cache, base + id);
       return id;
     } finally {
       await fs.remove(cache);
-      await fs.remove(zip);
     }
   }
 }
