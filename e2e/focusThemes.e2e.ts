@@ -261,3 +261,36 @@ test("deleting the selected theme selects the default one; the built-in themes c
   await expect(toast(page).first()).toHaveText("导入成功");
   await expect.poll(() => list(page, BASE)).toContain(MINIMAL);
 });
+
+test.describe("the built-in themes draw every node", () => {
+  for (const [id, name] of [
+    [CALM, "calm"],
+    [FLIP, "flip"],
+    [MINIMAL, "minimal"],
+    [DESK, "desk"],
+  ]) {
+    for (const [width, height] of [
+      [390, 844],
+      [844, 390],
+    ]) {
+      test(`${name} at ${width}×${height}, normal and aod`, async ({ page }) => {
+        const problems: string[] = [];
+        page.on("pageerror", (e) => problems.push(String(e)));
+        page.on("console", (m) => {
+          if (m.text().includes("left out")) problems.push(m.text());
+        });
+        for (const mode of ["normal", "aod"]) {
+          await page.goto(`/e2e/pages/?demo=theme&builtin=1&theme=${id}&w=${width}&h=${height}&mode=${mode}`);
+          const layout = page.locator("[data-theme-layout]");
+          await expect(layout).toBeVisible({ timeout: 15_000 });
+          // The remaining time of the test page's run, as text or as flip cards.
+          const time = layout.locator(
+            ':scope > .tw-screen-cell :is([data-theme-node="flipText"][data-cards="7"], [data-theme-node="text"]:text-is("12 : 36"))',
+          );
+          await expect(time.first(), mode).toBeVisible();
+        }
+        expect(problems).toEqual([]);
+      });
+    }
+  }
+});

@@ -2,8 +2,10 @@
 // theme test page shows the package at phone size in Chromium (the same views the focus screen
 // draws); the picture is cut to the chooser's 0.541 frame and written as WebP to
 // themes/<source>/preview.webp, which the packages then carry.
+// With `-- --shots <folder>` it also writes screenshots of every theme's "normal" and "aod" modes,
+// upright (390 × 844) and turned (844 × 390), for looking at them as a user would.
 import { execSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
@@ -20,10 +22,36 @@ function chromiumPath(): string {
   }).trim();
 }
 
+const shotsAt = process.argv.indexOf("--shots");
+const shots = shotsAt > 0 ? process.argv[shotsAt + 1] : undefined;
+
 const server = await createServer({ root, configFile: join(root, "vite.config.ts"), server: { port: 0 } });
 await server.listen();
 const base = server.resolvedUrls?.local[0] ?? "";
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+
+async function screenshots(name: string, id: string, folder: string): Promise<void> {
+  mkdirSync(folder, { recursive: true });
+  for (const mode of ["normal", "aod"]) {
+    for (const [width, height] of [
+      [390, 844],
+      [844, 390],
+    ]) {
+      const context = await browser.newContext({ viewport: { width, height }, locale: "zh-CN" });
+      const page = await context.newPage();
+      await page.goto(
+        `${base}e2e/pages/?demo=theme&builtin=1&theme=${id}&w=${width}&h=${height}&mode=${mode}`,
+      );
+      await page.locator("[data-theme-layout]").waitFor({ timeout: 60_000 });
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForTimeout(2000);
+      const file = join(folder, `${name}-${mode}-${width}x${height}.png`);
+      await page.locator("[data-theme-demo]").screenshot({ path: file });
+      console.log(`  ${file}`);
+      await context.close();
+    }
+  }
+}
 try {
   for (const source of focusThemePackageSources()) {
     const id = source.asset.replace(/\.zft$/, "");
@@ -67,6 +95,7 @@ try {
     writeFileSync(path, Uint8Array.from(webp));
     console.log(`${source.source}: ${path} (${(webp.length / 1024).toFixed(1)} KiB)`);
     await context.close();
+    if (shots) await screenshots(source.source, id, shots);
   }
 } finally {
   await browser.close();
