@@ -195,7 +195,8 @@ test.describe("shared focus themes", () => {
         .poll(() => new URL(page.url()).searchParams.has("shared"), { timeout: 15_000 })
         .toBe(false);
       if (reaches) {
-        await expect(toast).toHaveText("暂时无法安装专注主题");
+        // The shared bytes are no package, so the installer they reach says the import failed.
+        await expect(toast).toHaveText("Import failed");
       } else {
         await page.waitForTimeout(1500);
         await expect(toast).toHaveCount(0);

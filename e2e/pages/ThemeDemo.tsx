@@ -12,6 +12,7 @@ import { getWakeLock, setWakeLock } from "../../src/platform/device/WakeLock";
 import { getDocumentsFs } from "../../src/platform/files/DocumentsFs";
 import { BoxData } from "../../src/storage/BoxData";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
+import { DatabaseHelper } from "../../src/storage/DatabaseHelper";
 import { ZAction } from "../../src/storage/ZAction";
 import digitsFont from "@fontsource/ma-shan-zheng/files/ma-shan-zheng-latin-400-normal.woff2?url";
 import brokenInfo from "../themes/broken/info.json?raw";
@@ -86,7 +87,7 @@ async function seedTodos(): Promise<void> {
 }
 
 /** A pomodoro run of the focus mode "深度工作", 12 minutes 24 seconds into its first work period. */
-function focusState(): FocusStateData {
+export function focusState(): FocusStateData {
   const data = new FocusStateData(Global.focusState.get("data")!);
   data.initVar();
   data.setFocusMode(
@@ -109,8 +110,15 @@ function focusState(): FocusStateData {
   return data;
 }
 
+/** The page's size: 390 × 844 unless the query gives `w` and `h`. */
+function pageSize(params: URLSearchParams): { width: number; height: number } {
+  const number = (key: string, fallback: number) => Number(params.get(key) ?? fallback) || fallback;
+  return { width: number("w", 390), height: number("h", 844) };
+}
+
 export default function ThemeDemo() {
-  const params = new URLSearchParams(location.search);
+  const [params] = useState(() => new URLSearchParams(location.search));
+  const size = pageSize(params);
   const [state] = useState(() => {
     const probe: Omit<ThemeDemoProbe, "state" | "setTimer" | "setMotto" | "render"> = {
       calls: [],
@@ -144,7 +152,9 @@ export default function ThemeDemo() {
         showInstantRecordDialog: record("showInstantRecordDialog"),
       },
     };
-    s.orientation = params.get("landscape") === "1" ? "landscape" : "portrait";
+    s.orientation = params.get("landscape") === "1" || size.width > size.height ? "landscape" : "portrait";
+    const mode = params.get("mode");
+    if (mode) s.setLayoutMode(mode === "normal" ? FocusLayoutMode.normal : new FocusLayoutMode(mode));
     const data = focusState();
     const screenLock = getWakeLock();
     setWakeLock({
@@ -192,9 +202,11 @@ export default function ThemeDemo() {
   });
 
   useEffect(() => {
-    const theme = new URLSearchParams(location.search).get("theme") ?? "test";
+    const theme = params.get("theme") ?? "test";
     void (async () => {
       await installThemes();
+      // The built-in themes, installed from the app's packages as start-up does.
+      if (params.get("builtin") === "1") await DatabaseHelper.initFocusTheme({ showToast: false });
       await seedTodos();
       await state.loadZft(
         theme === "broken" ? "tavro-broken-theme" : theme === "test" ? "tavro-test-theme" : theme,
@@ -203,14 +215,20 @@ export default function ThemeDemo() {
       // The page keeps its loading text, as the focus screen does.
       console.warn("The theme did not load:", e instanceof Error ? e.message : e);
     });
-  }, [state]);
+  }, [state, params]);
 
   return (
     <div
       data-theme-demo=""
-      style={{ width: 390, height: 844, background: "#000", color: "#fff", overflow: "hidden" }}
+      style={{
+        width: size.width,
+        height: size.height,
+        background: "#000",
+        color: "#fff",
+        overflow: "hidden",
+      }}
     >
-      <ThemeLayoutView state={state} width={390} height={844} />
+      <ThemeLayoutView state={state} width={size.width} height={size.height} />
     </div>
   );
 }

@@ -15,5 +15,6 @@ export const demos: Record<string, () => Promise<{ default: ComponentType }>> = 
   settings: () => import("./SettingsDemo"),
   statistics: () => import("./StatisticsDemo"),
   theme: () => import("./ThemeDemo"),
+  themes: () => import("./ThemeChooserDemo"),
   updates: () => import("./UpdateSheetDemo"),
 };

@@ -129,10 +129,32 @@ describe("Global.init on a first start", () => {
     expect(Global.localNotificationsPlugin.initialize).toBeTypeOf("function");
     expect(() => notificationSettings?.onNotificationTap()).not.toThrow();
     await tick();
-    // The steps not awaited that cannot succeed yet say so on the console, and only there.
-    expect(warn.mock.calls).toEqual([
-      ["Built-in focus-theme installation failed:", "No built-in focus-theme package is bundled yet"],
-    ]);
+    expect(warn.mock.calls).toEqual([]);
+  });
+
+  it("installs the four built-in themes without waiting for them, and records version 12", async () => {
+    vi.spyOn(OnlineConfig, "initOnlineConfig").mockResolvedValue();
+    const real = DatabaseHelper.initFocusTheme.bind(DatabaseHelper);
+    // An install an earlier start left running ends first (installs run one at a time).
+    await real({ showToast: false });
+    await getDocumentsFs().remove(THEMES);
+    Settings.instance.values.set("zftInstalledVersion", "0");
+    trackStartup({ storage: true });
+    const toast = vi.spyOn(ZToast, "makeText");
+    let install: Promise<unknown> | undefined;
+    vi.spyOn(DatabaseHelper, "initFocusTheme").mockImplementation((options) => {
+      install = real(options);
+      return install as Promise<void>;
+    });
+    await Global.init();
+    expect(install).toBeDefined();
+    await install;
+    const folders = (await getDocumentsFs().list(THEMES)).map((e) => e.name).sort();
+    expect(folders).toEqual(
+      [...BUILT_IN, "9a1639ec-c792-466a-ab07-ade761d845v7", "v9s639ec-c792-466a-ab07-ade761d840a3"].sort(),
+    );
+    expect(Settings.instance.get("zftInstalledVersion")).toBe("12");
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it("wires the store's hooks: a change starts a quiet sync, a store message becomes a toast", async () => {
@@ -303,6 +325,9 @@ describe("Global.init with fakes for the storage steps", () => {
     ["a missing first folder", "6", [BUILT_IN[1]], true],
     ["a missing second folder", "6", [BUILT_IN[0]], true],
     ["a version that is not a number", "six", BUILT_IN, true],
+    ["version 12 without the first folder", "12", [BUILT_IN[1]], true],
+    ["version 12 without either folder", "12", [], true],
+    ["version 5 without either folder", "5", [], true],
   ])("reinstalls the built-in themes for %s: %s", async (_, version, folders, reinstalls) => {
     const fs = getDocumentsFs();
     await fs.remove(THEMES);

@@ -6,6 +6,7 @@ import { registerBoxDialogs } from "../dialogs/registerBoxDialogs";
 import { FocusCardRegistry } from "../focus/FocusCardRegistry";
 import { InstantStateCard } from "../focus/InstantStateCard";
 import { MyAudioHandler } from "../focus/MyAudioHandler";
+import { ScenePageState } from "../focus/ScenePage";
 import { TodayFocusCard } from "../focus/TodayFocusCard";
 import { TodayTodoCard } from "../focus/TodayTodoCard";
 import { BoxDialog } from "../items/BoxDialog";
@@ -212,6 +213,8 @@ export class GlobalInit {
     StorageHooks.onChangelogAdded = () => {
       unawaited("Sync", () => Global.syncManager.sync(true, { fromPut: true }));
     };
+    StorageHooks.installFocusTheme = (file, options) => ScenePageState.installFocusTheme(file, options);
+    StorageHooks.setSetting = (key, value) => Global.settings.set(key, value);
     // Storage passes its source texts; they are translated for display here.
     StorageHooks.showToast = (text) => ZToast.toast(i18n(text));
   }

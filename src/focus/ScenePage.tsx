@@ -9,20 +9,16 @@ import { Global } from "../kit/Global";
 import type { HomeTabPage } from "../kit/HomeTabPage";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
 import { useTopInset } from "../kit/ShellEnvironment";
-import { ZToast } from "../kit/ZToast";
 import type { BoxData } from "../storage/BoxData";
 import { BoxData_ } from "../storage/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { BoxDataType } from "../storage/BoxDataType";
 import { Settings } from "../storage/Settings";
 import { groupByScene, parseSceneList, type SceneTag, scenesOfMetadata } from "./SceneTag";
+import { type FocusThemePackageFile, FocusThemeInstaller } from "./FocusThemeInstaller";
 import "./ScenePage.css";
 
-/** A focus-theme package handed to the installer: the file's name and its bytes. */
-export interface FocusThemePackageFile {
-  readonly name: string;
-  readonly bytes: Uint8Array;
-}
+export type { FocusThemePackageFile };
 
 function metadataNumber(item: BoxData, key: string): number {
   try {
@@ -101,16 +97,25 @@ export class ScenePageState implements HomeTabPage {
     void BoxDialog.showCreateBoxData({ type: BoxDataType.focusMode, extraData });
   }
 
-  /**
-   * Installs a focus-theme package. The installer comes with the focus themes; until then this
-   * says so and fails, so no caller takes the package for installed.
-   */
-  static async installFocusTheme(
-    _package: FocusThemePackageFile,
-    { showToast = true }: { showToast?: boolean } = {},
+  /** Installs a focus-theme package into the themes folder (one install at a time; later ones wait). */
+  static installFocusTheme(
+    file: FocusThemePackageFile,
+    options: { showToast?: boolean } = {},
   ): Promise<void> {
-    if (showToast) ZToast.makeText(i18n("暂时无法安装专注主题"), 2000);
-    throw new Error("Focus themes cannot be installed in this build yet");
+    return FocusThemeInstaller.installFocusTheme(file, options);
+  }
+
+  /**
+   * Opens the theme chooser; resolves, once it has closed, with the selected theme id ("" for the
+   * default focus theme). With a focus mode's item uuid, the personalisation is that focus mode's.
+   */
+  static async showChooseFocusThemeDialog(
+    currentThemeId: string,
+    { uuid = "" }: { uuid?: string } = {},
+  ): Promise<string> {
+    // The chooser's views load when it is first opened.
+    const { showChooseFocusThemeDialog } = await import("./ChooseFocusThemeDialog");
+    return showChooseFocusThemeDialog(currentThemeId, { uuid });
   }
 }
 

@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 307 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(307);
+  it("holds all 342 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(342);
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe("translation table", () => {
     expect(localize(key, "zh_cn")).toBe(key);
   });
 
-  it.each(["版本", "共专注  ", "或", "\r\n或", "设置 ", "导入成功", ""])(
+  it.each(["版本", "共专注  ", "或", "\r\n或", "设置 ", "未收录的文字", ""])(
     "%j has no entry and shows unchanged under both locales",
     (key) => {
       expect(localize(key, "en_us")).toBe(key);
@@ -80,7 +80,7 @@ describe("locale rules", () => {
 
   it('throws for the locale "null", even for a text without an entry', () => {
     expect(() => localize("设置", "null")).toThrow();
-    expect(() => localize("导入成功", "null")).toThrow();
+    expect(() => localize("未收录的文字", "null")).toThrow();
   });
 
   it("writes one debug line per missing key, not one per lookup", () => {
@@ -123,11 +123,11 @@ describe("current locale", () => {
     setCurrentLocale("zh_CN");
     expect(getCurrentLocale()).toBe("zh_cn");
     expect(i18n("设置")).toBe("设置");
-    expect(i18n("导入成功")).toBe("导入成功");
+    expect(i18n("未收录的文字")).toBe("未收录的文字");
     setCurrentLocale("zh_cn");
     setCurrentLocale("en_us");
     expect(i18n("设置")).toBe("Settings");
-    expect(i18n("导入成功")).toBe("导入成功");
+    expect(i18n("未收录的文字")).toBe("未收录的文字");
 
     unsubscribe();
     setCurrentLocale("zh_cn");

@@ -1,5 +1,6 @@
 import { setDocumentsFs } from "./files/DocumentsFs";
 import { OpfsFs } from "./files/OpfsFs";
+import { setTemporaryFs } from "./files/TemporaryFs";
 import { registerServiceWorker } from "./serviceWorker";
 import { setSqlDriver } from "./sqlite/SqlDriver";
 import { WorkerSqlDriver } from "./sqlite/WorkerSqlDriver";
@@ -8,6 +9,7 @@ import { WorkerSqlDriver } from "./sqlite/WorkerSqlDriver";
 export function setupBrowserPlatform(): void {
   setSqlDriver(new WorkerSqlDriver());
   setDocumentsFs(new OpfsFs());
+  setTemporaryFs(new OpfsFs("temporary"));
   // Ask the browser not to evict the user's data under storage pressure.
   void navigator.storage?.persist?.().catch(() => false);
   // The offline copy of the app; a production build only.

@@ -1,7 +1,22 @@
 import { loadAsset } from "../platform/assets/Assets";
 import { getSecretBox, SecretBox } from "../platform/crypto/SecretBox";
 import { getSqlDriver, type SqlDatabase, type SqlRow, type SqlValue } from "../platform/sqlite/SqlDriver";
+import { getTemporaryFs } from "../platform/files/TemporaryFs";
 import { defaultConfig } from "./defaultConfig";
+import { StorageHooks } from "./StorageHooks";
+
+/** The built-in focus-theme packages among the app's assets, in the order they are installed. */
+export const BUILT_IN_FOCUS_THEME_ASSETS: readonly string[] = [
+  "assets/zft/a0b66d35-8048-46c8-8627-ac8d89a80ce9.zft",
+  "assets/zft/7b1639ec-c792-466a-ab07-ade761d84584.zft",
+  "assets/zft/9a1639ec-c792-466a-ab07-ade761d845v7.zft",
+  "assets/zft/v9s639ec-c792-466a-ab07-ade761d840a3.zft",
+];
+
+/** The version of the built-in themes that installing them records. */
+export const BUILT_IN_FOCUS_THEME_VERSION = 12;
+
+const BUILT_IN_THEME_TEMPORARY_FILE = "file_01.tmp";
 
 export const DATABASE_VERSION = 8;
 
@@ -290,10 +305,30 @@ export class DatabaseHelper {
     return "/focus_layout/";
   }
 
-  /** Installs the built-in focus themes, then records their version in `zftInstalledVersion`. */
-  static async initFocusTheme(_options: { showToast?: boolean } = {}): Promise<void> {
-    // No theme package ships with the app yet, so nothing is installed and no version is recorded.
-    throw new Error("No built-in focus-theme package is bundled yet");
+  /**
+   * Installs the four built-in focus themes from the app's assets, each through the temporary file
+   * "file_01.tmp", then records their version in `zftInstalledVersion`. Runs one at a time: a
+   * reload asked for while another runs waits for it, so the temporary file is never shared.
+   */
+  static initFocusTheme({ showToast = true }: { showToast?: boolean } = {}): Promise<void> {
+    const run = DatabaseHelper.themeReload.then(() => DatabaseHelper.installBuiltInThemes(showToast));
+    DatabaseHelper.themeReload = run.catch(() => undefined);
+    return run;
+  }
+
+  private static themeReload: Promise<unknown> = Promise.resolve();
+
+  private static async installBuiltInThemes(showToast: boolean): Promise<void> {
+    const temporary = getTemporaryFs();
+    const file = `/${BUILT_IN_THEME_TEMPORARY_FILE}`;
+    for (const asset of BUILT_IN_FOCUS_THEME_ASSETS) {
+      await temporary.writeFile(file, await loadAsset(asset));
+      const bytes = await temporary.readFile(file);
+      if (!bytes) throw new Error(`${BUILT_IN_THEME_TEMPORARY_FILE} could not be read back`);
+      await StorageHooks.installFocusTheme({ name: BUILT_IN_THEME_TEMPORARY_FILE, bytes }, { showToast });
+    }
+    await temporary.remove(file);
+    await StorageHooks.setSetting("zftInstalledVersion", String(BUILT_IN_FOCUS_THEME_VERSION));
   }
 
   /** Closes the database; only tests and benchmarks reopen it within one run. */

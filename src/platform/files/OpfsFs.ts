@@ -160,8 +160,9 @@ export class OpfsFs implements DocumentsFs {
       return;
     }
     await this.mkdir(to);
-    for (const entry of await this.list(from)) {
-      await this.copyTree(`${from}/${entry.name}`, `${to}/${entry.name}`);
-    }
+    // Each write waits on the disk, so the entries of a folder are copied side by side.
+    await Promise.all(
+      (await this.list(from)).map((entry) => this.copyTree(`${from}/${entry.name}`, `${to}/${entry.name}`)),
+    );
   }
 }
