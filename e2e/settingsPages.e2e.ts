@@ -217,3 +217,28 @@ test("an exported archive downloads as .zbd and imports into a fresh profile wit
   expect(freshErrors).toEqual([]);
   await second.close();
 });
+
+test("the scene page's focus theme row opens the theme chooser, and the picked theme becomes the setting", async ({
+  page,
+}) => {
+  await passWelcome(page);
+  await openSettings(page);
+  await openPage(page, "场景");
+  await row(page, "专注主题").click();
+  const chooser = page.locator("[data-theme-chooser]");
+  const flip = chooser.locator('[data-theme-card="7b1639ec-c792-466a-ab07-ade761d84584"]');
+  await expect(flip).toBeVisible({ timeout: 15_000 });
+  await flip.click();
+  await expect(flip).toHaveAttribute("data-selected", "true");
+  await page.locator("[data-sheet]").last().locator("[data-back-button]").click();
+  await expect(chooser).toHaveCount(0);
+  // The write goes through to the database; give the worker a moment to commit it.
+  await page.waitForTimeout(300);
+  await page.reload();
+  await openSettings(page);
+  await openPage(page, "场景");
+  await row(page, "专注主题").click();
+  await expect(
+    page.locator('[data-theme-chooser] [data-theme-card="7b1639ec-c792-466a-ab07-ade761d84584"]'),
+  ).toHaveAttribute("data-selected", "true", { timeout: 15_000 });
+});

@@ -101,6 +101,9 @@ export class GlobalInit {
     SettingEnvironment.sync = sync;
     SettingEnvironment.transfer = boxTransfer;
     SettingEnvironment.openLoginPage = () => AccountPages.openLoginPage();
+    // Loaded when first opened: the chooser's views stay out of the start chunk.
+    SettingEnvironment.showChooseFocusThemeDialog = async (current) =>
+      (await import("../focus/ChooseFocusThemeDialog")).showChooseFocusThemeDialog(current);
     Global.provideServices({
       accountManager: account,
       syncManager: sync,
