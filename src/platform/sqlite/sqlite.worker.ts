@@ -12,6 +12,8 @@ interface Engine {
   open(path: string, readOnly: boolean): Db;
   /** Copies the database into a scratch file of the pool with SQLite's own VACUUM INTO and reads it. */
   snapshot(db: Db, path: string): Promise<Uint8Array>;
+  /** Files of the pool whose names start with `path` (the database and its journals). */
+  companions(path: string): string[];
   importDb(path: string, bytes: Uint8Array): Promise<void>;
   remove(path: string): void;
   exists(path: string): boolean;
@@ -62,6 +64,8 @@ async function installPool(sqlite3: Sqlite3, retry: boolean): Promise<Engine> {
           pool.unlink(path);
         },
         exists: (path) => pool.getFileNames().includes(path),
+        companions: (path) =>
+          pool.getFileNames().filter((name) => name === `${path}-wal` || name === `${path}-journal`),
       };
     } catch (e) {
       // A tab that has just closed lets go of the pool's files a moment after its lock: try again.
@@ -87,6 +91,29 @@ function startedEngine(): Promise<Engine> {
 
 const open = new Map<string, Db>();
 
+/**
+ * One connection per file (Web Locks keep the store to one tab), so exclusive locking lets the pool,
+ * which has no shared memory, run a write-ahead log: a commit appends to the log instead of
+ * rewriting pages through a rollback journal. synchronous stays FULL, so a settled commit is durable.
+ */
+const OPEN_PRAGMAS = [
+  "PRAGMA locking_mode = EXCLUSIVE",
+  "PRAGMA journal_mode = WAL",
+  "PRAGMA synchronous = FULL",
+];
+
+function openDatabase(engine: Engine, path: string, readOnly: boolean): Db {
+  const db = engine.open(path, readOnly);
+  try {
+    // A file that is only read keeps its journal; one connection still needs no shared memory.
+    for (const sql of readOnly ? OPEN_PRAGMAS.slice(0, 1) : OPEN_PRAGMAS) db.exec(sql);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return db;
+}
+
 function database(path: string): Db {
   const db = open.get(path);
   if (!db) throw new Error(`Database ${path} is not open`);
@@ -98,7 +125,15 @@ function run(
   db: Db,
   sql: string,
   params: readonly SqlValue[] = [],
+  optional = false,
 ): SqlRunResult & { rows: SqlRow[] } {
+  if (optional) {
+    try {
+      return run(engine, db, sql, params);
+    } catch (e) {
+      return { changes: 0, lastInsertRowid: 0, rows: [], failed: e instanceof Error ? e.message : String(e) };
+    }
+  }
   const rows: SqlRow[] = [];
   db.exec({
     sql,
@@ -116,8 +151,7 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
   switch (req.op) {
     case "open": {
       if (open.has(req.path)) throw new Error(`Database ${req.path} is already open`);
-      const db = engine.open(req.path, req.readOnly === true);
-      open.set(req.path, db);
+      open.set(req.path, openDatabase(engine, req.path, req.readOnly === true));
       return null;
     }
     case "close": {
@@ -135,7 +169,7 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       const db = database(req.path);
       db.exec("BEGIN IMMEDIATE");
       try {
-        const results = req.statements.map((s) => run(engine, db, s.sql, s.params));
+        const results = req.statements.map((s) => run(engine, db, s.sql, s.params, s.optional));
         db.exec("COMMIT");
         return results;
       } catch (e) {
@@ -149,10 +183,13 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       return engine.snapshot(database(req.path), req.path);
     case "import":
       if (open.has(req.path)) throw new Error(`Database ${req.path} is open`);
+      // A log left by an earlier file of this name would be replayed into the new one.
+      for (const name of engine.companions(req.path)) engine.remove(name);
       await engine.importDb(req.path, req.bytes);
       return null;
     case "remove":
       if (open.has(req.path)) throw new Error(`Database ${req.path} is open`);
+      for (const name of engine.companions(req.path)) engine.remove(name);
       engine.remove(req.path);
       return null;
     case "exists":
