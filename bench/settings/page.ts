@@ -9,14 +9,21 @@ const WRITES = 200;
 const ROWS = 1000;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function direct(): Promise<{ single: number[]; bulk: number }> {
+interface Direct {
+  single: number[];
+  bulk: number;
+  mode: string;
+}
+
+/** The same statements inside a worker of their own, with no messaging in between. */
+async function direct(journal: "wal" | "rollback"): Promise<Direct> {
   const worker = new Worker(new URL("./direct.worker.ts", import.meta.url), { type: "module" });
   return new Promise((resolve) => {
     worker.onmessage = (e) => {
       worker.terminate();
       resolve(e.data);
     };
-    worker.postMessage({ rows: ROWS, writes: WRITES });
+    worker.postMessage({ rows: ROWS, writes: WRITES, journal });
   });
 }
 
@@ -26,13 +33,25 @@ async function main() {
   setDocumentsFs(new OpfsFs("bench-documents"));
   await DatabaseHelper.initDatabase();
   await Settings.instance.init();
-  const single: number[] = [];
-  for (let i = 0; i < WRITES; i++) {
-    const t0 = performance.now();
-    await Settings.instance.set("bench", String(i));
-    single.push(performance.now() - t0);
-  }
+  const writes = async () => {
+    const times: number[] = [];
+    for (let i = 0; i < WRITES; i++) {
+      const t0 = performance.now();
+      await Settings.instance.set("bench", String(i));
+      times.push(performance.now() - t0);
+    }
+    return times;
+  };
   const db = DatabaseHelper._database!;
+  const [{ journal_mode: appJournal }] = await db.query("PRAGMA journal_mode");
+  const single = await writes();
+  // The same writes through the same driver, with SQLite's default journal and locking instead.
+  await db.exec("PRAGMA journal_mode = DELETE");
+  await db.exec("PRAGMA locking_mode = NORMAL");
+  const [{ journal_mode: defaultJournal }] = await db.query("PRAGMA journal_mode");
+  const rollbackSingle = await writes();
+  await db.exec("PRAGMA locking_mode = EXCLUSIVE");
+  await db.exec("PRAGMA journal_mode = WAL");
   await db.exec("CREATE TABLE IF NOT EXISTS t (k TEXT, v TEXT)");
   const statements = Array.from({ length: ROWS }, (_, i) => ({
     sql: "INSERT INTO t VALUES (?, ?)",
@@ -44,15 +63,21 @@ async function main() {
   await db.exec("DROP TABLE t");
   await db.close();
   driver.terminate();
-  const floor = await direct();
+  const wal = await direct("wal");
+  const rollback = await direct("rollback");
   (window as unknown as { __bench: unknown }).__bench = {
-    settingsSetMedianMs: median(single),
-    directWriteMedianMs: median(floor.single),
-    settingsSetRatio: median(single) / median(floor.single),
-    transaction1000Ms: bulk,
-    direct1000Ms: floor.bulk,
-    transaction1000Ratio: bulk / floor.bulk,
+    [`Settings.set, ${appJournal} journal (the app), median ms`]: median(single),
+    [`Settings.set, ${defaultJournal} journal (SQLite's default), median ms`]: median(rollbackSingle),
+    "durable write ratio vs the default journal (target ≤ 0.4)": median(single) / median(rollbackSingle),
+    "in-worker write, WAL, median ms": median(wal.single),
+    [`in-worker write, ${rollback.mode} journal, median ms`]: median(rollback.single),
+    "messaging ratio vs in-worker WAL write": median(single) / median(wal.single),
+    "1,000-row transaction ms": bulk,
+    "1,000 rows in-worker, WAL ms": wal.bulk,
+    "1,000-row ratio": bulk / wal.bulk,
   };
 }
 
-void main();
+main().catch((e: unknown) => {
+  (window as unknown as { __bench: unknown }).__bench = { error: String(e instanceof Error ? e.stack : e) };
+});

@@ -6,6 +6,7 @@ import type { WorkerRequest, WorkerResponse, WorkerResult } from "./sqliteProtoc
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3["oo1"]["DB"]>;
+type Stmt = ReturnType<Db["prepare"]>;
 
 interface Engine {
   sqlite3: Sqlite3;
@@ -114,6 +115,37 @@ function openDatabase(engine: Engine, path: string, readOnly: boolean): Db {
   return db;
 }
 
+/** A text with a statement after its first ";" runs through exec, which runs every statement. */
+const MULTIPLE_STATEMENTS = /;\s*\S/;
+const PREPARED_LIMIT = 256;
+const statements = new Map<Db, Map<string, Stmt>>();
+
+/** Statements prepared once per connection: the store and the settings send the same texts over and over. */
+function prepared(db: Db, sql: string): Stmt {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let stmt = cache.get(sql);
+  if (!stmt) {
+    stmt = db.prepare(sql);
+    if (cache.size >= PREPARED_LIMIT) {
+      const [oldest, old] = cache.entries().next().value as [string, Stmt];
+      cache.delete(oldest);
+      old.finalize();
+    }
+    cache.set(sql, stmt);
+  }
+  return stmt;
+}
+
+function closeDatabase(db: Db): void {
+  for (const stmt of statements.get(db)?.values() ?? []) stmt.finalize();
+  statements.delete(db);
+  db.close();
+}
+
 function database(path: string): Db {
   const db = open.get(path);
   if (!db) throw new Error(`Database ${path} is not open`);
@@ -135,12 +167,22 @@ function run(
     }
   }
   const rows: SqlRow[] = [];
-  db.exec({
-    sql,
-    bind: params.length ? (params as SqlValue[]) : undefined,
-    rowMode: "object",
-    resultRows: rows as unknown as Record<string, SqlValue>[],
-  });
+  const stmt = MULTIPLE_STATEMENTS.test(sql) ? null : prepared(db, sql);
+  if (stmt === null) {
+    db.exec({
+      sql,
+      bind: params.length ? (params as SqlValue[]) : undefined,
+      rowMode: "object",
+      resultRows: rows as unknown as Record<string, SqlValue>[],
+    });
+  } else {
+    try {
+      if (params.length) stmt.bind(params as SqlValue[]);
+      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+    } finally {
+      stmt.reset(true);
+    }
+  }
   const changes = db.changes();
   const lastInsertRowid = Number(engine.sqlite3.capi.sqlite3_last_insert_rowid(db));
   return { changes, lastInsertRowid, rows };
@@ -155,7 +197,8 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       return null;
     }
     case "close": {
-      open.get(req.path)?.close();
+      const db = open.get(req.path);
+      if (db) closeDatabase(db);
       open.delete(req.path);
       return null;
     }
