@@ -13,6 +13,7 @@ import { applyResolvedLocale, languageTagOf } from "../kit/LocaleHolder";
 import { MyHomePage } from "./MyHomePage";
 import { NavigatorHost } from "../kit/NavigatorHost";
 import { ResponsiveSize } from "../kit/ResponsiveSize";
+import { applyRootTheme } from "../kit/RootThemeStyle";
 import { ShellEnvironment, type ShellEnvironmentValue } from "../kit/ShellEnvironment";
 import type { ThemeMode } from "../kit/ThemeMode";
 import { ThemeModeHolder } from "../kit/ThemeModeHolder";
@@ -83,20 +84,14 @@ function useRootTheme(holder: ThemeModeHolder): void {
     () => 0,
   );
   useLayoutEffect(() => {
-    const root = document.documentElement;
     let applied: string[] = [];
     return autorun(() => {
-      const brightness = holder.brightness;
-      const theme = new AppTheme(Global.dynamicColor, brightness);
-      root.classList.toggle("tavro-dark", brightness === "dark");
-      const vars = theme.cssVariables();
-      for (const name of applied) if (!(name in vars)) root.style.removeProperty(name);
-      for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
-      applied = Object.keys(vars);
-      // The text scale enlarges the whole interface like the browser's own zoom: the views give
-      // their sizes in pixels, so this is the one scale that reaches every text at once.
-      const scale = Global.appInfoProvider.textScaleFactor;
-      root.style.zoom = Number.isFinite(scale) && scale > 0 && scale !== 1 ? String(scale) : "";
+      applied = applyRootTheme(
+        Global.dynamicColor,
+        holder.brightness,
+        Global.appInfoProvider.textScaleFactor,
+        applied,
+      );
     });
   }, [holder]);
   useLayoutEffect(() => {

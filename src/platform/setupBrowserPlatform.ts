@@ -12,6 +12,8 @@ export function setupBrowserPlatform(): void {
   setTemporaryFs(new OpfsFs("temporary"));
   // Ask the browser not to evict the user's data under storage pressure.
   void navigator.storage?.persist?.().catch(() => false);
-  // The offline copy of the app; a production build only.
-  void registerServiceWorker();
+  // The offline copy of the app (a production build only), once the page has loaded: the worker's
+  // first install fetches every file of the build, which must not compete with the start.
+  if (document.readyState === "complete") void registerServiceWorker();
+  else window.addEventListener("load", () => void registerServiceWorker(), { once: true });
 }
