@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { focusThemesPlugin } from "./vite/focusThemesPlugin.ts";
+import { iconSubsetPlugin } from "./vite/iconSubset.ts";
 import { precachePlugin } from "./vite/precachePlugin.ts";
 import { readFileSync } from "node:fs";
 
@@ -13,7 +14,12 @@ const sideEffectFree = /node_modules[\\/]@ionic[\\/](react|core)[\\/].*\.(m?js)$
 // The browser tests' build adds the test pages (e2e/pages) as a second entry, in its own folder, so
 // the product build never contains them.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), focusThemesPlugin(), precachePlugin({ entry: "src/platform/pwa/serviceWorkerMain.ts" })],
+  plugins: [
+    iconSubsetPlugin(),
+    react(),
+    focusThemesPlugin(),
+    precachePlugin({ entry: "src/platform/pwa/serviceWorkerMain.ts" }),
+  ],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {

@@ -1,8 +1,7 @@
 import { IonApp } from "@ionic/react";
 import { autorun } from "mobx";
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
-import "material-symbols/outlined.css";
-import "material-symbols/rounded.css";
+import "../kit/MaterialSymbols.css";
 import { SystemBarStyle } from "../platform/device/SystemBarStyle";
 import { Alignment } from "../kit/Alignment";
 import { AppNavigator } from "../kit/AppNavigator";
