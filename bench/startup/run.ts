@@ -15,7 +15,14 @@ const HOME = "tavro:shell-first-frame";
 const BASELINE = "tavro:shell-first-frame";
 const FLOOR = "tavro:floor-ready";
 /** Marks the app sets during start-up, in order. */
-const STEPS = [FIRST_FRAME, "tavro:init-start", "tavro:database-ready", "tavro:store-ready", "tavro:init-done", HOME];
+const STEPS = [
+  FIRST_FRAME,
+  "tavro:init-start",
+  "tavro:database-ready",
+  "tavro:store-ready",
+  "tavro:init-done",
+  HOME,
+];
 
 interface Response {
   url: string;
@@ -35,7 +42,12 @@ const median = (values: number[]) => {
 };
 
 /** One load of `url` in `context`; resolves when `until` is marked. */
-async function load(context: BrowserContext, url: string, until: string, marks: readonly string[]): Promise<Load> {
+async function load(
+  context: BrowserContext,
+  url: string,
+  until: string,
+  marks: readonly string[],
+): Promise<Load> {
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, until, { timeout: 60_000 });
@@ -73,7 +85,10 @@ function gzipKiB(outDir: string, path: string): number {
 }
 
 /** The precache of the first install: every entry of the offline worker's caches, in bytes. */
-async function precacheBytes(context: BrowserContext, url: string): Promise<{ files: number; bytes: number }> {
+async function precacheBytes(
+  context: BrowserContext,
+  url: string,
+): Promise<{ files: number; bytes: number }> {
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => performance.getEntriesByName("tavro:shell-first-frame").length > 0);
@@ -160,10 +175,18 @@ async function main(): Promise<void> {
     console.log(`  finished home page         ${home.toFixed(1)}`);
     console.log(`  floor (worker, engine, open, store load)  ${floorReady.toFixed(1)}`);
     console.log(`  ratio                      ${(home / floorReady).toFixed(2)}× (target ≤ 1.20×)`);
-    console.log(`  app first frames           ${a.map((l) => (l.marks[FIRST_FRAME] ?? Number.NaN).toFixed(0)).join(", ")}`);
-    console.log(`  baseline                   ${b.map((l) => (l.marks[BASELINE] ?? Number.NaN).toFixed(0)).join(", ")}`);
-    console.log(`  app home pages             ${a.map((l) => (l.marks[HOME] ?? Number.NaN).toFixed(0)).join(", ")}`);
-    console.log(`  floor                      ${f.map((l) => (l.marks[FLOOR] ?? Number.NaN).toFixed(0)).join(", ")}`);
+    console.log(
+      `  app first frames           ${a.map((l) => (l.marks[FIRST_FRAME] ?? Number.NaN).toFixed(0)).join(", ")}`,
+    );
+    console.log(
+      `  baseline                   ${b.map((l) => (l.marks[BASELINE] ?? Number.NaN).toFixed(0)).join(", ")}`,
+    );
+    console.log(
+      `  app home pages             ${a.map((l) => (l.marks[HOME] ?? Number.NaN).toFixed(0)).join(", ")}`,
+    );
+    console.log(
+      `  floor                      ${f.map((l) => (l.marks[FLOOR] ?? Number.NaN).toFixed(0)).join(", ")}`,
+    );
   };
   report("A new user's start (a new profile each load)", app, baseline, floor);
   report("A returning user's start (the same profile)", appAgain, baselineAgain, floorAgain);

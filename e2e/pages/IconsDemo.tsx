@@ -23,7 +23,7 @@ export default function IconsDemo() {
         <MaterialSymbol icon={{ name: "rocket_launch", style: "outlined" }} size={24} />
       </span>
       <div data-icon="theme-row">
-        <SettingItemGroupView groups={groups} />
+        <SettingItemGroupView groups={groups} openGroups={() => {}} />
       </div>
     </div>
   );
