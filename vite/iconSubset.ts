@@ -163,15 +163,16 @@ export const ICON_SUBSET_ALIAS = "tavro-icon-subset";
  * full font). The subset fonts are preloaded by the page.
  */
 export function iconSubsetPlugin(options: IconSubsetPluginOptions = {}): Plugin {
-  let root = process.cwd();
+  let root = "";
   let dir = "";
   let subset: IconSubset = { names: [], codePoints: [] };
   let base = "/";
   return {
     name: "tavro:icon-subset",
     enforce: "pre",
-    async config(config) {
-      root = resolve(config.root ?? process.cwd());
+    async config() {
+      // The project's own sources and packages, whichever folder a build starts from.
+      root = resolve(import.meta.dirname, "..");
       dir = resolve(options.cacheDir ?? join(root, "node_modules", ".cache", "tavro-icon-subset"));
       mkdirSync(dir, { recursive: true });
       const names = await findIconNames(root);

@@ -194,26 +194,37 @@ async function main(): Promise<void> {
   console.log("\nWhere the app's time goes (medians, ms since navigation):");
   for (const step of STEPS) console.log(`  ${step.padEnd(26)} ${at(app, step).toFixed(1)}`);
 
-  // Every JS, CSS and WASM response that had arrived by the first frame, in any of the loads; the
-  // ones still arriving then load beside it (the frame did not wait for them).
-  const before = new Map<string, number>();
-  const beside = new Map<string, number>();
+  // What the first frame waits for: the page's entry script with the modules it imports statically
+  // (the frame renders when it runs) and its style sheets; all of it JS, CSS or WASM.
+  const html = readFileSync(join(appOut, "index.html"), "utf8");
+  const waited = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  const waitedKiB = waited.map((path): [string, number] => [path, gzipKiB(appOut, path)]);
+  const total = waitedKiB.reduce((sum, [, kib]) => sum + kib, 0);
+  console.log("\nGzipped JS, CSS and WASM the app's first frame waits for:");
+  for (const [path, kib] of waitedKiB) console.log(`  ${kib.toFixed(1).padStart(7)} KiB  ${path}`);
+  console.log(`  ${total.toFixed(1).padStart(7)} KiB in all (target ≤ 350 KiB)`);
+
+  // Beside it, for comparison: what else had arrived by the first frame in any load (requested at
+  // once but not waited for, such as the database worker), and what was still arriving then.
+  const arrived = new Map<string, number>();
+  const arriving = new Map<string, number>();
   for (const l of app) {
     const frame = l.marks[FIRST_FRAME];
     for (const r of l.responses) {
       const path = new URL(r.url).pathname;
-      if (!CODE.test(path) || !r.url.startsWith(appUrl)) continue;
-      if (r.end <= frame) before.set(path, gzipKiB(appOut, path));
-      else if (r.start <= frame) beside.set(path, gzipKiB(appOut, path));
+      if (!CODE.test(path) || !r.url.startsWith(appUrl) || waited.includes(path)) continue;
+      if (r.end <= frame) arrived.set(path, gzipKiB(appOut, path));
+      else if (r.start <= frame) arriving.set(path, gzipKiB(appOut, path));
     }
   }
-  for (const path of before.keys()) beside.delete(path);
-  const total = [...before.values()].reduce((s, k) => s + k, 0);
-  console.log("\nGzipped JS, CSS and WASM that had arrived by the app's first frame:");
-  for (const [path, kib] of before) console.log(`  ${kib.toFixed(1).padStart(7)} KiB  ${path}`);
-  console.log(`  ${total.toFixed(1).padStart(7)} KiB in all (target ≤ 350 KiB)`);
-  console.log("Loading beside the first frame (requested before it, arrived after):");
-  for (const [path, kib] of beside) console.log(`  ${kib.toFixed(1).padStart(7)} KiB  ${path}`);
+  for (const path of arrived.keys()) arriving.delete(path);
+  console.log("Arrived by the first frame in some load, not waited for:");
+  for (const [path, kib] of arrived) console.log(`  ${kib.toFixed(1).padStart(7)} KiB  ${path}`);
+  console.log("Requested before the first frame, arriving after it:");
+  for (const [path, kib] of arriving) console.log(`  ${kib.toFixed(1).padStart(7)} KiB  ${path}`);
   console.log(
     `\nFirst install's precache: ${precache.files} files, ${(precache.bytes / 1024 / 1024).toFixed(2)} MiB (target < 3 MB)`,
   );

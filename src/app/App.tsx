@@ -13,6 +13,7 @@ import { MyHomePage } from "./MyHomePage";
 import { NavigatorHost } from "../kit/NavigatorHost";
 import { ResponsiveSize } from "../kit/ResponsiveSize";
 import { applyRootTheme } from "../kit/RootThemeStyle";
+import { afterFirstFrame } from "../kit/afterFirstFrame";
 import { ShellEnvironment, type ShellEnvironmentValue } from "../kit/ShellEnvironment";
 import type { ThemeMode } from "../kit/ThemeMode";
 import { ThemeModeHolder } from "../kit/ThemeModeHolder";
@@ -20,11 +21,22 @@ import "../kit/shell.css";
 import { messageOf } from "../kit/unawaited";
 import "../kit/theme.css";
 
-// The font's style sheet is large; it loads beside start-up instead of before it, and text shows in
-// the fallback font until it is there.
-import("../kit/AppFonts").catch((e: unknown) =>
-  console.warn("The app font could not be loaded:", messageOf(e)),
-);
+/**
+ * The text font's style sheet is large (hundreds of unicode-range faces): it loads once the root app
+ * has painted, so neither its download nor its parsing stands before the home page; text shows in
+ * the fallback font until it is there.
+ */
+function useAppFont(): void {
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        import("../kit/AppFonts").catch((e: unknown) =>
+          console.warn("The app font could not be loaded:", messageOf(e)),
+        );
+      }),
+    [],
+  );
+}
 
 const SHELL_ENVIRONMENT: ShellEnvironmentValue = {
   dynamicColor: () => Global.dynamicColor,
@@ -117,6 +129,7 @@ function useRootTheme(holder: ThemeModeHolder): void {
 }
 
 function Root({ holder, children }: { holder: ThemeModeHolder; children: ReactNode }) {
+  useAppFont();
   useLocaleHolder();
   useResponsiveSize();
   useRootTheme(holder);

@@ -30,6 +30,7 @@ export const SHELL_FIRST_FRAME_MARK = "tavro:shell-first-frame";
 function ShellRoot({ children }: { children: ReactNode }) {
   useEffect(() => {
     // Children mount first, so the navigator is attached by now: held links can be handled.
+    performance.mark("tavro:root-app-mounted");
     GlobalInit.rootAppMounted();
     afterFirstFrame(() => performance.mark(SHELL_FIRST_FRAME_MARK));
     return startStartupHintWriter();
