@@ -386,16 +386,27 @@ export async function runStoreBench(env: BenchEnv, sizes: readonly number[]): Pr
       singles.push(now() - t);
       await turn();
     }
+    // The raw side of the durable put writes to a table identical to the store's: the same file,
+    // copied, without the look-up indexes the query baselines add.
+    const samePath = `/bench-store/same${k}.db`;
+    {
+      const bytes = await store.exportSnapshot();
+      await driver.remove(samePath).catch(() => undefined);
+      await driver.importBytes(samePath, bytes);
+    }
+    const same = await driver.open(samePath);
     const directs: number[] = [];
     for (let i = 0; i < 200; i++) {
       const params = [null, ...(one.params ?? []).slice(1)];
       const t = now();
-      await raw.exec(one.sql, params);
+      await same.exec(one.sql, params);
       directs.push(now() - t);
       await turn();
     }
+    await same.close();
+    await driver.remove(samePath);
     figures[`durable single put ${k}, store median ms`] = median(singles);
-    figures[`durable single put ${k}, driver one-row insert median ms`] = median(directs);
+    figures[`durable single put ${k}, driver one-row insert (same table) median ms`] = median(directs);
     figures[`durable single put ${k} ratio (target ≤ 1.5)`] = median(singles) / median(directs);
     if (env.directInsertMedianMs && n === sizes[0]) {
       const floor = await env.directInsertMedianMs();

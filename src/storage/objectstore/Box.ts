@@ -69,7 +69,9 @@ export class Box<T extends object> {
     lastSequence: number,
   ) {
     this.entityName = binding.entity.name;
-    for (const name of binding.indexes?.hash ?? []) this.hash.set(name, new HashIndex(name));
+    for (const name of binding.indexes?.hash ?? []) {
+      this.hash.set(name, new HashIndex(name, () => this.records.values()));
+    }
     for (const name of binding.indexes?.sorted ?? []) {
       this.sorted.set(name, new SortedIndex(name, () => this.scan()));
     }
@@ -77,7 +79,6 @@ export class Box<T extends object> {
       if (rec.id < this.maxId) this.ordered = false;
       this.maxId = Math.max(this.maxId, rec.id);
       this.records.set(rec.id, rec);
-      for (const idx of this.hash.values()) idx.add(rec);
     }
     this.lastId = Math.max(lastSequence, this.maxId);
     this.durableSequence = lastSequence;

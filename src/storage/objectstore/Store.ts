@@ -109,6 +109,12 @@ export class Store {
   private txDepth = 0;
   private tx: TxUndo | null = null;
   private state: "open" | "closing" | "closed" = "open";
+  private lastWrite: {
+    readonly batch: Batch;
+    readonly box: AnyBox;
+    readonly writes: Map<number, StoredRecord | null>;
+    readonly before: Map<number, StoredRecord | null>;
+  } | null = null;
 
   private constructor(
     private readonly db: SqlDatabase,
@@ -353,13 +359,23 @@ export class Store {
   _recordWrite(box: AnyBox, id: number, prev: StoredRecord | null, rec: StoredRecord | null): void {
     if (!this.pending) this.pending = newBatch();
     const batch = this.pending;
-    let writes = batch.writes.get(box);
-    let before = batch.before.get(box);
-    if (!writes || !before) {
-      writes = new Map();
-      before = new Map();
-      batch.writes.set(box, writes);
-      batch.before.set(box, before);
+    let writes: Map<number, StoredRecord | null> | undefined;
+    let before: Map<number, StoredRecord | null> | undefined;
+    // A burst of writes goes to one box: its two maps are looked up once for the burst.
+    const last = this.lastWrite;
+    if (last !== null && last.batch === batch && last.box === box) {
+      writes = last.writes;
+      before = last.before;
+    } else {
+      writes = batch.writes.get(box);
+      before = batch.before.get(box);
+      if (!writes || !before) {
+        writes = new Map();
+        before = new Map();
+        batch.writes.set(box, writes);
+        batch.before.set(box, before);
+      }
+      this.lastWrite = { batch, box, writes, before };
     }
     if (this.tx) {
       let touched = this.tx.touched.get(box);
