@@ -18,7 +18,7 @@ import { BetterColorExtension } from "../kit/BetterColorExtension";
 import { CardRoute } from "../kit/CardRoute";
 import { Global } from "../kit/Global";
 import { GlobalInit } from "./GlobalInit";
-import { lazyHomeTab } from "./LazyHomeTab";
+import { LazyHomeTab, lazyTabPage } from "./LazyHomeTab";
 import type { HomeTabPage } from "../kit/HomeTabPage";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
 import {
@@ -40,12 +40,12 @@ const DRAWER_LOGO = "assets/image/logo/Logo-Opaque Board Colored Trimmed 20.webp
 function createTabs(): HomeTab[] {
   const keys = [0, 1, 2].map(() => createRef<HomeTabPage>());
   // The start shows the scenes tab; the code of the other two loads beside the home page's first frame.
-  const SchedulePage = lazyHomeTab(() => import("../schedule/SchedulePage").then((m) => m.SchedulePage));
-  const StatisticPage = lazyHomeTab(() => import("../statistics/StatisticPage").then((m) => m.StatisticPage));
+  const schedule = lazyTabPage(() => import("../schedule/SchedulePage").then((m) => m.SchedulePage));
+  const statistics = lazyTabPage(() => import("../statistics/StatisticPage").then((m) => m.StatisticPage));
   return [
     { view: <ScenePage ref={keys[0]} />, key: keys[0] },
-    { view: <SchedulePage index={1} tabKey={keys[1]} />, key: keys[1] },
-    { view: <StatisticPage index={2} tabKey={keys[2]} />, key: keys[2] },
+    { view: <LazyHomeTab page={schedule} index={1} tabKey={keys[1]} />, key: keys[1] },
+    { view: <LazyHomeTab page={statistics} index={2} tabKey={keys[2]} />, key: keys[2] },
   ];
 }
 
