@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect } from "react";
+import { flushSync } from "react-dom";
 import type { Root } from "react-dom/client";
 import type { StartupHint } from "../platform/startup/StartupHint";
 import { afterFirstFrame } from "../kit/afterFirstFrame";
@@ -135,5 +136,6 @@ export function showStartFrame(root: Root, hint: StartupHint | null): void {
   });
   applyRootTheme(look.seed, look.brightness, look.textScaleFactor);
   document.documentElement.lang = look.locale.replace("_", "-");
-  root.render(<StartFrame look={look} />);
+  // Rendered now rather than in a later task, so the browser's first paint already holds the frame.
+  flushSync(() => root.render(<StartFrame look={look} />));
 }
