@@ -21,6 +21,7 @@ const STEPS = [
   "tavro:database-ready",
   "tavro:store-ready",
   "tavro:init-done",
+  "tavro:root-app-mounted",
   HOME,
 ];
 
