@@ -18,6 +18,9 @@ declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
 };
 
+/** The cache names of the app's earlier worker, which precached by hand. */
+const LEGACY_PRECACHE_PREFIX = "tavro-precache-";
+
 const manifest = self.__WB_MANIFEST;
 
 // The service's replies are the user's own and change: never served from or kept in a cache.
@@ -65,7 +68,15 @@ self.addEventListener("install", () => {
   void self.skipWaiting();
 });
 self.addEventListener("activate", (event) => {
-  event.waitUntil(self.clients.claim());
+  event.waitUntil(
+    (async () => {
+      // The copies the app's earlier, hand-written worker kept are Workbox's now; they go.
+      for (const name of await caches.keys()) {
+        if (name.startsWith(LEGACY_PRECACHE_PREFIX)) await caches.delete(name);
+      }
+      await self.clients.claim();
+    })(),
+  );
 });
 
 self.addEventListener("message", (event) => {
