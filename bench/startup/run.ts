@@ -89,7 +89,7 @@ function gzipKiB(outDir: string, path: string): number {
 async function precacheBytes(
   context: BrowserContext,
   url: string,
-): Promise<{ files: number; bytes: number }> {
+): Promise<{ files: number; bytes: number; gzipBytes: number }> {
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => performance.getEntriesByName("tavro:shell-first-frame").length > 0);
@@ -99,6 +99,8 @@ async function precacheBytes(
     while (registration.active?.state !== "activated") await new Promise((r) => setTimeout(r, 50));
     let files = 0;
     let bytes = 0;
+    // What a server that compresses its answers would send for the same files.
+    let gzipBytes = 0;
     for (const name of await caches.keys()) {
       if (!/precache/.test(name)) continue;
       const cache = await caches.open(name);
@@ -106,10 +108,13 @@ async function precacheBytes(
         const response = await cache.match(request);
         if (!response) continue;
         files++;
-        bytes += (await response.arrayBuffer()).byteLength;
+        const body = await response.arrayBuffer();
+        bytes += body.byteLength;
+        const gz = new Blob([body]).stream().pipeThrough(new CompressionStream("gzip"));
+        gzipBytes += (await new Response(gz).arrayBuffer()).byteLength;
       }
     }
-    return { files, bytes };
+    return { files, bytes, gzipBytes };
   });
   // The page holds the store; the next load must be able to take it.
   await page.close();
@@ -227,7 +232,7 @@ async function main(): Promise<void> {
   console.log("Requested before the first frame, arriving after it:");
   for (const [path, kib] of arriving) console.log(`  ${kib.toFixed(1).padStart(7)} KiB  ${path}`);
   console.log(
-    `\nFirst install's precache: ${precache.files} files, ${(precache.bytes / 1024 / 1024).toFixed(2)} MiB (target < 3 MB)`,
+    `\nFirst install's precache: ${precache.files} files, ${(precache.bytes / 1e6).toFixed(2)} MB stored (target < 3 MB), ${(precache.gzipBytes / 1e6).toFixed(2)} MB sent by a compressing server`,
   );
   rmSync(work, { recursive: true, force: true });
 }
