@@ -33,25 +33,32 @@ async function main() {
   setDocumentsFs(new OpfsFs("bench-documents"));
   await DatabaseHelper.initDatabase();
   await Settings.instance.init();
-  const writes = async () => {
-    const times: number[] = [];
-    for (let i = 0; i < WRITES; i++) {
+  const writes = async (times: number[], count: number) => {
+    for (let i = 0; i < count; i++) {
       const t0 = performance.now();
       await Settings.instance.set("bench", String(i));
       times.push(performance.now() - t0);
     }
-    return times;
   };
   const db = DatabaseHelper._database!;
   const [{ journal_mode: appJournal }] = await db.query("PRAGMA journal_mode");
-  const single = await writes();
-  // The same writes through the same driver, with SQLite's default journal and locking instead.
-  await db.exec("PRAGMA journal_mode = DELETE");
-  await db.exec("PRAGMA locking_mode = NORMAL");
-  const [{ journal_mode: defaultJournal }] = await db.query("PRAGMA journal_mode");
-  const rollbackSingle = await writes();
-  await db.exec("PRAGMA locking_mode = EXCLUSIVE");
-  await db.exec("PRAGMA journal_mode = WAL");
+  // The same writes through the same driver under the app's journal and under SQLite's default one,
+  // in alternating blocks, so a busy moment of the machine falls on both alike.
+  const single: number[] = [];
+  const rollbackSingle: number[] = [];
+  let defaultJournal: unknown = "delete";
+  const BLOCK = WRITES / 4;
+  for (let block = 0; block < 4; block++) {
+    await writes(single, BLOCK);
+    await db.exec("PRAGMA journal_mode = DELETE");
+    await db.exec("PRAGMA locking_mode = NORMAL");
+    [{ journal_mode: defaultJournal }] = await db.query("PRAGMA journal_mode");
+    await writes(rollbackSingle, BLOCK);
+    await db.exec("PRAGMA locking_mode = EXCLUSIVE");
+    await db.exec("PRAGMA journal_mode = WAL");
+    const [{ journal_mode: back }] = await db.query("PRAGMA journal_mode");
+    if (back !== appJournal) throw new Error(`The journal did not go back to ${appJournal}: ${back}`);
+  }
   await db.exec("CREATE TABLE IF NOT EXISTS t (k TEXT, v TEXT)");
   const statements = Array.from({ length: ROWS }, (_, i) => ({
     sql: "INSERT INTO t VALUES (?, ?)",
