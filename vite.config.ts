@@ -1,7 +1,8 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { focusThemesPlugin } from "./vite/focusThemesPlugin.ts";
-import { precachePlugin } from "./vite/precachePlugin.ts";
+import { iconSubsetPlugin } from "./vite/iconSubset.ts";
 import { readFileSync } from "node:fs";
 
 // The app's version text is package.json's, unless the build names another.
@@ -10,10 +11,56 @@ process.env.VITE_APP_VERSION ??= JSON.parse(readFileSync(new URL("./package.json
 // Ionic declares no sideEffects, so without this every component would be bundled.
 const sideEffectFree = /node_modules[\\/]@ionic[\\/](react|core)[\\/].*\.(m?js)$/;
 
+/**
+ * What the first install keeps for offline use: the build's code, styles, engine, images and the
+ * icon subset. Left to be cached when first used instead: the whole icon fonts (only an icon beyond
+ * the subset asks for them), the text and card fonts with their style sheets (a page loads the few
+ * slices its text needs; until then the system's font stands in), the install icons the browser
+ * fetches for itself, and SQLite's other file-system proxy, which the app's pool never loads.
+ */
+const PRECACHE_IGNORES = [
+  "**/*.map",
+  "**/*.woff",
+  "**/material-symbols-outlined-????????.woff2",
+  "**/material-symbols-rounded-????????.woff2",
+  "**/noto-*.woff2",
+  "**/lxgw-wenkai-*.woff2",
+  "**/ma-shan-zheng-*.woff2",
+  "**/AppFonts-*.css",
+  "**/font-css-*.js",
+  "**/icons/icon-512.png",
+  "**/icons/icon-maskable-512.png",
+  "**/sqlite3-opfs-async-proxy-*.js",
+];
+
+/** The card fonts' style sheets, loaded as text when a card first needs them, get names of their own. */
+function chunkFileNames(chunk: { facadeModuleId?: string | null }): string {
+  return chunk.facadeModuleId?.includes("@fontsource/") ? "assets/font-css-[name]-[hash].js" : "assets/[name]-[hash].js";
+}
+
 // The browser tests' build adds the test pages (e2e/pages) as a second entry, in its own folder, so
 // the product build never contains them.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), focusThemesPlugin(), precachePlugin({ entry: "src/platform/pwa/serviceWorkerMain.ts" })],
+  plugins: [
+    iconSubsetPlugin(),
+    react(),
+    focusThemesPlugin(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/platform/pwa",
+      filename: "sw.ts",
+      // The app registers the worker itself (platform/serviceWorker.ts) and ships its own manifest.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ["**/*.{html,js,css,wasm,woff2,webmanifest,webp,png,svg,ico,json}"],
+        globIgnores: PRECACHE_IGNORES,
+        // The subset fonts are kept (the first frame's icons); the whole ones are ignored above.
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        rollupFormat: "iife",
+      },
+    }),
+  ],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {
@@ -27,6 +74,7 @@ export default defineConfig(({ mode }) => ({
       treeshake: {
         moduleSideEffects: (id: string) => !sideEffectFree.test(id),
       },
+      output: { chunkFileNames },
     },
   },
   server: { host: "127.0.0.1", port: 5173 },

@@ -1,15 +1,20 @@
-// The schedule tab's logic in Node: regrouping the todos after one change (1,000 and 10,000 todos),
-// against regrouping from scratch, and the repeat expansion of 1,000 repeating items for one day.
-// Run: npx tsx bench/schedule.ts
+// The schedule tab's logic in Node: one ticked todo with 1,000 and 10,000 todos in a real store (the
+// put and the regrouping of what changed), against re-reading and regrouping everything, and the
+// repeat expansion of 1,000 and 10,000 repeating items for one day. Run: npx tsx bench/schedule.ts
 import { performance } from "node:perf_hooks";
 import { BoxData } from "../src/storage/BoxData";
 import { EventRepeatRule } from "../src/schedule/EventRepeatRule";
 import { RepeatExpansion } from "../src/schedule/RepeatExpansion";
-import { TodoGroups } from "../src/schedule/TodoGroups";
+import { NodeSqlDriver } from "../src/platform/sqlite/NodeSqlDriver";
+import { SchedulePageState } from "../src/schedule/SchedulePageState";
+import { BoxData_ } from "../src/storage/BoxData_";
+import { getObjectBoxModel } from "../src/storage/getObjectBoxModel";
+import { Store } from "../src/storage/objectstore/Store";
 
 process.env.TZ ??= "Asia/Shanghai";
 
-const NOW = new Date(2024, 5, 5, 15, 30);
+// The page groups by the real clock, so the todos spread around the real today.
+const NOW = new Date();
 const RUNS = 100;
 const DAY = 86_400_000;
 
@@ -38,41 +43,7 @@ function makeTodos(n: number): BoxData[] {
   );
 }
 
-/** A fresh copy, as every read of the store gives. */
-const copy = (item: BoxData, change: Partial<BoxData> = {}) => new BoxData({ ...item, ...change });
-
-/** The regrouping done from scratch on every change: sort, fill the day map, group, sort by done. */
-function regroupFromScratch(items: BoxData[], now: Date): BoxData[][] {
-  const t = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const sorted = [...items].sort(
-    (a, b) =>
-      b.startTime!.getTime() - a.startTime!.getTime() || b.changeTime.getTime() - a.changeTime.getTime(),
-  );
-  const dayMap = new Map<number, { done: BoxData[]; undone: BoxData[] }>();
-  const done = new Map<BoxData, boolean>();
-  for (const item of sorted) {
-    const s = item.startTime!;
-    const key = new Date(s.getFullYear(), s.getMonth(), s.getDate()).getTime();
-    let entry = dayMap.get(key);
-    if (!entry) {
-      entry = { done: [], undone: [] };
-      dayMap.set(key, entry);
-    }
-    const isDone = JSON.parse(item.data).status === "done";
-    done.set(item, isDone);
-    (isDone ? entry.done : entry.undone).push(item);
-  }
-  const groups: BoxData[][] = [[], [], [], [], []];
-  for (const [key, entry] of dayMap) {
-    const d = Math.round((key - t) / DAY);
-    const g = d < 0 ? 0 : d === 0 ? 1 : d === 1 ? 2 : d < 7 ? 3 : 4;
-    groups[g].push(...entry.undone, ...entry.done);
-  }
-  for (const g of groups) g.sort((a, b) => Number(done.get(a)) - Number(done.get(b)));
-  return groups;
-}
-
-/** Collects garbage before a timed step when node runs with --expose-gc, so a collection of the copies just made is not counted. */
+/** Collects garbage before a timed step when node runs with --expose-gc. */
 const collect = () => (globalThis as { gc?: () => void }).gc?.();
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -81,65 +52,66 @@ const percentile = (xs: number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
 
 interface Figures {
-  floor: number;
-  replaceAll: number;
-  replaceAllP95: number;
-  replaceAllMax: number;
+  tick: number;
+  tickP95: number;
+  tickMax: number;
   put: number;
-  scratch: number;
+  fullRefresh: number;
 }
 
-function benchRegroup(n: number): Figures {
-  const todos = makeTodos(n);
-  const groups = new TodoGroups(NOW);
-  groups.replaceAll(todos);
-  const byUuid = new Map(todos.map((t) => [t.uuid, t]));
-  const floor: number[] = [];
-  const replaceAll: number[] = [];
+/**
+ * The schedule tab's state over a real store with n todos, fed as the page feeds it: the watch's first
+ * delivery regroups everything, each later one names the changed ids. A tick is what the main thread
+ * does for one ticked todo: the put into the store and the regrouping of what it changed.
+ */
+async function benchTick(n: number): Promise<Figures> {
+  const store = await Store.open(getObjectBoxModel(), {
+    directory: `/bench-schedule-${n}/`,
+    driver: new NodeSqlDriver(),
+  });
+  const box = store.box(BoxData);
+  await box.putMany(makeTodos(n).map((t) => Object.assign(t, { id: 0 })));
+  const state = new SchedulePageState();
+  state.readTodos = () =>
+    box
+      .query(BoxData_.type.oneOf(["todo"]))
+      .build()
+      .find();
+  state.readById = (id) => box.get(id);
+  state.refresh();
+  const tick: number[] = [];
   const put: number[] = [];
-  const scratch: number[] = [];
-  let current = todos;
+  const fullRefresh: number[] = [];
   for (let run = 0; run < RUNS; run++) {
-    // One todo ticked or unticked; the store's watch then hands over fresh copies of all todos.
-    const i = Math.floor(random() * n);
-    const status = JSON.parse(current[i].data).status === "done" ? "undone" : "done";
-    const changed = copy(current[i], { data: JSON.stringify({ status, content: `changed ${run}` }) });
-    current = current.map((item, j) => (j === i ? changed : copy(item)));
-    collect();
-    // The least any regrouping of the full list costs: one look-up and one field read per fresh copy.
-    let t0 = performance.now();
-    let same = 0;
-    for (const item of current)
-      if (byUuid.get(item.uuid)?.changeTime.getTime() === item.changeTime.getTime()) same++;
-    floor.push(performance.now() - t0);
-    if (same === 0) throw new Error("unreachable");
-
-    collect();
-    t0 = performance.now();
-    groups.replaceAll(current);
-    replaceAll.push(performance.now() - t0);
-
-    // The same kind of change handed over alone.
-    const k = Math.floor(random() * n);
-    const single = copy(current[k], {
-      startTime: new Date(NOW.getTime() + Math.floor((random() - 0.5) * 30 * DAY)),
-    });
-    current[k] = single;
-    t0 = performance.now();
-    groups.put(single);
-    put.push(performance.now() - t0);
-
-    t0 = performance.now();
-    regroupFromScratch(current, NOW);
-    scratch.push(performance.now() - t0);
+    // The card flips the status of the object the groups hold, then stores it.
+    const group = state.groups.group([1, 2, 3, 4, 0][run % 5]);
+    const item = group[Math.floor(random() * group.length)] ?? state.groups.group(0)[0];
+    const done = JSON.parse(item.data).status === "done";
+    const t0 = performance.now();
+    item.data = JSON.stringify({ status: done ? "undone" : "done", content: `changed ${run}` });
+    void box.put(item);
+    const t1 = performance.now();
+    state.applyChanges(new Set([item.id]));
+    const t2 = performance.now();
+    put.push(t1 - t0);
+    tick.push(t2 - t0);
+    await store.flush();
   }
+  // For comparison, apart so its garbage does not land in the ticks: the whole list read again and
+  // regrouped, as every change used to cost.
+  for (let run = 0; run < RUNS; run++) {
+    collect();
+    const t0 = performance.now();
+    state.refresh();
+    fullRefresh.push(performance.now() - t0);
+  }
+  await store.close();
   return {
-    floor: median(floor),
-    replaceAll: median(replaceAll),
-    replaceAllP95: percentile(replaceAll, 0.95),
-    replaceAllMax: Math.max(...replaceAll),
+    tick: median(tick),
+    tickP95: percentile(tick, 0.95),
+    tickMax: Math.max(...tick),
     put: median(put),
-    scratch: median(scratch),
+    fullRefresh: median(fullRefresh),
   };
 }
 
@@ -176,11 +148,11 @@ function benchExpansion(n: number): { ms: number; occurrences: number } {
 }
 
 // Warm the JIT before measuring.
-benchRegroup(2_000);
+await benchTick(2_000);
 benchExpansion(500);
 
-const f1 = benchRegroup(1_000);
-const f10 = benchRegroup(10_000);
+const f1 = await benchTick(1_000);
+const f10 = await benchTick(10_000);
 const e1 = benchExpansion(1_000);
 const e10 = benchExpansion(10_000);
 
@@ -191,12 +163,11 @@ const row = (name: string, a: number, b: number) =>
 
 console.log(`TZ=${process.env.TZ}, median of ${RUNS} runs, milliseconds`);
 console.log(`${"".padEnd(44)} ${"1k".padStart(9)} ${"10k".padStart(9)} ${"growth".padStart(8)}`);
-row("regroup after one change (full store list)", f1.replaceAll, f10.replaceAll);
-row("  95th percentile", f1.replaceAllP95, f10.replaceAllP95);
-row("  longest", f1.replaceAllMax, f10.replaceAllMax);
-row("  floor: one look-up per fresh copy", f1.floor, f10.floor);
-row("  own work (regroup − floor)", f1.replaceAll - f1.floor, f10.replaceAll - f10.floor);
-row("regroup after one change (the item alone)", f1.put, f10.put);
-row("regroup from scratch (for comparison)", f1.scratch, f10.scratch);
+row("tick: put + regroup the changed todo", f1.tick, f10.tick);
+row("  95th percentile", f1.tickP95, f10.tickP95);
+row("  longest", f1.tickMax, f10.tickMax);
+row("  of which the put into the store", f1.put, f10.put);
+row("full re-read and regroup (for comparison)", f1.fullRefresh, f10.fullRefresh);
 row("repeat expansion for a day", e1.ms, e10.ms);
+console.log(`tick growth 1k → 10k: ${(f10.tick / f1.tick).toFixed(2)}× (target ≤ 1.5×)`);
 console.log(`occurrences for the day: ${e1.occurrences} of 1k items, ${e10.occurrences} of 10k items`);

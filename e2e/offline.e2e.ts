@@ -69,3 +69,52 @@ test("a file posted to the share target is kept for the app, which then opens wi
   expect(new URL(result.url).searchParams.get("shared")).toBe("1");
   expect(result.stored).toEqual([{ name: "my.theme.zft", text: "PK\u0003\u0004 theme" }]);
 });
+
+test("offline, a sound kept whole is served in the ranges a player asks for, and the API is never kept", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  await waitForOfflineCopy(page);
+  // What the white-noise cache does: the whole file, stored in the worker's runtime cache.
+  await page.evaluate(async () => {
+    const bytes = new Uint8Array(1000).map((_, i) => i % 251);
+    const cache = await caches.open("tavro-runtime");
+    await cache.put("/sounds/probe.bin", new Response(bytes, { headers: { "content-type": "audio/mpeg" } }));
+  });
+  await context.setOffline(true);
+  const parts = await page.evaluate(async () => {
+    const ask = async (url: string, range: string) => {
+      const reply = await fetch(url, { headers: { range } });
+      return {
+        status: reply.status,
+        range: reply.headers.get("content-range"),
+        bytes: [...new Uint8Array(await reply.arrayBuffer())].slice(0, 3),
+      };
+    };
+    // The engine is fetched by the database worker, so its address comes from the precache.
+    let wasm: string | undefined;
+    for (const name of await caches.keys()) {
+      const keys = await (await caches.open(name)).keys();
+      wasm ??= keys.map((request) => request.url).find((url) => /\.wasm(\?|$)/.test(url));
+    }
+    return {
+      sound: await ask("/sounds/probe.bin", "bytes=10-19"),
+      precached: wasm ? await ask(wasm, "bytes=0-3") : null,
+    };
+  });
+  expect(parts.sound).toEqual({ status: 206, range: "bytes 10-19/1000", bytes: [10, 11, 12] });
+  // A precached file answers ranges as well: the engine's first bytes are WebAssembly's magic number.
+  expect(parts.precached).toMatchObject({ status: 206, bytes: [0, 0x61, 0x73] });
+
+  // The cache names of the worker hold nothing of another origin.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+  const origin = new URL(page.url()).origin;
+  expect(cached.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+});

@@ -106,4 +106,61 @@ test.describe("start-up", () => {
       await expect(page.locator("[data-welcome-page]")).toBeVisible();
     });
   });
+
+  test("the first frame paints before the store is open, in the hinted look, and the home page fills in after", async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    // The last run left a hint: dark mode, a green seed, Chinese.
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        "tavro:startup-hint",
+        JSON.stringify({
+          v: 1,
+          darkMode: "dark",
+          seedColor: 0xff4caf50,
+          textScaleFactor: 1,
+          locale: "zh_cn",
+        }),
+      );
+    });
+    // The SQLite engine cannot start until its WebAssembly arrives, so the store stays closed.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/\.wasm$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto("/");
+    const frame = page.locator("[data-start-frame]");
+    await expect(frame).toBeVisible();
+    await page.waitForFunction(() => performance.getEntriesByName("tavro:first-frame").length === 1);
+    await expect(frame.locator(".home-nav__label")).toHaveText(["场景", "日程", "统计"]);
+    expect(await page.evaluate(() => document.documentElement.classList.contains("tavro-dark"))).toBe(true);
+    expect(
+      await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--tavro-seed")),
+    ).toBe("#4caf50");
+    // Held for a while: still the frame, and start-up has not got past the database.
+    await page.waitForTimeout(700);
+    await expect(frame).toBeVisible();
+    await expect(page.locator("[data-home]")).toHaveCount(0);
+    expect(await page.evaluate(() => performance.getEntriesByName("tavro:store-ready").length)).toBe(0);
+
+    release();
+    // The home page takes the frame's place once the store is open, and the first tab fills in.
+    await expect(page.locator("[data-navigation-bar] [data-tab]")).toHaveCount(3);
+    await expect(frame).toHaveCount(0);
+    // A first start shows the welcome page over it.
+    await expect(page.locator('[data-home-page="0"] [data-tab-page]')).toBeAttached();
+    await expect(page.locator("[data-welcome-page]")).toBeVisible();
+    const [firstFrame, storeReady] = await page.evaluate(() =>
+      ["tavro:first-frame", "tavro:store-ready"].map((m) => performance.getEntriesByName(m)[0].startTime),
+    );
+    expect(firstFrame).toBeLessThan(storeReady);
+    await page.waitForTimeout(300);
+    expect(errors).toEqual([]);
+  });
 });

@@ -1,7 +1,13 @@
-// Serves the project with Vite, opens one bench page in Chromium and prints what the page reports.
+// Builds bench pages as the app ships (Vite's production build), serves them on a port of the bench's
+// own, opens one in Chromium on an on-disk profile and prints what the page reports.
 import { execSync } from "node:child_process";
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { type BrowserContext, chromium } from "playwright-core";
+import { build, loadConfigFromFile, mergeConfig, type PluginOption, type PreviewServer, preview } from "vite";
+
+export const repo = resolve(import.meta.dirname, "../..");
 
 /** Chromium from CHROMIUM_PATH or PATH; benches never download a browser. */
 export function chromiumPath(): string {
@@ -17,37 +23,126 @@ export function chromiumPath(): string {
   throw new Error("No Chromium found: set CHROMIUM_PATH");
 }
 
-/** Opens `page` (a path under the project root) and resolves with the JSON the page sets on `window.__bench`. */
-export async function runBenchPage(page: string, timeoutMs = 300_000): Promise<unknown> {
-  const server = await createServer({ server: { port: 0, host: "127.0.0.1" }, logLevel: "warn" });
-  await server.listen();
-  const address = server.httpServer?.address();
-  const port = typeof address === "object" && address ? address.port : 5173;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-    ],
+/** The first port the benches serve on (BENCH_PORT, default 4240); a bench with several servers counts up. */
+export function benchPort(offset = 0): number {
+  return Number(process.env.BENCH_PORT ?? 4240) + offset;
+}
+
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** Plugins of the app that belong to its shipped pages only (the offline worker). */
+const APP_ONLY_PLUGINS = /^(tavro:precache|vite-plugin-pwa)/;
+
+/**
+ * Builds pages under `root` with the app's own Vite configuration in production mode into `outDir`.
+ * `input` names the pages (HTML files relative to `root`); `keepAppPlugins` keeps the offline worker.
+ */
+export async function buildWithAppConfig(options: {
+  root: string;
+  outDir: string;
+  input?: Record<string, string>;
+  keepAppPlugins?: boolean;
+}): Promise<void> {
+  const loaded = await loadConfigFromFile(
+    { command: "build", mode: "production" },
+    join(repo, "vite.config.ts"),
+  );
+  if (!loaded) throw new Error("vite.config.ts not found");
+  const keep = (option: PluginOption): PluginOption =>
+    Array.isArray(option)
+      ? option.map(keep)
+      : option &&
+          typeof option === "object" &&
+          "name" in option &&
+          !options.keepAppPlugins &&
+          APP_ONLY_PLUGINS.test(String(option.name))
+        ? null
+        : option;
+  const plugins = (loaded.config.plugins ?? []).map(keep);
+  const input = options.input
+    ? Object.fromEntries(Object.entries(options.input).map(([k, v]) => [k, resolve(options.root, v)]))
+    : undefined;
+  await build(
+    mergeConfig(
+      { ...loaded.config, plugins },
+      {
+        root: options.root,
+        configFile: false,
+        logLevel: "warn",
+        mode: "production",
+        build: {
+          outDir: options.outDir,
+          emptyOutDir: true,
+          ...(input ? { rollupOptions: { input } } : {}),
+        },
+      },
+    ),
+  );
+}
+
+/** Serves a built folder on `port` (it must be free: benches use their own ports). */
+export function serve(outDir: string, port: number): Promise<PreviewServer> {
+  return preview({
+    root: repo,
+    configFile: false,
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port, strictPort: true },
   });
+}
+
+/** A browser context on a new on-disk profile: OPFS and caches behave as in a user's browser. */
+export async function diskContext(): Promise<{ context: BrowserContext; dispose(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), "tavro-bench-profile-"));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+  });
+  return {
+    context,
+    dispose: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Builds `page` (a path under the project root), opens it and resolves with the JSON the page sets on
+ * `window.__bench`. `prepare` may hook the page first (say, to expose a heap probe).
+ */
+export async function runBenchPage(
+  page: string,
+  timeoutMs = 300_000,
+  prepare?: (tab: import("playwright-core").Page) => Promise<void>,
+): Promise<unknown> {
+  const outDir = mkdtempSync(join(tmpdir(), "tavro-bench-build-"));
+  await buildWithAppConfig({ root: repo, outDir, input: { page } });
+  const server = await serve(outDir, benchPort());
+  const { context, dispose } = await diskContext();
   try {
-    const tab = await browser.newPage();
+    const tab = context.pages()[0] ?? (await context.newPage());
     tab.on("console", (m) => {
       if (m.type() === "error") console.error("[page]", m.text());
     });
-    await tab.goto(`http://127.0.0.1:${port}/${page}`);
+    await prepare?.(tab);
+    await tab.goto(`http://127.0.0.1:${benchPort()}/${page}`);
     await tab.waitForFunction(
       () => (window as unknown as { __bench?: unknown }).__bench !== undefined,
       null,
-      {
-        timeout: timeoutMs,
-      },
+      { timeout: timeoutMs },
     );
     return await tab.evaluate(() => (window as unknown as { __bench: unknown }).__bench);
   } finally {
-    await browser.close();
+    await dispose();
     await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -49,6 +49,33 @@ async function measure(total: number) {
   await painted();
   const mountMs = performance.now() - t0;
 
+  const tick = async (i: number): Promise<number | null> => {
+    const cards = container.querySelectorAll<HTMLElement>("[data-todo-card]");
+    const uuid = cards[i % cards.length]?.dataset.todoCard;
+    const item = BoxDatabaseHelper.instance
+      .query<BoxData>(BoxData_.uuid.equals(uuid ?? ""))
+      .build()
+      .findFirst();
+    if (item === null) return null;
+    const done = JSON.parse(item.data).status === "done";
+    // The tick's work ends when React has written it to the page: the first change of the list seen.
+    const committed = new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        observer.disconnect();
+        resolve(performance.now());
+      });
+      observer.observe(container, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    const t = performance.now();
+    BoxDialog.setTodoStatus(item, !done);
+    const at = await committed;
+    await painted();
+    commits.push(at - t);
+    return performance.now() - t;
+  };
+  const commits: number[] = [];
+  // The first tick builds what later ones reuse; the frames are watched from the second on.
+  const firstTickMs = (await tick(0)) ?? Number.NaN;
   const frames: number[] = [];
   let running = true;
   let last = await frame();
@@ -59,26 +86,18 @@ async function measure(total: number) {
   };
   requestAnimationFrame(loop);
   const updates: number[] = [];
-  for (let i = 0; i < CHANGES; i++) {
-    const cards = container.querySelectorAll<HTMLElement>("[data-todo-card]");
-    const uuid = cards[i % cards.length]?.dataset.todoCard;
-    const item = BoxDatabaseHelper.instance
-      .query<BoxData>(BoxData_.uuid.equals(uuid ?? ""))
-      .build()
-      .findFirst();
-    if (item === null) break;
-    const done = JSON.parse(item.data).status === "done";
-    const t = performance.now();
-    BoxDialog.setTodoStatus(item, !done);
-    await new Promise((r) => setTimeout(r, 0));
-    await painted();
-    updates.push(performance.now() - t);
+  for (let i = 1; i <= CHANGES; i++) {
+    const ms = await tick(i);
+    if (ms === null) break;
+    updates.push(ms);
   }
   running = false;
   root.unmount();
   return {
     [`mount${total}Ms`]: mountMs,
+    [`firstTick${total}Ms`]: firstTickMs,
     [`update${total}MedianMs`]: median(updates),
+    [`commit${total}MedianMs`]: median(commits.slice(1)),
     [`update${total}MaxMs`]: Math.max(...updates),
     [`frames${total}`]: frames.length,
     [`slowFrames${total}`]: frames.filter((f) => f > SLOW_FRAME_MS).length,
@@ -90,6 +109,9 @@ async function main() {
   await openBenchStore("schedule");
   let result: Record<string, number> = {};
   for (const n of SIZES) result = { ...result, ...(await measure(n)) };
+  // The tick to the page's commit; the time to paint waits for the next frame, so it moves in steps of one.
+  result["tick growth 1k → 10k (target ≤ 1.5)"] = result.commit10000MedianMs / result.commit1000MedianMs;
+  result["tick-to-paint growth 1k → 10k"] = result.update10000MedianMs / result.update1000MedianMs;
   (window as unknown as { __bench: unknown }).__bench = result;
 }
 

@@ -1,37 +1,55 @@
 /// <reference lib="webworker" />
-// Runs the same statements inside a worker with no messaging in between: the floor for the driver.
+// Runs the settings write inside a worker with no messaging in between, under the journal asked for:
+// the app's write-ahead log, or SQLite's default rollback journal.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 
-self.onmessage = async (event: MessageEvent<{ rows: number; writes: number }>) => {
+interface Request {
+  rows: number;
+  writes: number;
+  journal: "wal" | "rollback";
+}
+
+self.onmessage = async (event: MessageEvent<Request>) => {
+  const { rows, writes, journal } = event.data;
   const sqlite3 = await sqlite3InitModule();
   const pool = await sqlite3.installOpfsSAHPoolVfs({
-    name: "bench-direct",
-    directory: "/.bench-direct",
+    name: `bench-direct-${journal}`,
+    directory: `/.bench-direct-${journal}`,
     clearOnInit: true,
   });
   const db = new pool.OpfsSAHPoolDb("/direct.db");
+  if (journal === "wal") {
+    db.exec("PRAGMA locking_mode = EXCLUSIVE");
+    db.exec("PRAGMA journal_mode = WAL");
+  }
+  db.exec("PRAGMA synchronous = FULL");
+  const mode = db.selectValue("PRAGMA journal_mode");
   db.exec(
     'CREATE TABLE IF NOT EXISTS "Config" ("id" INTEGER NOT NULL,"key" TEXT,"value" TEXT,PRIMARY KEY ("id"))',
   );
   db.exec("CREATE TABLE IF NOT EXISTS t (k TEXT, v TEXT)");
-  const { rows, writes } = event.data;
+  const update = db.prepare('UPDATE "Config" SET "value" = ? WHERE key=?');
+  const insert = db.prepare(
+    'INSERT INTO "Config" ("key", "value") SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM "Config" WHERE key=?)',
+  );
   const single: number[] = [];
   for (let i = 0; i < writes; i++) {
     const t0 = performance.now();
     db.exec("BEGIN IMMEDIATE");
-    db.exec({ sql: 'UPDATE "Config" SET "value" = ? WHERE key=?', bind: [String(i), "bench"] });
-    db.exec({
-      sql: 'INSERT INTO "Config" ("key", "value") SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM "Config" WHERE key=?)',
-      bind: ["bench", String(i), "bench"],
-    });
+    update.bind([String(i), "bench"]).stepReset();
+    insert.bind(["bench", String(i), "bench"]).stepReset();
     db.exec("COMMIT");
     single.push(performance.now() - t0);
   }
+  update.finalize();
+  insert.finalize();
+  const row = db.prepare("INSERT INTO t VALUES (?, ?)");
   const t0 = performance.now();
   db.exec("BEGIN IMMEDIATE");
-  for (let i = 0; i < rows; i++) db.exec({ sql: "INSERT INTO t VALUES (?, ?)", bind: [`k${i}`, `v${i}`] });
+  for (let i = 0; i < rows; i++) row.bind([`k${i}`, `v${i}`]).stepReset();
   db.exec("COMMIT");
   const bulk = performance.now() - t0;
+  row.finalize();
   db.close();
-  self.postMessage({ single, bulk });
+  self.postMessage({ single, bulk, mode });
 };

@@ -1,203 +1,239 @@
+// Start-up in Chromium on an on-disk profile, production builds of the app and of two pages it is
+// measured against: an empty Ionic React page (for the first frame) and the floor of the finished
+// home page (the SQLite worker, its engine, the open and the store load, nothing else).
+// Run: npx tsx bench/startup/run.ts   (ports BENCH_PORT…+2, default 4240–4242)
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type BrowserContext, chromium } from "playwright-core";
-import {
-  build,
-  type InlineConfig,
-  loadConfigFromFile,
-  mergeConfig,
-  type PluginOption,
-  type PreviewServer,
-  preview,
-} from "vite";
-import { chromiumPath } from "../browser/runPage";
+import type { BrowserContext } from "playwright-core";
+import { benchPort, buildWithAppConfig, diskContext, repo, serve } from "../browser/runPage";
 
 const LOADS = 10;
-const MARK = "tavro:shell-first-frame";
-const here = dirname(fileURLToPath(import.meta.url));
-const repo = resolve(here, "../..");
-
-/**
- * Builds `root` with the app's own Vite configuration into `outDir`; `appOnly` names plugins that
- * belong to the app's own sources (its service worker) and are left out of the baseline.
- */
-async function buildWithAppConfig(
-  root: string,
-  outDir: string,
-  appOnly: readonly string[] = [],
-): Promise<void> {
-  const loaded = await loadConfigFromFile(
-    { command: "build", mode: "production" },
-    join(repo, "vite.config.ts"),
-  );
-  if (!loaded) throw new Error("vite.config.ts not found");
-  const keep = (option: PluginOption): PluginOption =>
-    Array.isArray(option)
-      ? option.map(keep)
-      : option && typeof option === "object" && "name" in option && appOnly.includes(option.name)
-        ? null
-        : option;
-  const plugins = (loaded.config.plugins ?? []).map(keep);
-  const config: InlineConfig = mergeConfig(
-    { ...loaded.config, plugins },
-    {
-      root,
-      configFile: false,
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true },
-    },
-  );
-  await build(config);
-}
-
-async function serve(outDir: string, port: number): Promise<PreviewServer> {
-  return preview({
-    root: repo,
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: false },
-  });
-}
-
+const FIRST_FRAME = "tavro:first-frame";
+const HOME = "tavro:shell-first-frame";
+const BASELINE = "tavro:shell-first-frame";
+const FLOOR = "tavro:floor-ready";
 /** Marks the app sets during start-up, in order. */
-const STEPS = ["tavro:init-start", "tavro:database-ready", "tavro:store-ready", "tavro:init-done"] as const;
+const STEPS = [
+  FIRST_FRAME,
+  "tavro:init-start",
+  "tavro:database-ready",
+  "tavro:store-ready",
+  "tavro:init-done",
+  "tavro:root-app-mounted",
+  HOME,
+];
+
+interface Response {
+  url: string;
+  start: number;
+  end: number;
+}
 
 interface Load {
-  steps: Record<string, number>;
-  firstFrame: number;
-  firstContentfulPaint: number | null;
-  scripts: string[];
+  marks: Record<string, number>;
+  responses: Response[];
 }
 
-function median(values: number[]): number {
+const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** One load of `url` in `context`; resolves when `until` is marked. */
+async function load(
+  context: BrowserContext,
+  url: string,
+  until: string,
+  marks: readonly string[],
+): Promise<Load> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction((m) => performance.getEntriesByName(m).length > 0, until, { timeout: 60_000 });
+  const result = await page.evaluate((names) => {
+    const found: Record<string, number> = {};
+    for (const name of names) {
+      const entry = performance.getEntriesByName(name)[0];
+      if (entry) found[name] = entry.startTime;
+    }
+    const responses = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((r) => ({
+      url: r.name,
+      start: r.startTime,
+      end: r.responseEnd,
+    }));
+    return { marks: found, responses };
+  }, marks as string[]);
+  await page.close();
+  return result;
 }
 
-function gzipKiB(outDir: string, urls: string[]): { total: number; files: Array<[string, number]> } {
-  const files = urls.map((url): [string, number] => {
-    const path = new URL(url).pathname;
-    return [path, gzipSync(readFileSync(join(outDir, path))).length / 1024];
+/** A first start: a new profile on disk for every load. */
+async function coldLoad(url: string, until: string, marks: readonly string[]): Promise<Load> {
+  const { context, dispose } = await diskContext();
+  try {
+    return await load(context, url, until, marks);
+  } finally {
+    await dispose();
+  }
+}
+
+const CODE = /\.(m?js|css|wasm)$/;
+
+function gzipKiB(outDir: string, path: string): number {
+  return gzipSync(readFileSync(join(outDir, path))).length / 1024;
+}
+
+/** The precache of the first install: every entry of the offline worker's caches, in bytes. */
+async function precacheBytes(
+  context: BrowserContext,
+  url: string,
+): Promise<{ files: number; bytes: number; gzipBytes: number }> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => performance.getEntriesByName("tavro:shell-first-frame").length > 0);
+  const result = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    // Installed and active: the precache is complete.
+    while (registration.active?.state !== "activated") await new Promise((r) => setTimeout(r, 50));
+    let files = 0;
+    let bytes = 0;
+    // What a server that compresses its answers would send for the same files.
+    let gzipBytes = 0;
+    for (const name of await caches.keys()) {
+      if (!/precache/.test(name)) continue;
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        if (!response) continue;
+        files++;
+        const body = await response.arrayBuffer();
+        bytes += body.byteLength;
+        const gz = new Blob([body]).stream().pipeThrough(new CompressionStream("gzip"));
+        gzipBytes += (await new Response(gz).arrayBuffer()).byteLength;
+      }
+    }
+    return { files, bytes, gzipBytes };
   });
-  return { total: files.reduce((sum, [, kib]) => sum + kib, 0), files };
+  // The page holds the store; the next load must be able to take it.
+  await page.close();
+  return result;
 }
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), "tavro-bench-startup-"));
   const appOut = join(work, "app");
   const baselineOut = join(work, "baseline");
-  console.log("Building the app and the baseline…");
-  await buildWithAppConfig(repo, appOut);
-  await buildWithAppConfig(join(here, "baseline"), baselineOut, ["tavro:precache"]);
+  const floorOut = join(work, "floor");
+  console.log("Building the app, the empty Ionic React page and the floor page…");
+  await buildWithAppConfig({ root: repo, outDir: appOut, keepAppPlugins: true });
+  await buildWithAppConfig({ root: join(repo, "bench/startup/baseline"), outDir: baselineOut });
+  await buildWithAppConfig({ root: join(repo, "bench/startup/floor"), outDir: floorOut });
+  const servers = [
+    await serve(appOut, benchPort(0)),
+    await serve(baselineOut, benchPort(1)),
+    await serve(floorOut, benchPort(2)),
+  ];
+  const [appUrl, baselineUrl, floorUrl] = [0, 1, 2].map((i) => `http://127.0.0.1:${benchPort(i)}/`);
 
-  const servers = [await serve(appOut, 4391), await serve(baselineOut, 4392)];
-  const [appUrl, baselineUrl] = servers.map((s) => s.resolvedUrls?.local[0] ?? "");
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-    ],
-  });
-
-  /**
-   * One cold load. Without a context: a fresh one, with an empty cache and empty storage (a first
-   * start). With one: a new page in a context that has run the app before (a returning user's start).
-   */
-  async function load(url: string, returning?: BrowserContext): Promise<Load> {
-    const context = returning ?? (await browser.newContext({ viewport: { width: 390, height: 844 } }));
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, {
-      timeout: 30_000,
-    });
-    const result = await page.evaluate(
-      ([mark, stepNames]) => {
-        const firstFrame = performance.getEntriesByName(mark)[0].startTime;
-        const steps: Record<string, number> = {};
-        for (const name of stepNames) {
-          const entry = performance.getEntriesByName(name)[0];
-          if (entry) steps[name] = entry.startTime;
-        }
-        const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null;
-        const scripts = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-          .filter((r) => r.startTime < firstFrame && new URL(r.name).pathname.endsWith(".js"))
-          .map((r) => r.name);
-        return { steps, firstFrame, firstContentfulPaint: fcp, scripts };
-      },
-      [MARK, STEPS] as const,
-    );
-    if (returning) await page.close();
-    else await context.close();
-    return result;
-  }
-
-  // One load of each first, so both runs start with the browser process warmed up alike.
-  await load(appUrl);
-  await load(baselineUrl);
+  // One load of each first, so every run starts with the machine warmed up alike.
+  await coldLoad(appUrl, HOME, STEPS);
+  await coldLoad(baselineUrl, BASELINE, [BASELINE]);
+  await coldLoad(floorUrl, FLOOR, [FLOOR]);
   const app: Load[] = [];
   const baseline: Load[] = [];
+  const floor: Load[] = [];
   for (let i = 0; i < LOADS; i++) {
-    app.push(await load(appUrl));
-    baseline.push(await load(baselineUrl));
+    app.push(await coldLoad(appUrl, HOME, STEPS));
+    baseline.push(await coldLoad(baselineUrl, BASELINE, [BASELINE]));
+    floor.push(await coldLoad(floorUrl, FLOOR, [FLOOR]));
   }
-  // A returning user: the same profile each time, so storage, HTTP cache and compiled code stay.
-  const appContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const baselineContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await load(appUrl, appContext);
-  await load(baselineUrl, baselineContext);
+
+  // A returning user: one profile for all loads, so storage, caches and compiled code stay.
+  const returning = await diskContext();
+  const returningBaseline = await diskContext();
+  const returningFloor = await diskContext();
+  const precache = await precacheBytes(returning.context, appUrl);
+  await load(returningBaseline.context, baselineUrl, BASELINE, [BASELINE]);
+  await load(returningFloor.context, floorUrl, FLOOR, [FLOOR]);
   const appAgain: Load[] = [];
   const baselineAgain: Load[] = [];
+  const floorAgain: Load[] = [];
   for (let i = 0; i < LOADS; i++) {
-    appAgain.push(await load(appUrl, appContext));
-    baselineAgain.push(await load(baselineUrl, baselineContext));
+    appAgain.push(await load(returning.context, appUrl, HOME, STEPS));
+    baselineAgain.push(await load(returningBaseline.context, baselineUrl, BASELINE, [BASELINE]));
+    floorAgain.push(await load(returningFloor.context, floorUrl, FLOOR, [FLOOR]));
   }
-  await browser.close();
+  for (const c of [returning, returningBaseline, returningFloor]) await c.dispose();
   for (const s of servers) await s.close();
 
-  const appFrame = median(app.map((l) => l.firstFrame));
-  const baselineFrame = median(baseline.map((l) => l.firstFrame));
-  // The paint entry can land after the mark was read; loads without it are left out of its median.
-  const fcp = (loads: Load[]) =>
-    median(loads.flatMap((l) => (l.firstContentfulPaint === null ? [] : [l.firstContentfulPaint])));
-  const appJs = gzipKiB(appOut, [...new Set(app.flatMap((l) => l.scripts))]);
-  const baselineJs = gzipKiB(baselineOut, [...new Set(baseline.flatMap((l) => l.scripts))]);
+  const at = (loads: Load[], mark: string) => median(loads.map((l) => l.marks[mark] ?? Number.NaN));
+  const report = (title: string, a: Load[], b: Load[], f: Load[]) => {
+    const frame = at(a, FIRST_FRAME);
+    const base = at(b, BASELINE);
+    const home = at(a, HOME);
+    const floorReady = at(f, FLOOR);
+    console.log(`\n${title}, median of ${LOADS} loads (ms since navigation):`);
+    console.log(`  app's first frame          ${frame.toFixed(1)}`);
+    console.log(`  empty Ionic React page     ${base.toFixed(1)}`);
+    console.log(`  ratio                      ${(frame / base).toFixed(2)}× (target ≤ 1.20×)`);
+    console.log(`  finished home page         ${home.toFixed(1)}`);
+    console.log(`  floor (worker, engine, open, store load)  ${floorReady.toFixed(1)}`);
+    console.log(`  ratio                      ${(home / floorReady).toFixed(2)}× (target ≤ 1.20×)`);
+    console.log(
+      `  app first frames           ${a.map((l) => (l.marks[FIRST_FRAME] ?? Number.NaN).toFixed(0)).join(", ")}`,
+    );
+    console.log(
+      `  baseline                   ${b.map((l) => (l.marks[BASELINE] ?? Number.NaN).toFixed(0)).join(", ")}`,
+    );
+    console.log(
+      `  app home pages             ${a.map((l) => (l.marks[HOME] ?? Number.NaN).toFixed(0)).join(", ")}`,
+    );
+    console.log(
+      `  floor                      ${f.map((l) => (l.marks[FLOOR] ?? Number.NaN).toFixed(0)).join(", ")}`,
+    );
+  };
+  report("A new user's start (a new profile each load)", app, baseline, floor);
+  report("A returning user's start (the same profile)", appAgain, baselineAgain, floorAgain);
 
-  console.log(
-    `\nStart-up, Chromium at 390×844, median of ${LOADS} cold loads (navigation → shell's first frame):`,
-  );
-  console.log(
-    `  app                      ${appFrame.toFixed(1)} ms   (first contentful paint ${fcp(app).toFixed(1)} ms)`,
-  );
-  console.log(
-    `  empty Ionic React page   ${baselineFrame.toFixed(1)} ms   (first contentful paint ${fcp(baseline).toFixed(1)} ms)`,
-  );
-  console.log(`  ratio                    ${(appFrame / baselineFrame).toFixed(2)}× (target ≤ 1.30×)`);
-  console.log(`  app loads                ${app.map((l) => l.firstFrame.toFixed(0)).join(", ")} ms`);
-  console.log(`  baseline loads           ${baseline.map((l) => l.firstFrame.toFixed(0)).join(", ")} ms`);
-  const againFrame = median(appAgain.map((l) => l.firstFrame));
-  const baselineAgainFrame = median(baselineAgain.map((l) => l.firstFrame));
-  console.log(`\nReturning user (same profile), median of ${LOADS} loads:`);
-  console.log(`  app                      ${againFrame.toFixed(1)} ms`);
-  console.log(`  empty Ionic React page   ${baselineAgainFrame.toFixed(1)} ms`);
-  console.log(`  ratio                    ${(againFrame / baselineAgainFrame).toFixed(2)}×`);
   console.log("\nWhere the app's time goes (medians, ms since navigation):");
-  for (const step of STEPS) {
-    console.log(`  ${step.padEnd(24)} ${median(app.map((l) => l.steps[step] ?? Number.NaN)).toFixed(1)}`);
+  for (const step of STEPS) console.log(`  ${step.padEnd(26)} ${at(app, step).toFixed(1)}`);
+
+  // What the first frame waits for: the page's entry script with the modules it imports statically
+  // (the frame renders when it runs) and its style sheets; all of it JS, CSS or WASM.
+  const html = readFileSync(join(appOut, "index.html"), "utf8");
+  const waited = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
+  const waitedKiB = waited.map((path): [string, number] => [path, gzipKiB(appOut, path)]);
+  const total = waitedKiB.reduce((sum, [, kib]) => sum + kib, 0);
+  console.log("\nGzipped JS, CSS and WASM the app's first frame waits for:");
+  for (const [path, kib] of waitedKiB) console.log(`  ${kib.toFixed(1).padStart(7)} KiB  ${path}`);
+  console.log(`  ${total.toFixed(1).padStart(7)} KiB in all (target ≤ 350 KiB)`);
+
+  // Beside it, for comparison: what else had arrived by the first frame in any load (requested at
+  // once but not waited for, such as the database worker), and what was still arriving then.
+  const arrived = new Map<string, number>();
+  const arriving = new Map<string, number>();
+  for (const l of app) {
+    const frame = l.marks[FIRST_FRAME];
+    for (const r of l.responses) {
+      const path = new URL(r.url).pathname;
+      if (!CODE.test(path) || !r.url.startsWith(appUrl) || waited.includes(path)) continue;
+      if (r.end <= frame) arrived.set(path, gzipKiB(appOut, path));
+      else if (r.start <= frame) arriving.set(path, gzipKiB(appOut, path));
+    }
   }
-  console.log(`  ${MARK.padEnd(24)} ${appFrame.toFixed(1)}`);
-  console.log("\nGzipped JavaScript fetched by the page before the shell's first frame:");
-  for (const [path, kib] of appJs.files)
-    console.log(`  app       ${kib.toFixed(1).padStart(7)} KiB  ${path}`);
-  console.log(`  app total ${appJs.total.toFixed(1).padStart(7)} KiB (target ≤ 350 KiB)`);
-  console.log(`  baseline  ${baselineJs.total.toFixed(1).padStart(7)} KiB`);
+  for (const path of arrived.keys()) arriving.delete(path);
+  console.log("Arrived by the first frame in some load, not waited for:");
+  for (const [path, kib] of arrived) console.log(`  ${kib.toFixed(1).padStart(7)} KiB  ${path}`);
+  console.log("Requested before the first frame, arriving after it:");
+  for (const [path, kib] of arriving) console.log(`  ${kib.toFixed(1).padStart(7)} KiB  ${path}`);
+  console.log(
+    `\nFirst install's precache: ${precache.files} files, ${(precache.bytes / 1e6).toFixed(2)} MB stored (target < 3 MB), ${(precache.gzipBytes / 1e6).toFixed(2)} MB sent by a compressing server`,
+  );
   rmSync(work, { recursive: true, force: true });
 }
 

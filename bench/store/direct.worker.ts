@@ -13,6 +13,10 @@ self.onmessage = async (
     clearOnInit: true,
   });
   const db = new pool.OpfsSAHPoolDb("/direct.db");
+  // The same journal and durability as the app's worker.
+  db.exec("PRAGMA locking_mode = EXCLUSIVE");
+  db.exec("PRAGMA journal_mode = WAL");
+  db.exec("PRAGMA synchronous = FULL");
   db.exec(createSql);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {

@@ -158,7 +158,10 @@ export async function runStoreBench(env: BenchEnv, sizes: readonly number[]): Pr
     const storeTimes: number[] = [];
     const rawChunked: number[] = [];
     const rawSingle: number[] = [];
-    for (let run = 0; run < 3; run++) {
+    // Two runs of each side first, untimed, so both are measured with the code compiled.
+    const WARM = 2;
+    for (let run = 0; run < WARM + 5; run++) {
+      const timed = run >= WARM;
       const dir = `/bench-store/bulk${run}/`;
       await removeStore(driver, dir);
       const store = await Store.open(model, { directory: dir, driver });
@@ -170,7 +173,7 @@ export async function runStoreBench(env: BenchEnv, sizes: readonly number[]): Pr
       let last: Promise<number> = Promise.resolve(0);
       for (const item of fresh) last = box.put(item);
       await last;
-      storeTimes.push(now() - t0);
+      if (timed) storeTimes.push(now() - t0);
       await store.close();
       await removeStore(driver, dir);
 
@@ -181,7 +184,7 @@ export async function runStoreBench(env: BenchEnv, sizes: readonly number[]): Pr
         const raw = await freshRawTable(driver, `/bench-store/raw-bulk-${run}.db`, false);
         const t1 = now();
         await raw.transaction(insertStatements(items, 1, mode));
-        times.push(now() - t1);
+        if (timed) times.push(now() - t1);
         await raw.close();
         await driver.remove(`/bench-store/raw-bulk-${run}.db`);
       }
@@ -245,7 +248,10 @@ export async function runStoreBench(env: BenchEnv, sizes: readonly number[]): Pr
     const heapBefore = await env.heapUsed();
     const store = await Store.open(model, { directory: dir, driver });
     const box = store.box(BoxData);
-    box.query(BoxData_.startTime.between(0, 1)).build().count(); // builds the time index
+    // The indexes are built on first use: use each once, so the heap holds them.
+    box.query(BoxData_.startTime.between(0, 1)).build().count();
+    box.query(BoxData_.uuid.equals("")).build().count();
+    box.query(BoxData_.type.equals("todo")).build().count();
     const heapAfter = await env.heapUsed();
     if (heapBefore !== null && heapAfter !== null) {
       const jsonBytes =
@@ -386,16 +392,27 @@ export async function runStoreBench(env: BenchEnv, sizes: readonly number[]): Pr
       singles.push(now() - t);
       await turn();
     }
+    // The raw side of the durable put writes to a table identical to the store's: the same file,
+    // copied, without the look-up indexes the query baselines add.
+    const samePath = `/bench-store/same${k}.db`;
+    {
+      const bytes = await store.exportSnapshot();
+      await driver.remove(samePath).catch(() => undefined);
+      await driver.importBytes(samePath, bytes);
+    }
+    const same = await driver.open(samePath);
     const directs: number[] = [];
     for (let i = 0; i < 200; i++) {
       const params = [null, ...(one.params ?? []).slice(1)];
       const t = now();
-      await raw.exec(one.sql, params);
+      await same.exec(one.sql, params);
       directs.push(now() - t);
       await turn();
     }
+    await same.close();
+    await driver.remove(samePath);
     figures[`durable single put ${k}, store median ms`] = median(singles);
-    figures[`durable single put ${k}, driver one-row insert median ms`] = median(directs);
+    figures[`durable single put ${k}, driver one-row insert (same table) median ms`] = median(directs);
     figures[`durable single put ${k} ratio (target ≤ 1.5)`] = median(singles) / median(directs);
     if (env.directInsertMedianMs && n === sizes[0]) {
       const floor = await env.directInsertMedianMs();

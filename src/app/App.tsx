@@ -1,8 +1,7 @@
 import { IonApp } from "@ionic/react";
 import { autorun } from "mobx";
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
-import "material-symbols/outlined.css";
-import "material-symbols/rounded.css";
+import "../kit/MaterialSymbols.css";
 import { SystemBarStyle } from "../platform/device/SystemBarStyle";
 import { Alignment } from "../kit/Alignment";
 import { AppNavigator } from "../kit/AppNavigator";
@@ -13,6 +12,8 @@ import { applyResolvedLocale, languageTagOf } from "../kit/LocaleHolder";
 import { MyHomePage } from "./MyHomePage";
 import { NavigatorHost } from "../kit/NavigatorHost";
 import { ResponsiveSize } from "../kit/ResponsiveSize";
+import { applyRootTheme } from "../kit/RootThemeStyle";
+import { afterFirstFrame } from "../kit/afterFirstFrame";
 import { ShellEnvironment, type ShellEnvironmentValue } from "../kit/ShellEnvironment";
 import type { ThemeMode } from "../kit/ThemeMode";
 import { ThemeModeHolder } from "../kit/ThemeModeHolder";
@@ -20,11 +21,22 @@ import "../kit/shell.css";
 import { messageOf } from "../kit/unawaited";
 import "../kit/theme.css";
 
-// The font's style sheet is large; it loads beside start-up instead of before it, and text shows in
-// the fallback font until it is there.
-import("../kit/AppFonts").catch((e: unknown) =>
-  console.warn("The app font could not be loaded:", messageOf(e)),
-);
+/**
+ * The text font's style sheet is large (hundreds of unicode-range faces): it loads once the root app
+ * has painted, so neither its download nor its parsing stands before the home page; text shows in
+ * the fallback font until it is there.
+ */
+function useAppFont(): void {
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        import("../kit/AppFonts").catch((e: unknown) =>
+          console.warn("The app font could not be loaded:", messageOf(e)),
+        );
+      }),
+    [],
+  );
+}
 
 const SHELL_ENVIRONMENT: ShellEnvironmentValue = {
   dynamicColor: () => Global.dynamicColor,
@@ -83,20 +95,14 @@ function useRootTheme(holder: ThemeModeHolder): void {
     () => 0,
   );
   useLayoutEffect(() => {
-    const root = document.documentElement;
     let applied: string[] = [];
     return autorun(() => {
-      const brightness = holder.brightness;
-      const theme = new AppTheme(Global.dynamicColor, brightness);
-      root.classList.toggle("tavro-dark", brightness === "dark");
-      const vars = theme.cssVariables();
-      for (const name of applied) if (!(name in vars)) root.style.removeProperty(name);
-      for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
-      applied = Object.keys(vars);
-      // The text scale enlarges the whole interface like the browser's own zoom: the views give
-      // their sizes in pixels, so this is the one scale that reaches every text at once.
-      const scale = Global.appInfoProvider.textScaleFactor;
-      root.style.zoom = Number.isFinite(scale) && scale > 0 && scale !== 1 ? String(scale) : "";
+      applied = applyRootTheme(
+        Global.dynamicColor,
+        holder.brightness,
+        Global.appInfoProvider.textScaleFactor,
+        applied,
+      );
     });
   }, [holder]);
   useLayoutEffect(() => {
@@ -123,6 +129,7 @@ function useRootTheme(holder: ThemeModeHolder): void {
 }
 
 function Root({ holder, children }: { holder: ThemeModeHolder; children: ReactNode }) {
+  useAppFont();
   useLocaleHolder();
   useResponsiveSize();
   useRootTheme(holder);

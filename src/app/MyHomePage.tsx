@@ -11,8 +11,6 @@ import {
 import { ScenePage, ScenePageState } from "../focus/ScenePage";
 import { getPackageInfo } from "../platform/device/PackageInfo";
 import { listenForSharedFiles, receiveSharedFiles } from "../platform/sharedFiles";
-import { SchedulePage } from "../schedule/SchedulePage";
-import { StatisticPage } from "../statistics/StatisticPage";
 import { Settings } from "../storage/Settings";
 import { AppNavigator } from "../kit/AppNavigator";
 import { BASE_THEME } from "../kit/AppTheme";
@@ -20,6 +18,7 @@ import { BetterColorExtension } from "../kit/BetterColorExtension";
 import { CardRoute } from "../kit/CardRoute";
 import { Global } from "../kit/Global";
 import { GlobalInit } from "./GlobalInit";
+import { LazyHomeTab, lazyTabPage } from "./LazyHomeTab";
 import type { HomeTabPage } from "../kit/HomeTabPage";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
 import {
@@ -40,10 +39,13 @@ const DRAWER_LOGO = "assets/image/logo/Logo-Opaque Board Colored Trimmed 20.webp
 
 function createTabs(): HomeTab[] {
   const keys = [0, 1, 2].map(() => createRef<HomeTabPage>());
+  // The start shows the scenes tab; the code of the other two loads beside the home page's first frame.
+  const schedule = lazyTabPage(() => import("../schedule/SchedulePage").then((m) => m.SchedulePage));
+  const statistics = lazyTabPage(() => import("../statistics/StatisticPage").then((m) => m.StatisticPage));
   return [
     { view: <ScenePage ref={keys[0]} />, key: keys[0] },
-    { view: <SchedulePage ref={keys[1]} />, key: keys[1] },
-    { view: <StatisticPage ref={keys[2]} />, key: keys[2] },
+    { view: <LazyHomeTab page={schedule} index={1} tabKey={keys[1]} />, key: keys[1] },
+    { view: <LazyHomeTab page={statistics} index={2} tabKey={keys[2]} />, key: keys[2] },
   ];
 }
 

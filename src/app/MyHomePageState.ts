@@ -4,6 +4,7 @@ import type { SharedFile } from "../platform/sharedFiles";
 import { i18n } from "../kit/BetterLocalizationExtension";
 import type { HomeTabPage } from "../kit/HomeTabPage";
 import type { IconData } from "../kit/IconData";
+import { HOME_TABS } from "./HomeTabs";
 
 /** One entry of the navigation bar or the drawer. */
 export interface HomeDestination {
@@ -24,27 +25,7 @@ export interface HomeTab {
   readonly key: RefObject<HomeTabPage | null>;
 }
 
-/** The tabs in order: label source text, icon and selected icon (Material Symbols). */
-export const HOME_TABS: ReadonlyArray<{ label: string; icon: IconData; selectedIcon: IconData }> = [
-  {
-    label: "场景",
-    icon: { name: "widgets", style: "outlined" },
-    selectedIcon: { name: "widgets", style: "rounded" },
-  },
-  {
-    label: "日程",
-    icon: { name: "calendar_month", style: "outlined" },
-    selectedIcon: { name: "calendar_month", style: "rounded" },
-  },
-  {
-    label: "统计",
-    icon: { name: "insert_chart", style: "outlined" },
-    selectedIcon: { name: "insert_chart", style: "rounded" },
-  },
-];
-
-/** Width of the landscape drawer; the floating button moves right by as much. */
-export const DRAWER_WIDTH = 312;
+export { DRAWER_WIDTH, HOME_TABS } from "./HomeTabs";
 
 /** What the home page's start reads and calls; `Global` and the platform give it in the app. */
 export interface MyHomePageEnvironment {

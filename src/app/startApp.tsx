@@ -15,6 +15,7 @@ import { runMain } from "./runMain";
 import { StartupMessage } from "./StartupMessage";
 import { ZToastOverlay } from "../kit/ZToastOverlay";
 import { afterFirstFrame } from "../kit/afterFirstFrame";
+import { startStartupHintWriter } from "./StartupHintWriter";
 
 /**
  * Held by the tab that has the app's data open, for as long as it lives: one tab writes the store,
@@ -29,8 +30,10 @@ export const SHELL_FIRST_FRAME_MARK = "tavro:shell-first-frame";
 function ShellRoot({ children }: { children: ReactNode }) {
   useEffect(() => {
     // Children mount first, so the navigator is attached by now: held links can be handled.
+    performance.mark("tavro:root-app-mounted");
     GlobalInit.rootAppMounted();
     afterFirstFrame(() => performance.mark(SHELL_FIRST_FRAME_MARK));
+    return startStartupHintWriter();
   }, []);
   return (
     <>
@@ -46,14 +49,18 @@ function ShellRoot({ children }: { children: ReactNode }) {
  * must have been chosen before (`setupBrowserPlatform`). While another tab has the app open, a
  * full-screen message says so and start-up goes on once that tab has closed; when start-up fails,
  * a message with the error and a retry takes the place of the app.
+ * `root`, when given, is the root that shows the start frame; the root app takes its place there.
  */
-export function startApp(container: HTMLElement, { view }: { view?: ReactNode } = {}): Promise<void> {
+export function startApp(
+  container: HTMLElement,
+  { view, root: frameRoot }: { view?: ReactNode; root?: Root } = {},
+): Promise<void> {
   GlobalInit.register();
-  let root: Root | undefined;
+  let root: Root | undefined = frameRoot;
   return runMain({
     bindToolkit: () => {
       setupIonicReact({ mode: "md" });
-      root = createRoot(container);
+      root ??= createRoot(container);
     },
     initGlobal: async () => {
       await waitForExclusiveLock(APP_INSTANCE_LOCK, () =>

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import { type IconData, iconClass, iconGlyph } from "./IconData";
-import "material-symbols/outlined.css";
-import "material-symbols/rounded.css";
+import { loadIconFont } from "../platform/fonts/IconFonts";
+import { type IconData, iconClass, iconFamily, iconGlyph, iconInSubset } from "./IconData";
+import "./MaterialSymbols.css";
 
 export interface MaterialSymbolProps {
   icon: IconData;
@@ -15,6 +15,8 @@ export interface MaterialSymbolProps {
 
 /** One Material icon, by name (ligature) or by code point. */
 export function MaterialSymbol({ icon, size, color, style, className }: MaterialSymbolProps) {
+  // An icon beyond the app's subset (a theme's, say) brings in the whole font the first time.
+  loadIconFont(iconInSubset(icon) ? iconFamily(icon) : `${iconFamily(icon)}-full`);
   return (
     <span
       className={className ? `${iconClass(icon)} ${className}` : iconClass(icon)}

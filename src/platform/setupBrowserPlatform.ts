@@ -1,4 +1,5 @@
 import { setDocumentsFs } from "./files/DocumentsFs";
+import { loadIconSubsetFonts } from "./fonts/IconFonts";
 import { OpfsFs } from "./files/OpfsFs";
 import { setTemporaryFs } from "./files/TemporaryFs";
 import { registerServiceWorker } from "./serviceWorker";
@@ -10,8 +11,12 @@ export function setupBrowserPlatform(): void {
   setSqlDriver(new WorkerSqlDriver());
   setDocumentsFs(new OpfsFs());
   setTemporaryFs(new OpfsFs("temporary"));
+  // The icons of the first frame come from these two small fonts; they load beside everything else.
+  loadIconSubsetFonts();
   // Ask the browser not to evict the user's data under storage pressure.
   void navigator.storage?.persist?.().catch(() => false);
-  // The offline copy of the app; a production build only.
-  void registerServiceWorker();
+  // The offline copy of the app (a production build only), once the page has loaded: the worker's
+  // first install fetches every file of the build, which must not compete with the start.
+  if (document.readyState === "complete") void registerServiceWorker();
+  else window.addEventListener("load", () => void registerServiceWorker(), { once: true });
 }

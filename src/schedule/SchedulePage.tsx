@@ -104,11 +104,12 @@ export function SchedulePage({ ref }: { ref?: Ref<HomeTabPage | null> }) {
   const accent = useDynamicColor().toCss();
   useImperativeHandle(ref, () => state, [state]);
   useEffect(() => {
-    // The watch delivers once at once, which fills the groups when the page starts.
+    // The watch delivers once at once, which fills the groups when the page starts; after that it
+    // names the items that changed, and only those are regrouped.
     const subscription = BoxDatabaseHelper.instance
       .query<BoxData>(BoxData_.type.oneOf([...state.shownTypes]))
       .watch()
-      .listen(() => state.refresh());
+      .listen((_query, changed) => (changed ? state.applyChanges(changed) : state.refresh()));
     return () => subscription.cancel();
   }, [state]);
   useDayChange(state);

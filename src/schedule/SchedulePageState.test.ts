@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { BoxData } from "../storage/BoxData";
+import { BoxData_ } from "../storage/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { DatabaseHelper } from "../storage/DatabaseHelper";
 import { Settings } from "../storage/Settings";
@@ -24,6 +25,17 @@ function stateOver(items: BoxData[]) {
   const store = { items };
   state.readTodos = () => store.items.map((item) => new BoxData({ ...item }));
   return { state, store };
+}
+
+let opened: Promise<void> | undefined;
+/** The app's store, opened once for the file. */
+function openStoreOnce(): Promise<void> {
+  opened ??= (async () => {
+    await DatabaseHelper.initDatabase();
+    await Settings.instance.init();
+    await BoxDatabaseHelper.instance.init();
+  })();
+  return opened;
 }
 
 const uuidsOf = (state: SchedulePageState, group: number) => state.groups.group(group).map((i) => i.uuid);
@@ -64,13 +76,13 @@ describe("SchedulePageState.refresh", () => {
     state.refresh();
     const shown = state.groups.group(2).find((i) => i.uuid === "a")!;
     const other = state.groups.group(2).find((i) => i.uuid === "b")!;
-    const version = state.groupVersions[2];
+    const version = state.groupVersion(2);
     // The card writes the new status into the item it shows, and the store keeps the same change time.
     shown.data = JSON.stringify({ status: "done", content: "a" });
     store.items = [new BoxData({ ...shown }), other];
     state.refresh();
     expect(state.groups.undoneCount(2)).toBe(1);
-    expect(state.groupVersions[2]).toBe(version + 1);
+    expect(state.groupVersion(2)).toBe(version + 1);
     // The untouched todo keeps its object, so its card is not drawn again.
     expect(state.groups.group(2).find((i) => i.uuid === "b")).toBe(other);
   });
@@ -96,6 +108,62 @@ describe("SchedulePageState.refresh", () => {
     expect(() => state.refresh()).not.toThrow();
     expect(uuidsOf(state, 1)).toEqual(["t"]);
     warn.mockRestore();
+  });
+});
+
+describe("SchedulePageState on the store's watch", () => {
+  beforeAll(openStoreOnce);
+
+  it("applies only what changed: a tick in place, a move, a removal, a note; other groups keep their version", async () => {
+    const helper = BoxDatabaseHelper.instance;
+    const state = new SchedulePageState();
+    const day = (offset: number, hour = 9) => {
+      const d = new Date();
+      return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, hour);
+    };
+    const stored = [todo("w-today", day(0)), todo("w-tomorrow", day(1)), todo("w-later", day(3))];
+    await Promise.all(stored.map((item) => helper._boxDataBox.put(item)));
+    const deliveries: Array<ReadonlySet<number> | undefined> = [];
+    const delivered = () => new Promise<void>((resolve) => setTimeout(resolve, 5));
+    const subscription = helper
+      .query<BoxData>(BoxData_.type.oneOf(["todo"]))
+      .watch()
+      .listen((_query, changed) => {
+        deliveries.push(changed);
+        if (changed) state.applyChanges(changed);
+        else state.refresh();
+      });
+    try {
+      await delivered();
+      expect(deliveries).toEqual([undefined]);
+      expect(uuidsOf(state, 1)).toContain("w-today");
+      const versions = () => [0, 1, 2, 3, 4].map((g) => state.groupVersion(g));
+      const before = versions();
+
+      // The card ticks the object the groups hold, then stores it.
+      const shown = state.groups.group(1).find((i) => i.uuid === "w-today")!;
+      shown.data = JSON.stringify({ status: "done", content: "w-today" });
+      await helper._boxDataBox.put(shown);
+      await delivered();
+      expect(deliveries.at(-1)).toEqual(new Set([shown.id]));
+      expect(state.groups.undoneCount(1)).toBe(0);
+      expect(versions()).toEqual([before[0], before[1] + 1, before[2], before[3], before[4]]);
+
+      // Moved from 明天 to 近期; removed from 近期; a note is not a todo and changes no group.
+      const tomorrow = helper._boxDataBox.get(stored[1].id)!;
+      tomorrow.startTime = day(4);
+      await helper._boxDataBox.put(tomorrow);
+      helper._boxDataBox.remove(stored[2].id);
+      await helper._boxDataBox.put(new BoxData({ type: "text", data: "[]", startTime: day(0) }));
+      await delivered();
+      expect(uuidsOf(state, 2)).not.toContain("w-tomorrow");
+      expect(uuidsOf(state, 3)).toContain("w-tomorrow");
+      expect(uuidsOf(state, 3)).not.toContain("w-later");
+      expect(state.groups.group(1).every((i) => i.type === "todo")).toBe(true);
+      expect(state.groupVersion(0)).toBe(before[0]);
+    } finally {
+      subscription.cancel();
+    }
   });
 });
 
@@ -127,11 +195,7 @@ describe("SchedulePageState page turns", () => {
 });
 
 describe("SchedulePageState.getVirtualBoxDataList", () => {
-  beforeAll(async () => {
-    await DatabaseHelper.initDatabase();
-    await Settings.instance.init();
-    await BoxDatabaseHelper.instance.init();
-  });
+  beforeAll(openStoreOnce);
 
   it("expands the store's repeating items for a day (end first, then existing, then start)", async () => {
     const daily = new BoxData({

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from "mobx";
+import { action, type IObservableValue, makeObservable, observable, observableRef } from "mobx";
 import { SingleFlight } from "../kit/SingleFlight";
 import type { ReactNode } from "react";
 import type { HomeTabPage } from "../kit/HomeTabPage";
@@ -10,7 +10,7 @@ import { CalendarDays } from "./CalendarDays";
 import { type CalendarPageFormat, CalendarSpan } from "./CalendarSpan";
 import { CalendarViewMode } from "./CalendarViewMode";
 import { RepeatExpansion } from "./RepeatExpansion";
-import { TodoGroups } from "./TodoGroups";
+import { TodoGroups, type TodoGroupsChange } from "./TodoGroups";
 
 const GROUP_COUNT = 5;
 
@@ -64,8 +64,10 @@ export class SchedulePageState implements HomeTabPage {
   /** Today's midnight as of the last refresh. */
   today: Date = CalendarDays.midnight(new Date());
   readonly groups = new TodoGroups();
-  /** Bumped when a group's list or count changes; a group's view reads only its own entry. */
-  readonly groupVersions: number[] = new Array(GROUP_COUNT).fill(0);
+  /** One observable per group, bumped when its list or count changes: a tick redraws only its group. */
+  private readonly groupVersions: IObservableValue<number>[] = Array.from({ length: GROUP_COUNT }, () =>
+    observable.box(0),
+  );
   /** Bumped when any day bucket changes: what the calendars' dots, menus and grid read. */
   dayVersion = 0;
   readonly groupExpanded: boolean[] = new Array(GROUP_COUNT).fill(true);
@@ -75,6 +77,8 @@ export class SchedulePageState implements HomeTabPage {
   dayMenu: OpenDayMenu | null = null;
   calendarPageController: CalendarPageController | null = null;
   private lastRead = new Map<string, ItemSnapshot>();
+  /** The uuid of each stored object the groups hold, by store id: what a removal names. */
+  private uuidOfId = new Map<number, string>();
 
   /** Reads the store; replaced in tests. */
   readTodos: () => BoxData[] = () =>
@@ -83,12 +87,14 @@ export class SchedulePageState implements HomeTabPage {
       .build()
       .find();
 
+  /** Reads one stored item by id (null when there is none); replaced in tests. */
+  readById: (id: number) => BoxData | null = (id) => BoxDatabaseHelper.instance._boxDataBox.get(id);
+
   constructor() {
     makeObservable(this, {
       selectedDay: observableRef,
       viewMode: observable,
       today: observableRef,
-      groupVersions: observable,
       dayVersion: observable,
       groupExpanded: observable,
       showDoneInGroup: observable,
@@ -96,6 +102,7 @@ export class SchedulePageState implements HomeTabPage {
       popupOpen: observable,
       dayMenu: observableRef,
       refresh: action,
+      applyChanges: action,
       setViewMode: action,
       setSelectedDay: action,
       jumpToDay: action,
@@ -121,9 +128,49 @@ export class SchedulePageState implements HomeTabPage {
     const now = new Date();
     const dayChange = this.groups.setNow(now);
     this.forgetEditedInPlace(items);
-    const change = this.groups.replaceAll(items);
+    this.uuidOfId = new Map(items.map((item) => [item.id, item.uuid]));
+    this.settle(now, dayChange, this.groups.replaceAll(items));
+  }
+
+  /**
+   * A change of the store applied as it came: only the items with these ids are read again and moved
+   * among the groups, so a tick costs the same with 1,000 todos as with 10,000.
+   */
+  applyChanges(ids: ReadonlySet<number>): void {
+    const changed: BoxData[] = [];
+    const removed: string[] = [];
+    try {
+      for (const id of ids) {
+        const item = this.readById(id);
+        const held = this.uuidOfId.get(id);
+        const shown = item !== null && (this.shownTypes as readonly string[]).includes(item.type);
+        if (held !== undefined && (!shown || held !== item?.uuid)) {
+          removed.push(held);
+          this.lastRead.delete(held);
+          this.uuidOfId.delete(id);
+        }
+        if (!shown) continue;
+        changed.push(item);
+        this.uuidOfId.set(id, item.uuid);
+        this.lastRead.set(item.uuid, snapshotOf(item));
+      }
+    } catch (e) {
+      console.warn("The changed todos could not be read:", e instanceof Error ? e.message : e);
+      return;
+    }
+    const now = new Date();
+    const dayChange = this.groups.setNow(now);
+    this.settle(now, dayChange, this.groups.applyChanged(changed, removed));
+  }
+
+  /** The version of a group's list and count; a view that reads it redraws when that group changes. */
+  groupVersion(index: number): number {
+    return this.groupVersions[index]?.get() ?? 0;
+  }
+
+  private settle(now: Date, dayChange: TodoGroupsChange, change: TodoGroupsChange): void {
     const changed = new Set<number>([...dayChange.groups, ...change.groups]);
-    for (const g of changed) this.groupVersions[g]++;
+    for (const g of changed) this.groupVersions[g].set(this.groupVersions[g].get() + 1);
     if (change.days.length > 0 || dayChange.groups.length > 0) this.dayVersion++;
     if (!CalendarDays.isSameDay(this.today, now)) this.today = CalendarDays.midnight(now);
     for (let g = 0; g < GROUP_COUNT; g++) {

@@ -39,7 +39,7 @@ const GroupHeader = observer(function GroupHeader({
   state: SchedulePageState;
   index: number;
 }) {
-  void state.groupVersions[index];
+  void state.groupVersion(index);
   const count = state.groups.undoneCount(index);
   return (
     <Interact onTap={() => state.toggleGroup(index)} className="schedule-group__header">
@@ -77,7 +77,7 @@ function useGrowingLimit(total: number): [number, (el: HTMLElement | null) => vo
 }
 
 const GroupBody = observer(function GroupBody({ state, index }: { state: SchedulePageState; index: number }) {
-  void state.groupVersions[index];
+  void state.groupVersion(index);
   const list = state.groups.group(index);
   const showDone = state.showDoneInGroup[index];
   const allRows = TodoGroups.rowsOf(list, showDone);

@@ -36,6 +36,9 @@ export interface TodoGroupsChange {
   readonly days: readonly number[];
 }
 
+/** The done state of each item object as last read, with the data text it was read from. */
+const doneOf = new WeakMap<BoxData, { readonly data: string; readonly done: boolean }>();
+
 const NO_CHANGE: TodoGroupsChange = Object.freeze({ groups: Object.freeze([]), days: Object.freeze([]) });
 const GROUP_COUNT = 5;
 
@@ -178,6 +181,20 @@ export class TodoGroups {
     return this.finish();
   }
 
+  /**
+   * Applies the items the store says changed: each is taken as new even when it reads the same as the
+   * object held (a card may have edited that object in place); the uuids in `removed` go.
+   */
+  applyChanged(changed: Iterable<BoxData>, removed: Iterable<string> = []): TodoGroupsChange {
+    const gen = ++this.generation;
+    for (const uuid of removed) {
+      const entry = this.entries.get(uuid);
+      if (entry !== undefined) this.drop(uuid, entry);
+    }
+    for (const item of changed) this.upsert(item.uuid, item, gen, true);
+    return this.finish();
+  }
+
   /** Removes the item of that uuid, when held. */
   remove(uuid: string): TodoGroupsChange {
     const entry = this.entries.get(uuid);
@@ -247,14 +264,22 @@ export class TodoGroups {
     return Number.isFinite(change) ? CalendarDays.key(item.changeTime) : CalendarDays.key(new Date(0));
   }
 
-  /** A todo is done when its "status" is exactly "done"; unreadable data counts as undone. */
+  /**
+   * A todo is done when its "status" is exactly "done"; unreadable data counts as undone. The answer is
+   * kept with the item for as long as its data text stays the same, so a list parses each todo once.
+   */
   static isDone(item: BoxData): boolean {
     if (item.type !== BoxDataType.todo) return false;
+    const known = doneOf.get(item);
+    if (known !== undefined && known.data === item.data) return known.done;
+    let done = false;
     try {
-      return TodoData.decode(item.data).isDone;
+      done = TodoData.decode(item.data).isDone;
     } catch {
-      return false;
+      done = false;
     }
+    doneOf.set(item, { data: item.data, done });
+    return done;
   }
 
   /** The list of its day an item goes to: "done" or "undone" for a todo, "other" for other kinds. */
@@ -315,9 +340,9 @@ export class TodoGroups {
     return g;
   }
 
-  private upsert(key: string, item: BoxData, gen: number): void {
+  private upsert(key: string, item: BoxData, gen: number, changed = false): void {
     const entry = this.entries.get(key);
-    if (entry !== undefined && sameContent(entry.item, item)) {
+    if (entry !== undefined && !changed && sameContent(entry.item, item)) {
       entry.seen = gen;
       return;
     }
@@ -397,15 +422,19 @@ export class TodoGroups {
     const lower = g === 0 ? Number.NEGATIVE_INFINITY : this.bounds[g - 1];
     const from = firstIndexBelow(this.dayKeys, upper);
     const to = firstIndexBelow(this.dayKeys, lower);
-    const undone: BoxData[] = [];
-    const done: BoxData[] = [];
+    // Whole day lists are joined at once (a copy of references), rather than item by item.
+    const parts: BoxData[][] = [];
+    let undoneCount = 0;
     for (let i = from; i < to; i++) {
       const bucket = this.buckets.get(this.dayKeys[i])!;
-      for (const item of bucket.undone) undone.push(item);
-      for (const item of bucket.done) done.push(item);
+      if (bucket.undone.length > 0) parts.push(bucket.undone);
+      undoneCount += bucket.undone.length;
     }
-    this.counts[g] = undone.length;
-    for (const item of done) undone.push(item);
-    this.lists[g] = undone;
+    for (let i = from; i < to; i++) {
+      const bucket = this.buckets.get(this.dayKeys[i])!;
+      if (bucket.done.length > 0) parts.push(bucket.done);
+    }
+    this.counts[g] = undoneCount;
+    this.lists[g] = ([] as BoxData[]).concat(...parts);
   }
 }

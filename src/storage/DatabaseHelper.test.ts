@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { getSqlDriver } from "../platform/sqlite/SqlDriver";
+import { getSqlDriver, setSqlDriver } from "../platform/sqlite/SqlDriver";
+import { CountingSqlDriver } from "../../test/CountingSqlDriver";
+import { Settings } from "./Settings";
 import { CREATE_STATEMENTS, DatabaseHelper } from "./DatabaseHelper";
 
 const PATH = "/database/tavro.db";
@@ -116,6 +118,42 @@ describe("DatabaseHelper.initDatabase", () => {
     await DatabaseHelper.initDatabase();
     const rows = await DatabaseHelper.query("ActionRecord");
     expect(rows.map((r) => r.finishtime)).toEqual([30, 7, "", "", 99]);
+  });
+});
+
+describe("DatabaseHelper start-up requests", () => {
+  it("opens a known file and loads the settings in one request after the open, and a new one in two", async () => {
+    const plain = getSqlDriver();
+    const counting = new CountingSqlDriver(plain);
+    setSqlDriver(counting);
+    try {
+      await DatabaseHelper.initDatabase();
+      await Settings.instance.init();
+      // The probe, then the new file's tables with their TableSync rows.
+      expect(counting.requests).toEqual(["open", "transaction", "transaction"]);
+      await DatabaseHelper.writeConfigRow("darkMode", "light");
+      await DatabaseHelper.closeForTests();
+      Settings.resetForTests();
+
+      counting.requests.length = 0;
+      await DatabaseHelper.initDatabase();
+      await Settings.instance.init();
+      expect(counting.requests).toEqual(["open", "transaction"]);
+      expect(Settings.instance.get("darkMode")).toBe("light");
+      expect(await DatabaseHelper.query("TableSync")).toHaveLength(8);
+    } finally {
+      setSqlDriver(plain);
+      Settings.resetForTests();
+    }
+  });
+
+  it("reads the table again when something wrote to it between the open and the settings load", async () => {
+    await DatabaseHelper.initDatabase();
+    await DatabaseHelper._database!.exec("INSERT INTO Config (key, value) VALUES ('darkMode', 'dark')");
+    Settings.resetForTests();
+    await Settings.instance.init();
+    expect(Settings.instance.get("darkMode")).toBe("dark");
+    Settings.resetForTests();
   });
 });
 

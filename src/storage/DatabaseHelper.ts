@@ -58,6 +58,18 @@ const WHERE_CLAUSE =
 
 const MAX_RETRY_DELAY_MS = 60_000;
 
+/** Tables that get no TableSync row of their own. */
+const TABLE_SYNC_SKIPPED: ReadonlySet<string> = new Set(["TableSync", "sqlite_sequence", "Config"]);
+
+/** One row of version 0 for every other table, in the order of the names; existing rows stay. */
+const FILL_TABLE_SYNC = `INSERT OR IGNORE INTO TableSync(table_name,version) SELECT name, 0 FROM sqlite_master WHERE type='table' AND name NOT IN (${[...TABLE_SYNC_SKIPPED].map((n) => `'${n}'`).join(",")}) ORDER BY name`;
+
+interface DatabaseProbe {
+  readonly version: number;
+  tableSyncIncomplete: boolean;
+  readonly configRows: SqlRow[];
+}
+
 function checkTable(table: string): void {
   if (!KNOWN_TABLES.has(table)) throw new Error(`Unknown table: ${table}`);
 }
@@ -66,6 +78,28 @@ function checkColumns(row: Record<string, SqlValue>): string[] {
   const columns = Object.keys(row);
   for (const c of columns) if (!IDENTIFIER.test(c)) throw new Error(`Invalid column name: ${c}`);
   return columns;
+}
+
+/** The same database, calling `used` before each statement sent through it. */
+function watchUse(db: SqlDatabase, used: () => void): SqlDatabase {
+  return {
+    path: db.path,
+    exec: (sql, params) => {
+      used();
+      return db.exec(sql, params);
+    },
+    query: (sql, params) => {
+      used();
+      return db.query(sql, params);
+    },
+    transaction: (statements) => {
+      used();
+      return db.transaction(statements);
+    },
+    exportBytes: () => db.exportBytes(),
+    snapshot: () => db.snapshot(),
+    close: () => db.close(),
+  };
 }
 
 function sleep(ms: number): Promise<void> {
@@ -82,6 +116,15 @@ export class DatabaseHelper {
   static lastOpenError: unknown;
   private static retryDelay = 1000;
   private static opening: Promise<void> | undefined;
+  /** The settings rows read with the open, until `Settings.init` takes them or a write outdates them. */
+  private static startupConfigRows: SqlRow[] | undefined;
+
+  /** The `Config` rows as the open found them, once; undefined when they are gone or outdated. */
+  static takeStartupConfigRows(): SqlRow[] | undefined {
+    const rows = DatabaseHelper.startupConfigRows;
+    DatabaseHelper.startupConfigRows = undefined;
+    return rows;
+  }
 
   static async getDatabasePath(): Promise<string> {
     return "/database/tavro.db";
@@ -107,15 +150,21 @@ export class DatabaseHelper {
     try {
       const path = await DatabaseHelper.getDatabasePath();
       const db = await getSqlDriver().open(path);
+      let probe: DatabaseProbe;
       try {
-        await DatabaseHelper.createOrUpgrade(db);
+        probe = await DatabaseHelper.probe(db);
+        await DatabaseHelper.createOrUpgrade(db, probe);
       } catch (e) {
         await db.close().catch(() => undefined);
         throw e;
       }
-      DatabaseHelper._database = db;
+      // Any later use of the database may change the rows, so it drops the copy read with the open.
+      DatabaseHelper._database = watchUse(db, () => {
+        DatabaseHelper.startupConfigRows = undefined;
+      });
       DatabaseHelper.databaseInitialised = true;
-      await DatabaseHelper.fillTableSync(db);
+      DatabaseHelper.startupConfigRows = probe.configRows;
+      if (probe.tableSyncIncomplete) await DatabaseHelper.fillTableSync(db);
       DatabaseHelper.retryDelay = 1000;
     } catch (e) {
       // Keep the app starting; try again later, waiting longer each time the open keeps failing.
@@ -129,21 +178,45 @@ export class DatabaseHelper {
     }
   }
 
-  private static async createOrUpgrade(db: SqlDatabase): Promise<void> {
-    const [{ user_version: version }] = (await db.query("PRAGMA user_version")) as Array<{
-      user_version: number;
-    }>;
+  /**
+   * What start-up needs to know of the file, read in one request: its version, whether every table
+   * has its TableSync row, and the settings rows (which `Settings.init` then takes without asking).
+   */
+  private static async probe(db: SqlDatabase): Promise<DatabaseProbe> {
+    const [version, tables, synced, config] = await db.transaction([
+      { sql: "PRAGMA user_version" },
+      { sql: "select name from sqlite_master where type='table' order by name;" },
+      { sql: 'SELECT "table_name" FROM "TableSync"', optional: true },
+      { sql: 'SELECT * FROM "Config"', optional: true },
+    ]);
+    const have = new Set(synced.rows.map((row) => String(row.table_name)));
+    const tableSyncIncomplete =
+      synced.failed !== undefined ||
+      tables.rows.some((row) => !TABLE_SYNC_SKIPPED.has(String(row.name)) && !have.has(String(row.name)));
+    return {
+      version: Number(version.rows[0]?.user_version ?? 0),
+      tableSyncIncomplete,
+      configRows: config.failed === undefined ? config.rows : [],
+    };
+  }
+
+  private static async createOrUpgrade(db: SqlDatabase, probe: DatabaseProbe): Promise<void> {
+    const { version } = probe;
     if (version === DATABASE_VERSION) return;
     if (version === 0) {
+      // The new file's TableSync rows go in with its tables, in the same transaction.
       await db.transaction([
         ...CREATE_STATEMENTS.map((sql) => ({ sql })),
         { sql: `PRAGMA user_version = ${DATABASE_VERSION}` },
+        { sql: FILL_TABLE_SYNC },
       ]);
+      probe.tableSyncIncomplete = false;
       return;
     }
     if (version < DATABASE_VERSION) {
       await DatabaseHelper.upgrade(db, version);
       await db.exec(`PRAGMA user_version = ${DATABASE_VERSION}`);
+      probe.tableSyncIncomplete = true;
     }
   }
 
@@ -199,15 +272,7 @@ export class DatabaseHelper {
 
   private static async fillTableSync(db: SqlDatabase): Promise<void> {
     try {
-      const tables = await db.query("select name from sqlite_master where type='table' order by name;");
-      const statements = tables
-        .map((t) => String(t.name))
-        .filter((name) => name !== "TableSync" && name !== "sqlite_sequence" && name !== "Config")
-        .map((name) => ({
-          sql: "INSERT OR IGNORE INTO TableSync(table_name,version) VALUES(?, 0)",
-          params: [name],
-        }));
-      if (statements.length) await db.transaction(statements);
+      await db.transaction([{ sql: FILL_TABLE_SYNC }]);
     } catch (e) {
       console.debug("TableSync was not filled", e);
     }
@@ -336,5 +401,6 @@ export class DatabaseHelper {
     await DatabaseHelper._database?.close();
     DatabaseHelper._database = undefined;
     DatabaseHelper.databaseInitialised = false;
+    DatabaseHelper.startupConfigRows = undefined;
   }
 }

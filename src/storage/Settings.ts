@@ -27,7 +27,8 @@ export class Settings {
   }
 
   async init(): Promise<void> {
-    const rows = await DatabaseHelper.query("Config");
+    // The open read the rows already; asking again would cost start-up a request to the worker.
+    const rows = DatabaseHelper.takeStartupConfigRows() ?? (await DatabaseHelper.query("Config"));
     const opened = await Promise.all(
       rows.map(async (row) =>
         typeof row.key === "string" && typeof row.value === "string"

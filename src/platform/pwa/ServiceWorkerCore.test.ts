@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { receiveSharedFiles } from "../sharedFiles";
-import { SHARED_FILES_CACHE, ServiceWorkerCore } from "./ServiceWorkerCore";
+import { RUNTIME_CACHE, ServiceWorkerCore } from "./ServiceWorkerCore";
 
 /** Cache storage in memory, with the calls the worker and the app make. */
 class MemoryCaches implements Pick<CacheStorage, "open" | "keys" | "delete" | "has"> {
@@ -43,31 +43,21 @@ const FILES = ["index.html", "assets/index-abc.js", "assets/sqlite3-x.wasm", "ma
   (path) => SCOPE + path,
 );
 
-function setUp(options: { version?: string; failing?: string } = {}) {
+function setUp(options: { scope?: string; passThrough?: string[] } = {}) {
   const caches = new MemoryCaches();
-  const fetched: Array<{ url: string; cache: RequestCache }> = [];
-  let offline = false;
+  const fetched: string[] = [];
   const core = new ServiceWorkerCore({
     caches: caches as unknown as CacheStorage,
     fetch: async (request) => {
-      fetched.push({ url: request.url, cache: request.cache });
-      if (offline) throw new TypeError("Failed to fetch");
-      if (request.url === options.failing) return new Response("gone", { status: 404 });
+      fetched.push(request.url);
       if (request.url.endsWith("missing.js")) return new Response("no", { status: 404 });
       return new Response(`network: ${new URL(request.url).pathname}`);
     },
-    scope: SCOPE,
+    scope: options.scope ?? SCOPE,
     precache: FILES,
-    version: options.version ?? "v1",
+    passThrough: options.passThrough ?? ["https://api.tavro.invalid/"],
   });
-  return {
-    caches,
-    core,
-    fetched,
-    goOffline: () => {
-      offline = true;
-    },
-  };
+  return { caches, core, fetched };
 }
 
 function navigation(url: string): Request {
@@ -76,117 +66,64 @@ function navigation(url: string): Request {
   return request;
 }
 
-describe("install and activation", () => {
-  it("fetches every file of the build past the HTTP cache and stores it", async () => {
-    const { core, caches, fetched } = setUp();
-    await core.install();
-    expect(fetched.map((f) => f.url)).toEqual(FILES);
-    expect(fetched.every((f) => f.cache === "reload")).toBe(true);
-    expect([...caches.stores.get(core.precacheName)!.keys()]).toEqual(FILES);
-  });
-
-  it("fails when one file cannot be fetched, so the browser keeps the worker it had", async () => {
-    const { core } = setUp({ failing: FILES[2] });
-    await expect(core.install()).rejects.toThrow(/sqlite3-x\.wasm/);
-  });
-
-  it("removes the caches of earlier builds and nothing else", async () => {
-    const { core, caches } = setUp({ version: "v2" });
-    for (const name of ["tavro-precache-v1", "tavro-runtime", SHARED_FILES_CACHE, "someone-else"]) {
-      await caches.open(name);
-    }
-    await core.install();
-    await core.activate();
-    expect((await caches.keys()).sort()).toEqual(
-      ["someone-else", "tavro-precache-v2", "tavro-runtime", SHARED_FILES_CACHE].sort(),
-    );
-  });
-});
-
-describe("which requests the worker answers", () => {
-  const { core } = setUp();
+describe("which requests the worker keeps in its runtime cache", () => {
+  const { core } = setUp({ passThrough: [`${SCOPE}api/`] });
   it.each([
-    ["a file of the app", new Request(`${SCOPE}assets/index-abc.js`), true],
+    ["a text-font slice", new Request(`${SCOPE}assets/noto-sans-sc-101-400-normal-x.woff2`), true],
+    ["a range of a sound", new Request(`${SCOPE}sounds/rain.mp3`, { headers: { range: "bytes=0-" } }), true],
+    ["a precached file (Workbox serves it)", new Request(`${SCOPE}assets/index-abc.js`), false],
+    ["a page load (the app shell answers it)", navigation(`${SCOPE}?shared=1`), false],
     ["another host", new Request("https://config.example.org//version.json"), false],
-    ["a post elsewhere", new Request(`${SCOPE}api`, { method: "POST", body: "x" }), false],
-    ["the share target's post", new Request(`${SCOPE}share-target`, { method: "POST", body: "x" }), true],
-    ["a range request", new Request(`${SCOPE}a.mp3`, { headers: { range: "bytes=0-" } }), false],
-  ])("%s: %s", (_name, request, handled) => {
-    expect(core.handles(request)).toBe(handled);
+    ["the API on this origin", new Request(`${SCOPE}api/sync/pull`), false],
+    ["a post", new Request(`${SCOPE}share-target`, { method: "POST", body: "x" }), false],
+  ])("%s: %s", (_name, request, kept) => {
+    expect(core.isRuntimeCached(request)).toBe(kept);
+  });
+
+  it("the share target's post and nothing else is taken as a share", () => {
+    expect(core.isShareTarget(new Request(`${SCOPE}share-target`, { method: "POST", body: "x" }))).toBe(true);
+    expect(core.isShareTarget(new Request(`${SCOPE}share-target?x=1`, { method: "POST", body: "x" }))).toBe(
+      true,
+    );
+    expect(core.isShareTarget(new Request(`${SCOPE}share-target`))).toBe(false);
+    expect(core.isShareTarget(new Request(`${SCOPE}other`, { method: "POST", body: "x" }))).toBe(false);
   });
 
   it("nothing outside its scope", () => {
-    const scoped = new ServiceWorkerCore({
-      caches: new MemoryCaches() as unknown as CacheStorage,
-      fetch: async () => new Response(""),
-      scope: `${SCOPE}app/`,
-      precache: [],
-      version: "v",
-    });
-    expect(scoped.handles(new Request(`${SCOPE}other/x.js`))).toBe(false);
-    expect(scoped.handles(new Request(`${SCOPE}app/x.js`))).toBe(true);
+    const scoped = setUp({ scope: `${SCOPE}app/` }).core;
+    expect(scoped.isRuntimeCached(new Request(`${SCOPE}other/x.js`))).toBe(false);
+    expect(scoped.isRuntimeCached(new Request(`${SCOPE}app/x.js`))).toBe(true);
   });
 
   it("never the service's API, also when it shares the app's origin", () => {
-    const withApi = new ServiceWorkerCore({
-      caches: new MemoryCaches() as unknown as CacheStorage,
-      fetch: async () => new Response(""),
-      scope: SCOPE,
-      precache: [],
-      version: "v",
-      passThrough: [`${SCOPE}api/`],
-    });
-    expect(withApi.handles(new Request(`${SCOPE}api/sync/pull?file=box`))).toBe(false);
-    expect(withApi.handles(new Request(`${SCOPE}apiary.js`))).toBe(true);
-    expect(core.handles(new Request("https://api.tavro.invalid/sync/pull?file=box"))).toBe(false);
+    const withApi = setUp({ passThrough: [`${SCOPE}api/`] }).core;
+    expect(withApi.isRuntimeCached(new Request(`${SCOPE}api/sync/pull?file=box`))).toBe(false);
+    expect(
+      withApi.isShareTarget(new Request(`${SCOPE}api/share-target`, { method: "POST", body: "x" })),
+    ).toBe(false);
+    expect(withApi.isRuntimeCached(new Request(`${SCOPE}apiary.js`))).toBe(true);
+    const plain = setUp().core;
+    expect(plain.isRuntimeCached(new Request("https://api.tavro.invalid/sync/pull?file=box"))).toBe(false);
   });
 });
 
-describe("answers offline", () => {
-  it("every page load gets the cached app shell, whatever its query", async () => {
-    const { core, goOffline } = setUp();
-    await core.install();
-    goOffline();
-    for (const url of [SCOPE, `${SCOPE}?shared=1`, `${SCOPE}?demo=x`]) {
-      expect(await (await core.respond(navigation(url))).text()).toBe("network: /index.html");
-    }
-  });
-
-  it("files of the build come from the cache without asking the network", async () => {
-    const { core, fetched } = setUp();
-    await core.install();
-    fetched.length = 0;
-    const reply = await core.respond(new Request(`${SCOPE}assets/sqlite3-x.wasm`));
-    expect(await reply.text()).toBe("network: /assets/sqlite3-x.wasm");
-    expect(fetched).toEqual([]);
-  });
-
-  it("other files are kept when first fetched and served from the cache later; failures are not kept", async () => {
-    const { core, fetched, goOffline } = setUp();
-    await core.install();
-    const font = `${SCOPE}assets/noto-sans-sc-101-400-normal-x.woff2`;
-    expect(await (await core.respond(new Request(font))).text()).toBe(
-      "network: /assets/noto-sans-sc-101-400-normal-x.woff2",
-    );
-    expect((await core.respond(new Request(`${SCOPE}missing.js`))).status).toBe(404);
-    goOffline();
-    fetched.length = 0;
-    expect(await (await core.respond(new Request(font))).text()).toBe(
-      "network: /assets/noto-sans-sc-101-400-normal-x.woff2",
-    );
-    expect(fetched).toEqual([]);
-    await expect(core.respond(new Request(`${SCOPE}missing.js`))).rejects.toThrow();
-  });
-
-  it("files the page loaded before the worker ran are fetched once and kept", async () => {
-    const { core, fetched, goOffline } = setUp();
-    await core.install();
-    fetched.length = 0;
+describe("files the page loaded before the worker ran", () => {
+  it("are fetched once and kept; precached, foreign, failed and malformed ones are not", async () => {
+    const { core, caches, fetched } = setUp();
     const font = `${SCOPE}assets/font-1.woff2`;
-    await core.cacheUrls([font, font, FILES[1], "https://elsewhere.test/x.js", 42, "::not a url::"]);
-    expect(fetched.map((f) => f.url)).toEqual([font]);
-    goOffline();
-    expect(await (await core.respond(new Request(font))).text()).toBe("network: /assets/font-1.woff2");
+    await core.cacheUrls([
+      font,
+      font,
+      FILES[1],
+      `${SCOPE}missing.js`,
+      "https://elsewhere.test/x.js",
+      42,
+      "::x::",
+    ]);
+    expect(fetched).toEqual([font, `${SCOPE}missing.js`]);
+    const runtime = await caches.open(RUNTIME_CACHE);
+    expect(await (await runtime.match(font))?.text()).toBe("network: /assets/font-1.woff2");
+    expect(await runtime.match(`${SCOPE}missing.js`)).toBeUndefined();
   });
 });
 
@@ -204,7 +141,7 @@ describe("the share target", () => {
     );
     form.append("title", "a text field is not a file");
     form.append("file", new File(["second"], "notes.txt"));
-    const reply = await core.respond(sharePost(form));
+    const reply = await core.receiveShare(sharePost(form));
     expect(reply.status).toBe(303);
     expect(reply.headers.get("location")).toBe(`${SCOPE}?shared=1`);
 
@@ -225,7 +162,7 @@ describe("the share target", () => {
 
   it("a post that is not a form opens the app without a share", async () => {
     const { core, caches } = setUp();
-    const reply = await core.respond(sharePost("plain text"));
+    const reply = await core.receiveShare(sharePost("plain text"));
     expect(reply.status).toBe(303);
     expect(reply.headers.get("location")).toBe(SCOPE);
     expect(await receiveSharedFiles({ caches: caches as unknown as CacheStorage })).toEqual([]);

@@ -7,8 +7,8 @@ export const SHARE_TARGET_PATH = "share-target";
 /** The query the share target redirects to once the files are stored. */
 export const SHARED_QUERY = "shared";
 
-const PRECACHE_PREFIX = "tavro-precache-";
-const RUNTIME_CACHE = "tavro-runtime";
+/** Where the worker keeps same-origin files that are not precached, once they were fetched whole. */
+export const RUNTIME_CACHE = "tavro-runtime";
 
 /** What the worker runs on; the worker passes its own globals, tests pass fakes. */
 export interface ServiceWorkerEnvironment {
@@ -16,18 +16,16 @@ export interface ServiceWorkerEnvironment {
   fetch: (request: Request) => Promise<Response>;
   /** The registration's scope, an absolute URL ending in "/". */
   scope: string;
-  /** Absolute URLs of every file of the build. */
+  /** Absolute URLs of the precached files (Workbox keeps and serves those). */
   precache: readonly string[];
-  /** Changes with the build's contents, so a new build gets a cache of its own. */
-  version: string;
   /** Address prefixes the worker never answers nor caches (the service's API, even on this origin). */
   passThrough?: readonly string[];
 }
 
 /**
- * The offline behaviour of the app's service worker: the build's files are cached at install and
- * served from the cache, every page load gets the cached app, other same-origin files are cached
- * when first fetched, and the share target's files are kept for the app to take.
+ * The app's own rules of its offline worker, beside Workbox's precache and routes: which requests
+ * are kept in the runtime cache, the share target that keeps posted files for the app, and the
+ * files the page loaded before the worker controlled it.
  */
 export class ServiceWorkerCore {
   private readonly precached: ReadonlySet<string>;
@@ -38,56 +36,35 @@ export class ServiceWorkerCore {
     this.origin = new URL(env.scope).origin;
   }
 
-  get precacheName(): string {
-    return `${PRECACHE_PREFIX}${this.env.version}`;
-  }
-
-  private get appShellUrl(): string {
-    return new URL("index.html", this.env.scope).href;
-  }
-
   private get shareTargetUrl(): string {
     return new URL(SHARE_TARGET_PATH, this.env.scope).href;
   }
 
-  /** Fetches and stores every file of the build; the install fails (and is retried) if one fails. */
-  async install(): Promise<void> {
-    const cache = await this.env.caches.open(this.precacheName);
-    for (const url of this.env.precache) {
-      // Past the HTTP cache, so a file is never stored from an older build's cached copy.
-      const response = await this.env.fetch(new Request(url, { cache: "reload" }));
-      if (!response.ok) throw new Error(`Precaching ${url} failed with status ${response.status}`);
-      await cache.put(url, response);
-    }
-  }
-
-  /** Removes the caches of earlier builds. */
-  async activate(): Promise<void> {
-    for (const name of await this.env.caches.keys()) {
-      if (name.startsWith(PRECACHE_PREFIX) && name !== this.precacheName) await this.env.caches.delete(name);
-    }
-  }
-
-  /** Whether the worker answers this request itself; the others go to the network untouched. */
-  handles(request: Request): boolean {
-    const url = new URL(request.url);
+  private inScope(url: URL): boolean {
     if (url.origin !== this.origin || !url.href.startsWith(this.env.scope)) return false;
-    if (this.env.passThrough?.some((prefix) => url.href.startsWith(prefix))) return false;
-    if (request.method === "POST") return url.href.split("?")[0] === this.shareTargetUrl;
-    // Partial content cannot come from the cache.
-    return request.method === "GET" && !request.headers.has("range");
+    // The API answers for the moment: its replies are never kept, whatever origin it has.
+    return !this.env.passThrough?.some((prefix) => url.href.startsWith(prefix));
   }
 
-  /** The answer to a request that `handles` accepted. */
-  async respond(request: Request): Promise<Response> {
-    if (request.method === "POST") return this.receiveShare(request);
-    const url = request.url;
-    if (this.precached.has(url)) return (await this.matchPrecache(url)) ?? this.env.fetch(request);
-    if (request.mode === "navigate") {
-      // Every page of the app is the one app shell; its query (such as "?shared=1") is for the app.
-      return (await this.matchPrecache(this.appShellUrl)) ?? this.env.fetch(request);
-    }
-    return this.cacheFirst(request);
+  /** The post of the system share sheet to the manifest's share target. */
+  isShareTarget(request: Request): boolean {
+    const url = new URL(request.url);
+    return request.method === "POST" && this.inScope(url) && url.href.split("?")[0] === this.shareTargetUrl;
+  }
+
+  /**
+   * Same-origin files of the app's scope that are not precached: served from the runtime cache once
+   * fetched whole, ranges cut from the whole copy (audio asks for ranges). Other hosts, the API and
+   * every other method go to the network untouched.
+   */
+  isRuntimeCached(request: Request): boolean {
+    const url = new URL(request.url);
+    return (
+      request.method === "GET" &&
+      request.mode !== "navigate" &&
+      this.inScope(url) &&
+      !this.precached.has(url.href)
+    );
   }
 
   /** Stores files the page loaded before the worker controlled it (fonts, say) for offline starts. */
@@ -101,29 +78,15 @@ export class ServiceWorkerCore {
       } catch {
         continue;
       }
-      if (!this.handles(request) || this.precached.has(request.url)) continue;
+      if (!this.isRuntimeCached(request)) continue;
       if (await runtime.match(request)) continue;
       try {
         const response = await this.env.fetch(request);
-        if (response.ok) await runtime.put(request, response);
+        if (response.status === 200) await runtime.put(request, response);
       } catch {
         // Offline again: the file is fetched the next time it is used.
       }
     }
-  }
-
-  private async matchPrecache(url: string): Promise<Response | undefined> {
-    const cache = await this.env.caches.open(this.precacheName);
-    return cache.match(url);
-  }
-
-  private async cacheFirst(request: Request): Promise<Response> {
-    const runtime = await this.env.caches.open(RUNTIME_CACHE);
-    const cached = await runtime.match(request);
-    if (cached) return cached;
-    const response = await this.env.fetch(request);
-    if (response.ok && response.type !== "opaque") await runtime.put(request, response.clone());
-    return response;
   }
 
   /** The share target: keeps every posted file, then sends the app to "?shared=1" to take them. */

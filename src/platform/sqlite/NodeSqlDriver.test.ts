@@ -29,4 +29,26 @@ describe.each([
     expect(await copy.query("SELECT count(*) AS n FROM t")).toEqual([{ n: 1 }]);
     await copy.close();
   });
+
+  it("lets an optional statement fail without failing its transaction", async () => {
+    const driver = make();
+    const db = await driver.open("/database/optional.db");
+    await db.exec("CREATE TABLE t (k TEXT)");
+    const [missing, insert, read] = await db.transaction([
+      { sql: "SELECT * FROM missing", optional: true },
+      { sql: "INSERT INTO t VALUES (?)", params: ["kept"] },
+      { sql: "SELECT k FROM t", optional: true },
+    ]);
+    expect(missing.rows).toEqual([]);
+    expect(missing.failed).toMatch(/no such table/);
+    expect(insert.changes).toBe(1);
+    expect(read).toMatchObject({ rows: [{ k: "kept" }] });
+    expect(read.failed).toBeUndefined();
+    // A statement that is not optional still fails the whole transaction.
+    await expect(
+      db.transaction([{ sql: "INSERT INTO t VALUES ('x')" }, { sql: "SELECT * FROM missing" }]),
+    ).rejects.toThrow();
+    expect(await db.query("SELECT count(*) AS n FROM t")).toEqual([{ n: 1 }]);
+    await db.close();
+  });
 });

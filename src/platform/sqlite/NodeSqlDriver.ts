@@ -14,9 +14,41 @@ import type {
 } from "./SqlDriver";
 
 type Native = InstanceType<typeof Database>;
+type Prepared = Database.Statement<unknown[]>;
 
-function run(db: Native, sql: string, params: readonly SqlValue[] = []): SqlRunResult & { rows: SqlRow[] } {
-  const stmt = db.prepare(sql);
+/** Statements prepared once per connection: the store sends the same few texts over and over. */
+const preparedCache = new WeakMap<Native, Map<string, Prepared>>();
+const PREPARED_LIMIT = 256;
+
+function prepare(db: Native, sql: string): Prepared {
+  let cache = preparedCache.get(db);
+  if (!cache) {
+    cache = new Map();
+    preparedCache.set(db, cache);
+  }
+  let stmt = cache.get(sql);
+  if (!stmt) {
+    stmt = db.prepare(sql);
+    if (cache.size >= PREPARED_LIMIT) cache.delete(cache.keys().next().value as string);
+    cache.set(sql, stmt);
+  }
+  return stmt;
+}
+
+function run(
+  db: Native,
+  sql: string,
+  params: readonly SqlValue[] = [],
+  optional = false,
+): SqlRunResult & { rows: SqlRow[] } {
+  if (optional) {
+    try {
+      return run(db, sql, params);
+    } catch (e) {
+      return { changes: 0, lastInsertRowid: 0, rows: [], failed: e instanceof Error ? e.message : String(e) };
+    }
+  }
+  const stmt = prepare(db, sql);
   if (stmt.reader) {
     const rows = stmt.all(...(params as unknown[])) as SqlRow[];
     return { changes: 0, lastInsertRowid: 0, rows };
@@ -76,7 +108,9 @@ class NodeSqlDatabase implements SqlDatabase {
   }
 
   transaction(statements: readonly SqlStatement[]) {
-    return this.job((db) => db.transaction(() => statements.map((s) => run(db, s.sql, s.params)))());
+    return this.job((db) =>
+      db.transaction(() => statements.map((s) => run(db, s.sql, s.params, s.optional)))(),
+    );
   }
 
   exportBytes(): Promise<Uint8Array> {
@@ -128,6 +162,8 @@ export class NodeSqlDriver implements SqlDriver {
         mkdirSync(dirname(this.file(path)), { recursive: true });
         db = new Database(this.file(path));
         db.pragma("journal_mode = WAL");
+        // A settled commit is on disk, as in the browser.
+        db.pragma("synchronous = FULL");
       }
     } else {
       const image = this.memory.get(path);

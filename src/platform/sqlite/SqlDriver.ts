@@ -6,6 +6,11 @@ export type SqlRow = Record<string, SqlValue>;
 export interface SqlStatement {
   sql: string;
   params?: readonly SqlValue[];
+  /**
+   * A statement that may fail without failing its transaction (a read of a table that may not
+   * exist yet): its result then has no rows and names the error in `failed`.
+   */
+  optional?: boolean;
 }
 
 export interface SqlRunResult {
@@ -13,6 +18,8 @@ export interface SqlRunResult {
   changes: number;
   /** Row id of the last inserted row (0 when none). */
   lastInsertRowid: number;
+  /** Set when an optional statement failed: its error message. */
+  failed?: string;
 }
 
 /**

@@ -6,12 +6,15 @@ import type { WorkerRequest, WorkerResponse, WorkerResult } from "./sqliteProtoc
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3["oo1"]["DB"]>;
+type Stmt = ReturnType<Db["prepare"]>;
 
 interface Engine {
   sqlite3: Sqlite3;
   open(path: string, readOnly: boolean): Db;
   /** Copies the database into a scratch file of the pool with SQLite's own VACUUM INTO and reads it. */
   snapshot(db: Db, path: string): Promise<Uint8Array>;
+  /** Files of the pool whose names start with `path` (the database and its journals). */
+  companions(path: string): string[];
   importDb(path: string, bytes: Uint8Array): Promise<void>;
   remove(path: string): void;
   exists(path: string): boolean;
@@ -62,6 +65,8 @@ async function installPool(sqlite3: Sqlite3, retry: boolean): Promise<Engine> {
           pool.unlink(path);
         },
         exists: (path) => pool.getFileNames().includes(path),
+        companions: (path) =>
+          pool.getFileNames().filter((name) => name === `${path}-wal` || name === `${path}-journal`),
       };
     } catch (e) {
       // A tab that has just closed lets go of the pool's files a moment after its lock: try again.
@@ -87,6 +92,60 @@ function startedEngine(): Promise<Engine> {
 
 const open = new Map<string, Db>();
 
+/**
+ * One connection per file (Web Locks keep the store to one tab), so exclusive locking lets the pool,
+ * which has no shared memory, run a write-ahead log: a commit appends to the log instead of
+ * rewriting pages through a rollback journal. synchronous stays FULL, so a settled commit is durable.
+ */
+const OPEN_PRAGMAS = [
+  "PRAGMA locking_mode = EXCLUSIVE",
+  "PRAGMA journal_mode = WAL",
+  "PRAGMA synchronous = FULL",
+];
+
+function openDatabase(engine: Engine, path: string, readOnly: boolean): Db {
+  const db = engine.open(path, readOnly);
+  try {
+    // A file that is only read keeps its journal; one connection still needs no shared memory.
+    for (const sql of readOnly ? OPEN_PRAGMAS.slice(0, 1) : OPEN_PRAGMAS) db.exec(sql);
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  return db;
+}
+
+/** A text with a statement after its first ";" runs through exec, which runs every statement. */
+const MULTIPLE_STATEMENTS = /;\s*\S/;
+const PREPARED_LIMIT = 256;
+const statements = new Map<Db, Map<string, Stmt>>();
+
+/** Statements prepared once per connection: the store and the settings send the same texts over and over. */
+function prepared(db: Db, sql: string): Stmt {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let stmt = cache.get(sql);
+  if (!stmt) {
+    stmt = db.prepare(sql);
+    if (cache.size >= PREPARED_LIMIT) {
+      const [oldest, old] = cache.entries().next().value as [string, Stmt];
+      cache.delete(oldest);
+      old.finalize();
+    }
+    cache.set(sql, stmt);
+  }
+  return stmt;
+}
+
+function closeDatabase(db: Db): void {
+  for (const stmt of statements.get(db)?.values() ?? []) stmt.finalize();
+  statements.delete(db);
+  db.close();
+}
+
 function database(path: string): Db {
   const db = open.get(path);
   if (!db) throw new Error(`Database ${path} is not open`);
@@ -98,14 +157,32 @@ function run(
   db: Db,
   sql: string,
   params: readonly SqlValue[] = [],
+  optional = false,
 ): SqlRunResult & { rows: SqlRow[] } {
+  if (optional) {
+    try {
+      return run(engine, db, sql, params);
+    } catch (e) {
+      return { changes: 0, lastInsertRowid: 0, rows: [], failed: e instanceof Error ? e.message : String(e) };
+    }
+  }
   const rows: SqlRow[] = [];
-  db.exec({
-    sql,
-    bind: params.length ? (params as SqlValue[]) : undefined,
-    rowMode: "object",
-    resultRows: rows as unknown as Record<string, SqlValue>[],
-  });
+  const stmt = MULTIPLE_STATEMENTS.test(sql) ? null : prepared(db, sql);
+  if (stmt === null) {
+    db.exec({
+      sql,
+      bind: params.length ? (params as SqlValue[]) : undefined,
+      rowMode: "object",
+      resultRows: rows as unknown as Record<string, SqlValue>[],
+    });
+  } else {
+    try {
+      if (params.length) stmt.bind(params as SqlValue[]);
+      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+    } finally {
+      stmt.reset(true);
+    }
+  }
   const changes = db.changes();
   const lastInsertRowid = Number(engine.sqlite3.capi.sqlite3_last_insert_rowid(db));
   return { changes, lastInsertRowid, rows };
@@ -116,12 +193,12 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
   switch (req.op) {
     case "open": {
       if (open.has(req.path)) throw new Error(`Database ${req.path} is already open`);
-      const db = engine.open(req.path, req.readOnly === true);
-      open.set(req.path, db);
+      open.set(req.path, openDatabase(engine, req.path, req.readOnly === true));
       return null;
     }
     case "close": {
-      open.get(req.path)?.close();
+      const db = open.get(req.path);
+      if (db) closeDatabase(db);
       open.delete(req.path);
       return null;
     }
@@ -135,7 +212,7 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       const db = database(req.path);
       db.exec("BEGIN IMMEDIATE");
       try {
-        const results = req.statements.map((s) => run(engine, db, s.sql, s.params));
+        const results = req.statements.map((s) => run(engine, db, s.sql, s.params, s.optional));
         db.exec("COMMIT");
         return results;
       } catch (e) {
@@ -149,10 +226,13 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       return engine.snapshot(database(req.path), req.path);
     case "import":
       if (open.has(req.path)) throw new Error(`Database ${req.path} is open`);
+      // A log left by an earlier file of this name would be replayed into the new one.
+      for (const name of engine.companions(req.path)) engine.remove(name);
       await engine.importDb(req.path, req.bytes);
       return null;
     case "remove":
       if (open.has(req.path)) throw new Error(`Database ${req.path} is open`);
+      for (const name of engine.companions(req.path)) engine.remove(name);
       engine.remove(req.path);
       return null;
     case "exists":

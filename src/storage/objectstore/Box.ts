@@ -57,7 +57,9 @@ export class Box<T extends object> {
   private durableSequence: number;
   private readonly hash = new Map<string, HashIndex>();
   private readonly sorted = new Map<string, SortedIndex>();
-  private readonly watchers = new Set<() => void>();
+  private readonly watchers = new Set<(changed: ReadonlySet<number>) => void>();
+  /** Ids written since the watchers were last told, handed to them with the next round. */
+  private changedIds = new Set<number>();
 
   /** @internal Created by the store with the rows it loaded, in id order. */
   constructor(
@@ -67,7 +69,9 @@ export class Box<T extends object> {
     lastSequence: number,
   ) {
     this.entityName = binding.entity.name;
-    for (const name of binding.indexes?.hash ?? []) this.hash.set(name, new HashIndex(name));
+    for (const name of binding.indexes?.hash ?? []) {
+      this.hash.set(name, new HashIndex(name, () => this.records.values()));
+    }
     for (const name of binding.indexes?.sorted ?? []) {
       this.sorted.set(name, new SortedIndex(name, () => this.scan()));
     }
@@ -75,7 +79,6 @@ export class Box<T extends object> {
       if (rec.id < this.maxId) this.ordered = false;
       this.maxId = Math.max(this.maxId, rec.id);
       this.records.set(rec.id, rec);
-      for (const idx of this.hash.values()) idx.add(rec);
     }
     this.lastId = Math.max(lastSequence, this.maxId);
     this.durableSequence = lastSequence;
@@ -211,20 +214,23 @@ export class Box<T extends object> {
     this.apply(id, this.records.get(id) ?? null, rec);
   }
 
-  /** @internal */
-  _watch(listener: () => void): () => void {
+  /** @internal The listener is told the ids of the objects written (or removed) since the last round. */
+  _watch(listener: (changed: ReadonlySet<number>) => void): () => void {
     this.watchers.add(listener);
     return () => this.watchers.delete(listener);
   }
 
   /** @internal */
   _notify(): void {
-    for (const w of Array.from(this.watchers)) w();
+    const changed = this.changedIds;
+    this.changedIds = new Set();
+    for (const w of Array.from(this.watchers)) w(changed);
   }
 
   /** @internal */
   _closeWatchers(): void {
     this.watchers.clear();
+    this.changedIds.clear();
   }
 
   private apply(id: number, prev: StoredRecord | null, next: StoredRecord | null): void {
@@ -244,7 +250,10 @@ export class Box<T extends object> {
       this.records.delete(id);
     }
     // Watchers subscribed from now on get their first delivery anyway.
-    if (this.watchers.size > 0) this.store._changed(this);
+    if (this.watchers.size > 0) {
+      this.changedIds.add(id);
+      this.store._changed(this);
+    }
   }
 
   /** Every record in id order. */

@@ -2,13 +2,28 @@ import type { StoredRecord } from "./EntityBinding";
 
 type Key = string | number;
 
-/** Equality index: value → the ids of the records holding it. */
+/**
+ * Equality index: value → the ids of the records holding it. Built from the records on its first
+ * use and kept up to date from then on, so opening a store or writing a batch into one that has not
+ * been asked yet costs no index work.
+ */
 export class HashIndex {
   private readonly map = new Map<unknown, number | Set<number>>();
+  private built = false;
 
-  constructor(readonly property: string) {}
+  constructor(
+    readonly property: string,
+    private readonly source: () => Iterable<StoredRecord> = () => [],
+  ) {}
+
+  private build(): void {
+    if (this.built) return;
+    this.built = true;
+    for (const rec of this.source()) this.add(rec);
+  }
 
   add(rec: StoredRecord): void {
+    if (!this.built) return;
     const v = rec[this.property];
     const cur = this.map.get(v);
     if (cur === undefined) this.map.set(v, rec.id);
@@ -18,6 +33,7 @@ export class HashIndex {
   }
 
   remove(rec: StoredRecord): void {
+    if (!this.built) return;
     const v = rec[this.property];
     const cur = this.map.get(v);
     if (cur === undefined) return;
@@ -30,17 +46,20 @@ export class HashIndex {
   }
 
   count(value: unknown): number {
+    this.build();
     const cur = this.map.get(value);
     return cur === undefined ? 0 : typeof cur === "number" ? 1 : cur.size;
   }
 
   ids(value: unknown): Iterable<number> {
+    this.build();
     const cur = this.map.get(value);
     return cur === undefined ? [] : typeof cur === "number" ? [cur] : cur;
   }
 
   clear(): void {
     this.map.clear();
+    this.built = false;
   }
 }
 

@@ -19,7 +19,7 @@ export interface QuerySource<T extends object> {
   _first(node: ConditionNode | null, orderings: readonly Ordering[]): StoredRecord | null;
   _count(node: ConditionNode | null): number;
   _fromRecord(rec: StoredRecord): T;
-  _watch(listener: () => void): () => void;
+  _watch(listener: (changed: ReadonlySet<number>) => void): () => void;
   removeMany(ids: readonly number[]): number;
 }
 
@@ -27,9 +27,13 @@ export interface Subscription {
   cancel(): void;
 }
 
-/** The stream a watched query gives: the built query, at once and after every change of its box. */
+/**
+ * The stream a watched query gives: the built query, at once and after every change of its box. From
+ * the second delivery on, `changed` holds the ids of the box's objects written or removed since the
+ * one before (matching the query or not), so a listener may apply only those; the first has none.
+ */
 export interface QueryStream<T extends object> {
-  listen(onQuery: (query: Query<T>) => void): Subscription;
+  listen(onQuery: (query: Query<T>, changed?: ReadonlySet<number>) => void): Subscription;
 }
 
 export interface WatchOptions {
@@ -103,16 +107,16 @@ export class Query<T extends object> {
     return {
       listen: (onQuery) => {
         let active = true;
-        const deliver = () => {
+        const deliver = (changed?: ReadonlySet<number>) => {
           if (!active) return;
           try {
-            onQuery(this);
+            onQuery(this, changed);
           } catch (e) {
             console.error("objectstore: a query watcher failed", e);
           }
         };
         const stop = this.box._watch(deliver);
-        if (immediately) queueMicrotask(deliver);
+        if (immediately) queueMicrotask(() => deliver());
         return {
           cancel: () => {
             active = false;

@@ -76,13 +76,27 @@ function parseTextList(text: string): readonly string[] {
 export class RowCodec {
   readonly columns: readonly string[];
   private readonly kinds: readonly number[];
-  private readonly optional: readonly boolean[];
   private readonly interned = new Map<string, string>();
+
+  private readonly textColumns: readonly string[];
+  private readonly longColumns: readonly string[];
+  private readonly dateColumns: readonly string[];
+  private readonly optionalDates: readonly boolean[];
+  private readonly listColumns: readonly string[];
+  private readonly vectorColumns: readonly string[];
+  private readonly optionalVectors: readonly boolean[];
 
   constructor(readonly entity: EntityDefinition) {
     this.columns = entity.properties.map((p) => p.name);
     this.kinds = entity.properties.map((p) => p.type);
-    this.optional = entity.properties.map((p) => p.optional === true);
+    const of = (type: number) => entity.properties.filter((p) => p.type === type);
+    this.textColumns = of(PropertyType.String).map((p) => p.name);
+    this.longColumns = of(PropertyType.Long).map((p) => p.name);
+    this.dateColumns = of(PropertyType.Date).map((p) => p.name);
+    this.optionalDates = of(PropertyType.Date).map((p) => p.optional === true);
+    this.listColumns = of(PropertyType.StringVector).map((p) => p.name);
+    this.vectorColumns = of(PropertyType.FloatVector).map((p) => p.name);
+    this.optionalVectors = of(PropertyType.FloatVector).map((p) => p.optional === true);
   }
 
   /** Short repeated texts (kinds, "{}") share one string, which keeps the replica small. */
@@ -97,27 +111,28 @@ export class RowCodec {
   /** Turns a row into a record, reusing the row object. Absent values take the designed defaults. */
   fromRow(row: SqlRow): StoredRecord {
     const rec = row as unknown as Record<string, unknown>;
-    const { columns, kinds, optional } = this;
-    for (let i = 0; i < columns.length; i++) {
-      const name = columns[i];
+    // Column by column of one kind at a time: the open decodes every stored row, so the loop stays lean.
+    for (const name of this.textColumns) {
       const v = rec[name] as SqlValue | undefined;
-      switch (kinds[i]) {
-        case PropertyType.String:
-          rec[name] = typeof v === "string" ? this.intern(v) : v == null ? "" : String(v);
-          break;
-        case PropertyType.Long:
-          rec[name] = v == null ? 0 : Number(v);
-          break;
-        case PropertyType.Date:
-          rec[name] = v == null ? (optional[i] ? null : 0) : Number(v);
-          break;
-        case PropertyType.StringVector:
-          rec[name] = typeof v === "string" ? parseTextList(v) : EMPTY_LIST;
-          break;
-        case PropertyType.FloatVector:
-          rec[name] = v instanceof Uint8Array ? bytesToFloats(v) : optional[i] ? null : EMPTY_FLOATS;
-          break;
-      }
+      rec[name] = typeof v === "string" ? this.intern(v) : v == null ? "" : String(v);
+    }
+    for (const name of this.longColumns) {
+      const v = rec[name];
+      rec[name] = v == null ? 0 : Number(v);
+    }
+    for (let i = 0; i < this.dateColumns.length; i++) {
+      const name = this.dateColumns[i];
+      const v = rec[name];
+      rec[name] = v == null ? (this.optionalDates[i] ? null : 0) : Number(v);
+    }
+    for (const name of this.listColumns) {
+      const v = rec[name];
+      rec[name] = typeof v === "string" ? parseTextList(v) : EMPTY_LIST;
+    }
+    for (let i = 0; i < this.vectorColumns.length; i++) {
+      const name = this.vectorColumns[i];
+      const v = rec[name];
+      rec[name] = v instanceof Uint8Array ? bytesToFloats(v) : this.optionalVectors[i] ? null : EMPTY_FLOATS;
     }
     return rec as StoredRecord;
   }

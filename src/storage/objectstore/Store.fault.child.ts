@@ -18,7 +18,18 @@ class HaltingDriver implements SqlDriver {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     const db = new Database(join(root, path));
     db.pragma("journal_mode = WAL");
-    const run = (sql: string, params: readonly SqlValue[] = []) => {
+    const run = (
+      sql: string,
+      params: readonly SqlValue[] = [],
+      optional = false,
+    ): { changes: number; lastInsertRowid: number; rows: SqlRow[]; failed?: string } => {
+      if (optional) {
+        try {
+          return run(sql, params);
+        } catch (e) {
+          return { changes: 0, lastInsertRowid: 0, rows: [], failed: String(e) };
+        }
+      }
       const stmt = db.prepare(sql);
       if (stmt.reader) return { changes: 0, lastInsertRowid: 0, rows: stmt.all(...params) as SqlRow[] };
       const r = stmt.run(...params);
@@ -32,7 +43,7 @@ class HaltingDriver implements SqlDriver {
         db.exec("BEGIN");
         const out = [];
         for (let i = 0; i < statements.length; i++) {
-          out.push(run(statements[i].sql, statements[i].params));
+          out.push(run(statements[i].sql, statements[i].params, statements[i].optional));
           if (haltNext && i === Math.floor(statements.length / 2)) {
             writeSync(1, "midway\n");
             for (;;) {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { getSqlDriver } from "../../platform/sqlite/SqlDriver";
+import { CountingSqlDriver } from "../../../test/CountingSqlDriver";
 import { BoxData } from "../BoxData";
 import { BoxData_ } from "../BoxData_";
 import { Changelog } from "../Changelog";
@@ -419,12 +420,32 @@ describe("the recorded model", () => {
     await last.close();
   });
 
-  it("refuses a SQLite file that holds tables but no store model", async () => {
+  it("refuses a SQLite file that holds tables but no store model, and leaves it as it was", async () => {
     const dir = freshDir();
     const db = await getSqlDriver().open(`${dir}objectbox.db`);
     await db.exec(`CREATE TABLE "BoxData" (x TEXT)`);
     await db.close();
     await expect(openStore({ directory: dir })).rejects.toThrow(/no store/);
+    const again = await getSqlDriver().open(`${dir}objectbox.db`);
+    expect(await again.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([
+      { name: "BoxData" },
+    ]);
+    await again.close();
+  });
+
+  it("loads a known store in one request after the open; a new one sets itself up in a second", async () => {
+    const dir = freshDir();
+    const driver = new CountingSqlDriver(getSqlDriver());
+    const first = await Store.open(getObjectBoxModel(), { directory: dir, driver });
+    await first.box(BoxData).put(item("todo", 1));
+    await first.close();
+    // The open, its read, its set-up; then the put's batch.
+    expect(driver.requests).toEqual(["open", "transaction", "transaction", "transaction"]);
+    driver.requests.length = 0;
+    const second = await Store.open(getObjectBoxModel(), { directory: dir, driver });
+    expect(driver.requests).toEqual(["open", "transaction"]);
+    expect(second.box(BoxData).count()).toBe(1);
+    await second.close();
   });
 });
 

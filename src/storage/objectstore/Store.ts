@@ -109,6 +109,12 @@ export class Store {
   private txDepth = 0;
   private tx: TxUndo | null = null;
   private state: "open" | "closing" | "closed" = "open";
+  private lastWrite: {
+    readonly batch: Batch;
+    readonly box: AnyBox;
+    readonly writes: Map<number, StoredRecord | null>;
+    readonly before: Map<number, StoredRecord | null>;
+  } | null = null;
 
   private constructor(
     private readonly db: SqlDatabase,
@@ -163,26 +169,34 @@ export class Store {
     }
   }
 
+  /**
+   * Reads the recorded model, the table list and every stored object in one request; only a new
+   * file, a changed model or a lost table needs a second one, which writes the set-up.
+   */
   private async load(): Promise<void> {
     const { definition, bindings } = this.model;
-    const [meta, tables] = await this.db
-      .transaction([
-        { sql: `CREATE TABLE IF NOT EXISTS ${META_TABLE} ("key" TEXT PRIMARY KEY, "value" TEXT NOT NULL)` },
-        { sql: `SELECT "value" FROM ${META_TABLE} WHERE "key" = 'model'` },
-        { sql: "SELECT name FROM sqlite_master WHERE type = 'table'" },
-      ])
-      .then((r) => [r[1].rows, r[2].rows.map((row) => String(row.name))] as const);
+    const entities = definition.entities;
+    const results = await this.db.transaction([
+      { sql: "SELECT name FROM sqlite_master WHERE type = 'table'" },
+      { sql: `SELECT "value" FROM ${META_TABLE} WHERE "key" = 'model'`, optional: true },
+      ...entities.map((e) => ({ sql: `SELECT * FROM ${quoteIdent(e.name)} ORDER BY "id"`, optional: true })),
+      { sql: "SELECT name, seq FROM sqlite_sequence", optional: true },
+    ]);
+    const tables = results[0].rows.map((row) => String(row.name));
+    const meta = results[1].rows;
     const setup: SqlStatement[] = [];
     if (meta.length === 0) {
-      const foreign = definition.entities.filter((e) => tables.includes(e.name));
+      const foreign = entities.filter((e) => tables.includes(e.name));
       if (foreign.length > 0)
         throw new Error(`${this.path} holds tables but no store model; it is no store file`);
-      for (const e of definition.entities) setup.push({ sql: createTableSql(e) });
+      setup.push({
+        sql: `CREATE TABLE IF NOT EXISTS ${META_TABLE} ("key" TEXT PRIMARY KEY, "value" TEXT NOT NULL)`,
+      });
+      for (const e of entities) setup.push({ sql: createTableSql(e) });
     } else {
       setup.push(...migrationStatements(String(meta[0].value), definition));
       // Tables lost from a damaged file come back empty rather than failing every later write.
-      for (const e of definition.entities)
-        if (!tables.includes(e.name)) setup.push({ sql: createTableSql(e) });
+      for (const e of entities) if (!tables.includes(e.name)) setup.push({ sql: createTableSql(e) });
     }
     const modelText = serializeModel(definition);
     if (meta.length === 0 || String(meta[0].value) !== modelText || setup.length > 0) {
@@ -192,17 +206,13 @@ export class Store {
       });
       await this.db.transaction(setup);
     }
-    const reads: SqlStatement[] = definition.entities.map((e) => ({
-      sql: `SELECT * FROM ${quoteIdent(e.name)} ORDER BY "id"`,
-    }));
-    reads.push({ sql: "SELECT name, seq FROM sqlite_sequence" });
-    const results = await this.db.transaction(reads);
-    const seqRows = results[definition.entities.length].rows;
-    definition.entities.forEach((e, i) => {
+    // Rows read before a column was added lack it; the codec reads a missing value as its default.
+    const seqRows = results[entities.length + 2].rows;
+    entities.forEach((e, i) => {
       const binding = bindings.find((b) => b.entity === e)!;
       const codec = new RowCodec(e);
       this.codecs.set(e.name, codec);
-      const rows = results[i].rows.map((row) => codec.fromRow(row));
+      const rows = results[i + 2].rows.map((row) => codec.fromRow(row));
       const seq = Number(seqRows.find((r) => r.name === e.name)?.seq ?? 0);
       this.boxes.set(binding.entityClass, new Box(this, binding, rows, seq));
     });
@@ -349,13 +359,23 @@ export class Store {
   _recordWrite(box: AnyBox, id: number, prev: StoredRecord | null, rec: StoredRecord | null): void {
     if (!this.pending) this.pending = newBatch();
     const batch = this.pending;
-    let writes = batch.writes.get(box);
-    let before = batch.before.get(box);
-    if (!writes || !before) {
-      writes = new Map();
-      before = new Map();
-      batch.writes.set(box, writes);
-      batch.before.set(box, before);
+    let writes: Map<number, StoredRecord | null> | undefined;
+    let before: Map<number, StoredRecord | null> | undefined;
+    // A burst of writes goes to one box: its two maps are looked up once for the burst.
+    const last = this.lastWrite;
+    if (last !== null && last.batch === batch && last.box === box) {
+      writes = last.writes;
+      before = last.before;
+    } else {
+      writes = batch.writes.get(box);
+      before = batch.before.get(box);
+      if (!writes || !before) {
+        writes = new Map();
+        before = new Map();
+        batch.writes.set(box, writes);
+        batch.before.set(box, before);
+      }
+      this.lastWrite = { batch, box, writes, before };
     }
     if (this.tx) {
       let touched = this.tx.touched.get(box);

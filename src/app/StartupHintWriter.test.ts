@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { setCurrentLocale } from "../kit/BetterLocalizationExtension";
+import { Color } from "../kit/Color";
+import { Global } from "../kit/Global";
+import { ThemeModeHolder } from "../kit/ThemeModeHolder";
+import type { StartupHint } from "../platform/startup/StartupHint";
+import { startFrameLook } from "./StartFrame";
+import { startStartupHintWriter } from "./StartupHintWriter";
+
+describe("startStartupHintWriter", () => {
+  it("writes the hint at once and again each time one of its four values changes, and only then", () => {
+    const written: StartupHint[] = [];
+    const stop = startStartupHintWriter((hint) => written.push(hint));
+    try {
+      expect(written).toHaveLength(1);
+      ThemeModeHolder.instance.setThemeMode("dark");
+      Global.dynamicColor = new Color(0xff4caf50);
+      Global.appInfoProvider.textScaleFactor = 1.1;
+      setCurrentLocale("zh_cn");
+      // The same values again change nothing.
+      Global.dynamicColor = new Color(0xff4caf50);
+      setCurrentLocale("zh_cn");
+      expect(written.map((h) => [h.darkMode, h.seedColor, h.textScaleFactor, h.locale])).toEqual([
+        [written[0].darkMode, written[0].seedColor, 1, written[0].locale],
+        ["dark", written[0].seedColor, 1, written[0].locale],
+        ["dark", 0xff4caf50, 1, written[0].locale],
+        ["dark", 0xff4caf50, 1.1, written[0].locale],
+        ["dark", 0xff4caf50, 1.1, "zh_cn"],
+      ]);
+    } finally {
+      stop();
+    }
+    Global.appInfoProvider.textScaleFactor = 1.5;
+    expect(written).toHaveLength(5);
+  });
+});
+
+describe("startFrameLook", () => {
+  const system = { dark: true, languages: ["zh-CN"], width: 390, height: 844 };
+
+  it("follows the hint, the system where the hint says so, and the system alone on a first start", () => {
+    expect(
+      startFrameLook(
+        { darkMode: "light", seedColor: 0xff4caf50, textScaleFactor: 1.1, locale: "en_us" },
+        system,
+      ),
+    ).toMatchObject({ brightness: "light", textScaleFactor: 1.1, locale: "en_us", landscape: false });
+    expect(
+      startFrameLook({ darkMode: "system", seedColor: 1, textScaleFactor: 1, locale: "en_us" }, system)
+        .brightness,
+    ).toBe("dark");
+    const first = startFrameLook(null, { ...system, dark: false, width: 844, height: 390 });
+    expect(first).toMatchObject({
+      brightness: "light",
+      textScaleFactor: 1,
+      locale: "zh_cn",
+      landscape: true,
+    });
+    expect(first.seed.value >>> 0).toBe(0xff2196f3);
+  });
+});
