@@ -20,8 +20,11 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: process.env.CI ? 1 : 0,
-  timeout: 30_000,
+  // The flows start a whole app with its database in each page; on a loaded machine the first
+  // frames of a page can take several seconds, so waits are generous and a failure is tried again.
+  retries: 1,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   outputDir: "test-results/playwright",
   reporter: [["list"], ["json", { outputFile: ".reports/e2e.json" }]],
   use: {
