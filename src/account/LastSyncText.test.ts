@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { formatDatePattern, lastSyncText } from "./LastSyncText";
+import { formatDatePattern } from "../kit/formatDatePattern";
+import { lastSyncText } from "./LastSyncText";
 
 describe("lastSyncText", () => {
   it.each([

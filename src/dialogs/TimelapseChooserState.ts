@@ -2,7 +2,7 @@ import { action, makeObservable, observableShallow } from "mobx";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { Order } from "../storage/objectstore/Query";
 import type { Timelapse } from "../storage/Timelapse";
-import { formatDatePattern } from "./formatDatePattern";
+import { formatDatePattern } from "../kit/formatDatePattern";
 import { Timelapse_ } from "../storage/Timelapse_";
 
 /**

@@ -15,7 +15,7 @@ import { ZToast } from "../kit/ZToast";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { BoxDataType } from "../storage/BoxDataType";
 import { DatetimeWheels } from "./DatetimeWheels";
-import { formatDatePattern } from "./formatDatePattern";
+import { formatDatePattern } from "../kit/formatDatePattern";
 import { PastFocusForm } from "./PastFocusForm";
 import "./dialogs.css";
 

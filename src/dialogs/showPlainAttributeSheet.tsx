@@ -16,7 +16,7 @@ import { CalendarDays } from "../schedule/CalendarDays";
 import { BoxData } from "../storage/BoxData";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { TimelapseProcessor } from "../storage/TimelapseProcessor";
-import { formatDatePattern } from "./formatDatePattern";
+import { formatDatePattern } from "../kit/formatDatePattern";
 import { SelectDateTimeDialogRequest } from "./SelectDateTimeDialogRequest";
 import "./dialogs.css";
 

@@ -13,4 +13,14 @@ describe("formatDatePattern", () => {
   ])("%s gives %s", (pattern, text) => {
     expect(formatDatePattern(pattern, date)).toBe(text);
   });
+
+  it.each([
+    [0, "12"],
+    [9, "09"],
+    [12, "12"],
+    [13, "01"],
+    [23, "11"],
+  ])("h at hour %i of the day gives %s, with no marker", (hour, text) => {
+    expect(formatDatePattern("h", new Date(2024, 2, 7, hour, 30, 15))).toBe(text);
+  });
 });

@@ -2,8 +2,9 @@ const pad2 = (n: number) => String(n).padStart(2, "0");
 
 /**
  * A date written by a pattern of letters: "Y" the four-digit year, "m" and "d" the two-digit month
- * and day, "n" and "j" month and day without a leading zero, "H" the two-digit hour of 24, "i" the
- * two-digit minutes; every other character stands as it is.
+ * and day, "n" and "j" month and day without a leading zero, "H" the two-digit hour of 24, "h" the
+ * two-digit hour of 12 (0 shows as 12, no marker), "i" and "s" the two-digit minutes and seconds;
+ * every other character stands as it is.
  */
 export function formatDatePattern(pattern: string, date: Date): string {
   let out = "";
@@ -27,8 +28,14 @@ export function formatDatePattern(pattern: string, date: Date): string {
       case "H":
         out += pad2(date.getHours());
         break;
+      case "h":
+        out += pad2(date.getHours() % 12 === 0 ? 12 : date.getHours() % 12);
+        break;
       case "i":
         out += pad2(date.getMinutes());
+        break;
+      case "s":
+        out += pad2(date.getSeconds());
         break;
       default:
         out += ch;
