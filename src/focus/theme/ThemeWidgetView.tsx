@@ -101,6 +101,20 @@ const TextView = observer(function TextView({ widget }: { widget: ThemeWidget & 
   );
 });
 
+/**
+ * Whether the change of a fraction drawn `lengthPx` long moves it by half a pixel or more. A
+ * smaller change is drawn at once: sliding it would repaint the same picture for the transition's
+ * whole length, and a running focus changes its fraction by a hair every second.
+ */
+function useVisibleChange(fraction: number, lengthPx: number): boolean {
+  const previous = useRef(fraction);
+  const visible = Math.abs(fraction - previous.current) * lengthPx >= 0.5;
+  useEffect(() => {
+    previous.current = fraction;
+  });
+  return visible;
+}
+
 const CircleProgressView = observer(function CircleProgressView({
   widget,
 }: {
@@ -116,6 +130,7 @@ const CircleProgressView = observer(function CircleProgressView({
   const r = Math.max(0, (size - stroke) / 2);
   const circumference = 2 * Math.PI * r;
   const f = fraction(widget.value.get(), widget.maxValue.get());
+  const visible = useVisibleChange(f, circumference);
   const track = widget.strokeBackgroundColor?.toCss() ?? "transparent";
   return (
     <svg
@@ -138,7 +153,7 @@ const CircleProgressView = observer(function CircleProgressView({
         strokeDasharray={circumference}
         strokeDashoffset={circumference * (1 - f)}
         transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        style={{ transition: animate ? "stroke-dashoffset 500ms ease" : "none" }}
+        style={{ transition: animate && visible ? "stroke-dashoffset 500ms ease" : "none" }}
       />
     </svg>
   );
@@ -150,6 +165,8 @@ const ProgressBarView = observer(function ProgressBarView({
   widget: ThemeWidget & { type: "progressBar" };
 }) {
   const f = fraction(widget.value.get(), widget.maxValue.get());
+  // A bar without a width of its own is at most as wide as the window.
+  const visible = useVisibleChange(f, typeof widget.width === "number" ? widget.width : window.innerWidth);
   return (
     <div
       className="tw-bar"
@@ -161,7 +178,13 @@ const ProgressBarView = observer(function ProgressBarView({
         background: widget.strokeBackgroundColor.toCss(),
       }}
     >
-      <div style={{ width: `${f * 100}%`, background: widget.strokeColor.toCss() }} />
+      <div
+        style={{
+          width: `${f * 100}%`,
+          background: widget.strokeColor.toCss(),
+          ...(visible ? {} : { transition: "none" }),
+        }}
+      />
     </div>
   );
 });
