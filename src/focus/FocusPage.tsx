@@ -292,8 +292,8 @@ export const FocusPage = observer(function FocusPage() {
     try {
       screen.firstBuildSetup(scope.settings.arguments, windowSize());
     } catch (e) {
+      // Only a caller that names no focus mode gets here; the screen has nothing to show.
       console.error("The focus screen could not start:", e instanceof Error ? e.message : e);
-      ZToast.makeText(i18n("文件不存在"), 2000);
       AppNavigator.root.pop();
     }
     return () => {
