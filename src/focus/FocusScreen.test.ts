@@ -379,7 +379,8 @@ describe("FocusScreen", () => {
     it("moves against burn-in when the seconds read 00, and nowhere else", async () => {
       const screen = await started();
       screen.toggleAOD();
-      for (let i = 0; i < 70 && variable(screen, "timer", "remainTime") !== "24 : 01"; i++) await clock.advance(1000);
+      for (let i = 0; i < 70 && variable(screen, "timer", "remainTime") !== "24 : 01"; i++)
+        await clock.advance(1000);
       expect(screen.aodShift).toEqual([0, 0]);
       await clock.advance(1000);
       expect(variable(screen, "timer", "remainTime")).toBe("24 : 00");
