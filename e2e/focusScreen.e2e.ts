@@ -271,24 +271,26 @@ test("full screen and the floating window are asked for from the tap", async ({ 
   await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(false);
   await expect(flags.first()).toHaveText("false");
 
+  // The floating window is a window of its own, with the theme's floating layout in it.
+  const opened = page.context().waitForEvent("page");
   await themeButton(page, "小窗").click();
   await settle(page);
   await expect(screen(page)).toHaveAttribute("data-mode", "floating");
-  const floatingText = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { documentPictureInPicture?: { window: Window | null } })
-          .documentPictureInPicture?.window?.document.body.textContent ?? null,
-    );
-  await expect.poll(floatingText).toContain("小窗");
+  const floating = await opened;
+  await expect(floating.getByText("小窗", { exact: true })).toBeVisible();
   await page.clock.runFor(5000);
-  await expect.poll(floatingText).toContain(await remain(page).innerText());
-  // Closing the floating window brings the normal layout back.
-  await page.evaluate(() =>
-    (
-      window as unknown as { documentPictureInPicture: { window: Window } }
-    ).documentPictureInPicture.window.close(),
-  );
+  await expect(floating.locator("[data-floating-window]")).toContainText(await remain(page).innerText());
+  // Its own button brings the normal layout back and closes it.
+  await floating.getByText("返回", { exact: true }).click();
+  await settle(page);
+  await expect(screen(page)).toHaveAttribute("data-mode", "normal");
+  await expect.poll(() => floating.isClosed()).toBe(true);
+
+  // Closed by the system, it brings the normal layout back too.
+  const again = page.context().waitForEvent("page");
+  await themeButton(page, "小窗").click();
+  await settle(page);
+  await (await again).close();
   await expect(screen(page)).toHaveAttribute("data-mode", "normal");
   expect(errors).toEqual([]);
 });
