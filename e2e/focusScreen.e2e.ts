@@ -368,3 +368,45 @@ test("a count-up shows its elapsed time", async ({ page }) => {
   expectAbout((await shownSeconds(page)) - shown, 30);
   expect(errors).toEqual([]);
 });
+
+test("the built-in default theme runs on the screen: it counts down, stands by and asks before it ends", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.clock.install({ time: START });
+  await page.goto("/e2e/pages/?demo=focusScreen&theme=default&aod=off");
+  // The page waits until the built-in themes are installed.
+  await expect(page.getByRole("button", { name: "开始专注" })).toBeEnabled({ timeout: 20_000 });
+  await page.getByRole("button", { name: "开始专注" }).click();
+  const clockText = texts(page)
+    .filter({ hasText: /^\d\d : \d\d$/ })
+    .first();
+  await expect(clockText).toBeVisible();
+  await expect(screen(page).getByText("深度工作", { exact: true }).first()).toBeVisible();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(now + 1000));
+  const seconds = async () => {
+    const [m, s] = (await clockText.innerText()).split(" : ").map(Number);
+    return m * 60 + s;
+  };
+  const before = await seconds();
+  await page.clock.runFor(20_000);
+  expectAbout(before - (await seconds()), 20);
+
+  // Its buttons: pause, white noise, standby, exit.
+  const buttons = page.locator(
+    '[data-focus-page] [data-theme-layout] > .tw-screen-cell [data-theme-node="button"]',
+  );
+  await buttons.nth(2).click();
+  await settle(page);
+  await expect(screen(page)).toHaveAttribute("data-mode", "aod");
+  await expect(page.getByText("双击退出待机模式")).toBeVisible();
+  await screen(page).dblclick({ position: { x: 195, y: 300 } });
+  await settle(page);
+  await expect(screen(page)).toHaveAttribute("data-mode", "normal");
+  await buttons.nth(3).click();
+  await settle(page);
+  await expect(page.getByRole("alertdialog").getByText("结束专注？")).toBeVisible();
+  expect(errors).toEqual([]);
+});

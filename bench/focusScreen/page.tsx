@@ -32,6 +32,7 @@ async function prepareTheme(): Promise<string> {
     await fs.writeFile("/focus_layout/tavro-screen-theme/layout.json", screenLayout);
     return "tavro-screen-theme";
   }
+  // Waits for the install that start-up began (installs run one after another).
   if (!(await fs.exists(`/focus_layout/${DEFAULT_THEME}/layout.json`))) {
     await DatabaseHelper.initFocusTheme({ showToast: false });
   }

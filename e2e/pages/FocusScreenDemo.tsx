@@ -9,6 +9,7 @@ import { getSystemUi } from "../../src/platform/device/SystemUi";
 import { BoxData } from "../../src/storage/BoxData";
 import { BoxData_ } from "../../src/storage/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
+import { DatabaseHelper } from "../../src/storage/DatabaseHelper";
 import { Settings } from "../../src/storage/Settings";
 import { ZAction } from "../../src/storage/ZAction";
 import screenInfo from "../themes/screen/info.json?raw";
@@ -100,6 +101,8 @@ export default function FocusScreenDemo() {
       await settings.set("autoMoveOnRestPeriod", autoMove);
       await settings.set("autoMoveOnFocusPeriod", autoMove);
       await installTheme();
+      // The built-in themes: waits for (and after) the install that start-up began.
+      if (query.get("theme") === "default") await DatabaseHelper.initFocusTheme({ showToast: false });
       return focusModeItem(query);
     };
     prepare()
