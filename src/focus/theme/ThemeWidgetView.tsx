@@ -101,14 +101,17 @@ const TextView = observer(function TextView({ widget }: { widget: ThemeWidget & 
   );
 });
 
+/** A change of a ring's or bar's length shorter than this is drawn at once, not slid. */
+const SLIDE_AT_LEAST_PX = 2;
+
 /**
- * Whether the change of a fraction drawn `lengthPx` long moves it by half a pixel or more. A
- * smaller change is drawn at once: sliding it would repaint the same picture for the transition's
- * whole length, and a running focus changes its fraction by a hair every second.
+ * Whether the change of a fraction drawn `lengthPx` long is long enough to slide. A running focus
+ * moves its fraction by a hair every second (under a pixel on a 25-minute ring); sliding that would
+ * repaint the screen for half of every second to show a move nobody can see, so it is drawn at once.
  */
 function useVisibleChange(fraction: number, lengthPx: number): boolean {
   const previous = useRef(fraction);
-  const visible = Math.abs(fraction - previous.current) * lengthPx >= 0.5;
+  const visible = Math.abs(fraction - previous.current) * lengthPx >= SLIDE_AT_LEAST_PX;
   useEffect(() => {
     previous.current = fraction;
   });
