@@ -10,6 +10,7 @@ export const demos: Record<string, () => Promise<{ default: ComponentType }>> = 
   cards: () => import("./CardsDemo"),
   editor: () => import("./EditorDemo"),
   focus: () => import("./FocusRunDemo"),
+  focusScreen: () => import("./FocusScreenDemo"),
   icons: () => import("./IconsDemo"),
   kit: () => import("./KitDemo"),
   notedoc: () => import("./NoteDocDemo"),

@@ -356,10 +356,12 @@ export class FocusTimer<Item = unknown> {
         return true;
       }
       const now = env.clock.now();
-      state.append({ type: periodType === "work" ? "rest" : "work", time: now, data: {} });
+      const next = periodType === "work" ? "rest" : "work";
+      state.append({ type: next, time: now, data: {} });
       this.writeInProgress(now);
       this.skipRest = false;
-      // The new period's figures at once, so nothing reads the ended one's overtime as its own.
+      // The new period's kind and figures at once, so nothing reads the ended one's as its own.
+      state.nowType = next;
       this.kind.updateFigures(state, state.focusProcess.slice(), now);
       return false;
     } finally {

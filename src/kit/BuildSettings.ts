@@ -27,4 +27,15 @@ export class BuildSettings {
     if (url === null) return null;
     return url.endsWith("/") ? url : `${url}/`;
   }
+
+  /**
+   * The host of the public service of classical poem lines whose reply is the focus screen's motto
+   * (`VITE_POEM_HOST`, an https address), or null when the build names none: then no request is made.
+   */
+  static poemHost(): string | null {
+    const configured: unknown = import.meta.env.VITE_POEM_HOST;
+    if (typeof configured !== "string" || configured.trim() === "") return null;
+    const url = configured.trim();
+    return url.endsWith("/") ? url : `${url}/`;
+  }
 }

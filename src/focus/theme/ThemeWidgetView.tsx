@@ -101,6 +101,23 @@ const TextView = observer(function TextView({ widget }: { widget: ThemeWidget & 
   );
 });
 
+/** A change of a ring's or bar's length shorter than this is drawn at once, not slid. */
+const SLIDE_AT_LEAST_PX = 2;
+
+/**
+ * Whether the change of a fraction drawn `lengthPx` long is long enough to slide. A running focus
+ * moves its fraction by a hair every second (under a pixel on a 25-minute ring); sliding that would
+ * repaint the screen for half of every second to show a move nobody can see, so it is drawn at once.
+ */
+function useVisibleChange(fraction: number, lengthPx: number): boolean {
+  const previous = useRef(fraction);
+  const visible = Math.abs(fraction - previous.current) * lengthPx >= SLIDE_AT_LEAST_PX;
+  useEffect(() => {
+    previous.current = fraction;
+  });
+  return visible;
+}
+
 const CircleProgressView = observer(function CircleProgressView({
   widget,
 }: {
@@ -116,6 +133,7 @@ const CircleProgressView = observer(function CircleProgressView({
   const r = Math.max(0, (size - stroke) / 2);
   const circumference = 2 * Math.PI * r;
   const f = fraction(widget.value.get(), widget.maxValue.get());
+  const visible = useVisibleChange(f, circumference);
   const track = widget.strokeBackgroundColor?.toCss() ?? "transparent";
   return (
     <svg
@@ -138,7 +156,7 @@ const CircleProgressView = observer(function CircleProgressView({
         strokeDasharray={circumference}
         strokeDashoffset={circumference * (1 - f)}
         transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        style={{ transition: animate ? "stroke-dashoffset 500ms ease" : "none" }}
+        style={{ transition: animate && visible ? "stroke-dashoffset 500ms ease" : "none" }}
       />
     </svg>
   );
@@ -150,6 +168,8 @@ const ProgressBarView = observer(function ProgressBarView({
   widget: ThemeWidget & { type: "progressBar" };
 }) {
   const f = fraction(widget.value.get(), widget.maxValue.get());
+  // A bar without a width of its own is at most as wide as the window.
+  const visible = useVisibleChange(f, typeof widget.width === "number" ? widget.width : window.innerWidth);
   return (
     <div
       className="tw-bar"
@@ -161,7 +181,13 @@ const ProgressBarView = observer(function ProgressBarView({
         background: widget.strokeBackgroundColor.toCss(),
       }}
     >
-      <div style={{ width: `${f * 100}%`, background: widget.strokeColor.toCss() }} />
+      <div
+        style={{
+          width: `${f * 100}%`,
+          background: widget.strokeColor.toCss(),
+          ...(visible ? {} : { transition: "none" }),
+        }}
+      />
     </div>
   );
 });
