@@ -53,7 +53,7 @@ export class ScenePageState implements HomeTabPage {
   private seeding = false;
 
   constructor() {
-    makeObservable<ScenePageState, "seeding">(this, {
+    makeObservable<ScenePageState, "seeding" | "setSeeding" | "setScenes">(this, {
       view: observable,
       scenes: observableRef,
       selectedScene: observable,
@@ -63,6 +63,8 @@ export class ScenePageState implements HomeTabPage {
       refresh: action,
       selectScene: action,
       setView: action,
+      setSeeding: action,
+      setScenes: action,
     });
   }
 
@@ -149,6 +151,10 @@ export class ScenePageState implements HomeTabPage {
     }
   }
 
+  private setScenes(scenes: SceneTag[]): void {
+    this.scenes = scenes;
+  }
+
   private setSeeding(seeding: boolean): void {
     this.seeding = seeding;
   }
@@ -161,6 +167,8 @@ export class ScenePageState implements HomeTabPage {
   /** Stores a scene list, then reloads the scenes and regroups the focus modes. */
   async storeSceneList(list: readonly SceneTag[]): Promise<void> {
     const plain = list.map((scene) => ({ type: scene.type, name: scene.name }));
+    // The list shows the new order at once, not after the settings row has been written.
+    this.setScenes([this.scenes[0] ?? ScenePageState.allScenes(), ...plain]);
     await Settings.instance.set("tagList", JSON.stringify(plain));
     this.loadTag();
     this.refresh();
