@@ -79,7 +79,11 @@ export function EmojiPicker({ locale, onPick }: EmojiPickerProps) {
   );
   const jumpTo = (position: number) => {
     const root = viewport.current;
-    const category = root?.querySelectorAll<HTMLElement>("[frimousse-category]")[position];
+    // The list also holds a hidden category that frimousse measures; only placed ones count.
+    const placed = [...(root?.querySelectorAll<HTMLElement>("[frimousse-category]") ?? [])].filter(
+      (element) => element.style.top !== "",
+    );
+    const category = placed[position];
     if (root && category) root.scrollTo({ top: category.offsetTop, behavior: "smooth" });
   };
   return (

@@ -225,6 +225,12 @@ const SceneChips = observer(function SceneChips({ state }: { state: ActionEditor
   );
 });
 
+/** "次" after the repeat count; a translated word stands apart from the number. */
+function timesWord(): string {
+  const word = i18n("次");
+  return word === "次" ? word : ` ${word}`;
+}
+
 function value(text: string) {
   return <span className="action-rows__value">{text}</span>;
 }
@@ -254,7 +260,7 @@ const Rows = observer(function Rows({ state }: { state: ActionEditorState }) {
           new SettingItem({
             title: i18n("重复次数"),
             icon: icon("repeat"),
-            rightWidget: value(`${state.repeatText}${i18n("次")}`),
+            rightWidget: value(`${state.repeatText}${timesWord()}`),
             onTap: () =>
               editTimerValue(i18n("重复次数（至少为1）"), state.repeatText, (text) => state.setRepeat(text)),
           }),
