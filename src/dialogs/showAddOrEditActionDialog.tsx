@@ -215,7 +215,7 @@ const SceneChips = observer(function SceneChips({ state }: { state: ActionEditor
           // biome-ignore lint/suspicious/noArrayIndexKey: two stored scenes may share a name
           <Interact key={`${name}-${index}`} onTap={() => state.toggleScene(name)}>
             <span className="action-chips__chip" data-scene-chip={name} data-chosen={chosen}>
-              <span>{name}</span>
+              <span className="action-chips__name">{name}</span>
               <MaterialSymbol icon={icon(chosen ? "close" : "add")} size={14} />
             </span>
           </Interact>
