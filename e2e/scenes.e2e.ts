@@ -246,7 +246,11 @@ test("flip into focus starts a count-up after the phone lies face down for more 
   const errors = watchErrors(page);
   await page.clock.install({ time: new Date("2026-03-02T09:00:00+08:00") });
   await page.goto("/e2e/pages/?demo=scenes&count");
-  await page.getByRole("button", { name: "翻转专注" }).click();
+  const flip = page.getByRole("button", { name: "翻转专注" });
+  await expect(flip).toBeVisible();
+  // From here on the page's time moves only when the test moves it.
+  await page.clock.pauseAt(new Date("2026-03-02T09:01:00+08:00"));
+  await flip.click();
   const samples = () => page.evaluate(() => window.scenesDemo!.samples.length);
   /** The phone held at z for `ms`: a motion event, then 200 ms of the clock, repeated. */
   const hold = async (z: number, ms: number) => {
