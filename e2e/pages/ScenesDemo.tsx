@@ -5,7 +5,7 @@ import { setCurrentLocale } from "../../src/kit/BetterLocalizationExtension";
 import { Global } from "../../src/kit/Global";
 import type { FocusPageLaunch } from "../../src/kit/QuickFocus";
 import { type InstalledApp, setInstalledAppsService } from "../../src/platform/channels/InstalledApps";
-import { getDeviceMotion, setDeviceMotion } from "../../src/platform/device/DeviceMotion";
+import { getGravitySensor, setGravitySensor } from "../../src/platform/sensors/GravitySensor";
 import { setPlatformName } from "../../src/platform/device/PlatformName";
 import { NavigatorHost } from "../../src/kit/NavigatorHost";
 import { ScenePage } from "../../src/focus/ScenePage";
@@ -57,8 +57,8 @@ function ScenesHome() {
     const probe: ScenesDemoProbe = { launches: [], samples: [] };
     window.scenesDemo = probe;
     // The app's own sampler, watched: the test learns when sampling has begun.
-    const motion = getDeviceMotion();
-    setDeviceMotion({
+    const motion = getGravitySensor();
+    setGravitySensor({
       listen: (period, onSample) =>
         motion.listen(period, (sample) => {
           probe.samples.push(sample.z);

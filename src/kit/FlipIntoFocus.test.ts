@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type MotionSample, setDeviceMotion } from "../platform/device/DeviceMotion";
+import { setGravitySensor } from "../platform/sensors/GravitySensor";
 import { Settings } from "../storage/Settings";
 import { FlipIntoFocus } from "./FlipIntoFocus";
 import { Global } from "./Global";
@@ -63,7 +63,7 @@ describe("FlipIntoFocus", () => {
 });
 
 describe("Global flip into focus", () => {
-  let feed: ((sample: MotionSample) => void) | null;
+  let feed: ((sample: { x: number; y: number; z: number }) => void) | null;
   let periods: number[];
   let cancelled: number;
   let opened: FocusPageLaunch[];
@@ -76,7 +76,7 @@ describe("Global flip into focus", () => {
     periods = [];
     cancelled = 0;
     opened = [];
-    setDeviceMotion({
+    setGravitySensor({
       listen: (period, onSample) => {
         periods.push(period);
         feed = onSample;

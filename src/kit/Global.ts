@@ -1,9 +1,9 @@
 import { type IObservableValue, type ObservableMap, observable, runInAction } from "mobx";
 import type { ReactNode, RefObject } from "react";
 import type { MediaItem } from "../platform/audio/MediaItem";
-import { getDeviceMotion } from "../platform/device/DeviceMotion";
 import { getSafeArea } from "../platform/device/SafeArea";
 import { getVibrator } from "../platform/haptics/Vibrator";
+import { getGravitySensor } from "../platform/sensors/GravitySensor";
 import type { NotificationService } from "../platform/notifications/NotificationService";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { Settings } from "../storage/Settings";
@@ -352,7 +352,7 @@ export class Global {
    */
   static enableFlipIntoFocus(): void {
     Global.disableFlipIntoFocus();
-    Global.accelerometerStream = getDeviceMotion().listen(FLIP_SAMPLING_MS, (sample) => {
+    Global.accelerometerStream = getGravitySensor().listen(FLIP_SAMPLING_MS, (sample) => {
       const start = Global.flipIntoFocus.onSample(sample.z, Date.now(), {
         isFocusing: Global.isFocusing,
         calibratedZ: Global.settings.get("flipIntoFocusZData"),
