@@ -4,7 +4,6 @@ import { BoxDialog } from "../items/BoxDialog";
 import { i18n } from "../kit/BetterLocalizationExtension";
 import type { HomeTabPage } from "../kit/HomeTabPage";
 import { SettingPageState } from "../kit/SettingPageState";
-import { ZToast } from "../kit/ZToast";
 import type { BoxData } from "../storage/BoxData";
 import { BoxData_ } from "../storage/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
@@ -13,14 +12,9 @@ import type { Subscription } from "../storage/objectstore/Query";
 import { Settings } from "../storage/Settings";
 import type { ZAction } from "../storage/ZAction";
 import { FocusModeOrder } from "./FocusModeOrder";
+import { type FocusThemePackageFile, FocusThemeInstaller } from "./FocusThemeInstaller";
 import { PresetFocusModes } from "./PresetFocusModes";
 import { parseSceneList, type SceneTag } from "./SceneTag";
-
-/** A focus-theme package handed to the installer: the file's name and its bytes. */
-export interface FocusThemePackageFile {
-  readonly name: string;
-  readonly bytes: Uint8Array;
-}
 
 /** The views of the scenes page: the grid, quick focus, focus together and scene management. */
 export const SceneView = { scenes: 0, quickFocus: 1, together: 2, management: 3 } as const;
@@ -239,27 +233,24 @@ export class ScenePageState implements HomeTabPage {
   static quickFocusWidgetOf: ((state: ScenePageState) => ReactNode) | null = null;
   static actionWidgetOf: ((action: ZAction, options: ActionWidgetOptions) => ReactNode) | null = null;
 
-  /**
-   * Installs a focus-theme package. The installer comes with the focus themes; until then this
-   * says so and fails, so no caller takes the package for installed.
-   */
-  static async installFocusTheme(
-    _package: FocusThemePackageFile,
-    { showToast = true }: { showToast?: boolean } = {},
+  /** Installs a focus-theme package into the themes folder (one install at a time; later ones wait). */
+  static installFocusTheme(
+    file: FocusThemePackageFile,
+    options: { showToast?: boolean } = {},
   ): Promise<void> {
-    if (showToast) ZToast.makeText(i18n("暂时无法安装专注主题"), 2000);
-    throw new Error("Focus themes cannot be installed in this build yet");
+    return FocusThemeInstaller.installFocusTheme(file, options);
   }
 
   /**
-   * Opens the theme chooser; completes, once it has closed, with the selected theme id. The
-   * chooser comes with the focus themes; until then this says so and keeps the current id.
+   * Opens the theme chooser; resolves, once it has closed, with the selected theme id ("" for the
+   * default focus theme). With a focus mode's item uuid, the personalisation is that focus mode's.
    */
   static async showChooseFocusThemeDialog(
     currentThemeId: string,
-    _options: { uuid?: string } = {},
+    { uuid = "" }: { uuid?: string } = {},
   ): Promise<string> {
-    ZToast.makeText(i18n("暂时无法选择专注主题"), 2000);
-    return currentThemeId;
+    // The chooser's views load when it is first opened.
+    const { showChooseFocusThemeDialog } = await import("./ChooseFocusThemeDialog");
+    return showChooseFocusThemeDialog(currentThemeId, { uuid });
   }
 }

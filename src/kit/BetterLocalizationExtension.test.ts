@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 359 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(359);
+  it("holds all 358 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(358);
   });
 
   it.each([

@@ -384,7 +384,6 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["时钟亮度", "Clock Brightness"],
   ["至少需要专注5分钟哦", "Focus for at least 5 minutes"],
   ["暂时无法打开专注界面", "The focus screen cannot be opened yet"],
-  ["暂时无法选择专注主题", "Focus themes cannot be chosen yet"],
   ["小时", "h"],
   ["工作时长", "Work Duration"],
   ["休息时长", "Rest Duration"],
