@@ -68,18 +68,53 @@ test("first start offers the presets, which land under their scenes", async ({ p
   expect(errors).toEqual([]);
 });
 
-test("a new scene, a focus mode made in it with the editor, and the scenes reordered", async ({ page }) => {
+/** The management view's names of the scenes, the all-scenes entry first. */
+const sceneRows = (page: Page) => scenes(page).locator("[data-scene-row] .scene-manage__name");
+
+/** A new scene from the management view's "新建场景". */
+async function addScene(page: Page, name: string): Promise<void> {
+  await scenes(page).locator('[data-scene-view-button="3"]').click();
+  await scenes(page).locator("[data-scene-new]").click();
+  await expect(sheet(page)).toContainText("新建场景");
+  await typeInTextSheet(page, name);
+  await expect(sceneRows(page).last()).toHaveText(name);
+}
+
+test("scenes are added, removed and reordered, the all-scenes entry staying first", async ({ page }) => {
   const errors = watchErrors(page);
   await openScenes(page);
   await scenes(page).locator('[data-scene-view-button="3"]').click();
-  const rows = scenes(page).locator("[data-scene-row] .scene-manage__name");
-  await expect(rows).toHaveText(["所有", "学习", "工作", "成长"]);
-  await scenes(page).locator("[data-scene-new]").click();
-  await expect(sheet(page)).toContainText("新建场景");
-  await typeInTextSheet(page, "阅读");
-  await expect(rows).toHaveText(["所有", "学习", "工作", "成长", "阅读"]);
+  await expect(sceneRows(page)).toHaveText(["所有", "学习", "工作", "成长"]);
+  await addScene(page, "阅读");
+  await expect(sceneRows(page)).toHaveText(["所有", "学习", "工作", "成长", "阅读"]);
   await scenes(page).locator('[data-scene-remove="2"]').click();
-  await expect(rows).toHaveText(["所有", "学习", "成长", "阅读"]);
+  await expect(sceneRows(page)).toHaveText(["所有", "学习", "成长", "阅读"]);
+
+  // Dragging "阅读" above "学习" stores the new order.
+  const handle = scenes(page).locator('[data-scene-handle="3"]');
+  const target = scenes(page).locator('[data-scene-row="1"]');
+  const from = (await handle.boundingBox())!;
+  const to = (await target.boundingBox())!;
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + 8 - from.y) * step) / 10);
+    await page.waitForTimeout(30);
+  }
+  await page.mouse.up();
+  await expect(sceneRows(page)).toHaveText(["所有", "阅读", "学习", "成长"]);
+  await expect(scenes(page).locator("[data-scene-tab]")).toHaveText(["所有", "阅读", "学习", "成长"]);
+  await page.reload();
+  await expect(scenes(page).locator("[data-scene-tab]")).toHaveText(["所有", "阅读", "学习", "成长"]);
+  expect(errors).toEqual([]);
+});
+
+test("a focus mode made with the editor in a new scene, with its values refused and taken", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openScenes(page);
+  await addScene(page, "阅读");
 
   // The new scene's tab files a new pomodoro under it.
   await tab(page, "阅读").click();
@@ -87,7 +122,12 @@ test("a new scene, a focus mode made in it with the editor, and the scenes reord
   await sheet(page).locator('[data-setting-row="番茄计时"]').click();
   const editor = page.locator("[data-action-editor]");
   await expect(editor.locator('[data-scene-chip="阅读"]')).toHaveAttribute("data-chosen", "true");
-  await expect(editor.locator("[data-scene-chip] .action-chips__name")).toHaveText(["学习", "成长", "阅读"]);
+  await expect(editor.locator("[data-scene-chip] .action-chips__name")).toHaveText([
+    "学习",
+    "工作",
+    "成长",
+    "阅读",
+  ]);
   await editor.locator('[data-scene-chip="学习"]').click();
   await expect(editor.locator('[data-scene-chip="学习"]')).toHaveAttribute("data-chosen", "true");
   await editor.locator('[data-action-field="name"] [role=textbox]').click();
@@ -118,24 +158,8 @@ test("a new scene, a focus mode made in it with the editor, and the scenes reord
   await expect(grid(page).locator("[data-focus-summary]")).toHaveText("共 2时");
   await tab(page, "学习").click();
   await expect(names(page)).toHaveText(["精读"]);
-
-  // Dragging "阅读" above "学习" stores the new order; the all-scenes entry stays first.
-  await scenes(page).locator('[data-scene-view-button="3"]').click();
-  const handle = scenes(page).locator('[data-scene-handle="3"]');
-  const target = scenes(page).locator('[data-scene-row="1"]');
-  const from = (await handle.boundingBox())!;
-  const to = (await target.boundingBox())!;
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(from.x + from.width / 2, from.y + ((to.y + 8 - from.y) * step) / 10);
-    await page.waitForTimeout(30);
-  }
-  await page.mouse.up();
-  await expect(rows).toHaveText(["所有", "阅读", "学习", "成长"]);
-  await expect(scenes(page).locator("[data-scene-tab]")).toHaveText(["所有", "阅读", "学习", "成长"]);
-  await page.reload();
-  await expect(scenes(page).locator("[data-scene-tab]")).toHaveText(["所有", "阅读", "学习", "成长"]);
+  await tab(page, "工作").click();
+  await expect(grid(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
