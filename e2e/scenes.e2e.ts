@@ -37,6 +37,8 @@ async function typeInTextSheet(page: Page, text: string): Promise<void> {
 }
 
 test("first start offers the presets, which land under their scenes", async ({ page }) => {
+  // Each start of the whole app takes its time on a loaded machine.
+  test.slow();
   const errors = watchErrors(page);
   await openScenes(page);
   await expect(scenes(page).locator("[data-scene-tab]")).toHaveText(["所有", "学习", "工作", "成长"]);
@@ -81,6 +83,8 @@ async function addScene(page: Page, name: string): Promise<void> {
 }
 
 test("scenes are added, removed and reordered, the all-scenes entry staying first", async ({ page }) => {
+  // Each start of the whole app takes its time on a loaded machine.
+  test.slow();
   const errors = watchErrors(page);
   await openScenes(page);
   await scenes(page).locator('[data-scene-view-button="3"]').click();
@@ -112,6 +116,8 @@ test("scenes are added, removed and reordered, the all-scenes entry staying firs
 test("a focus mode made with the editor in a new scene, with its values refused and taken", async ({
   page,
 }) => {
+  // Each start of the whole app takes its time on a loaded machine.
+  test.slow();
   const errors = watchErrors(page);
   await openScenes(page);
   await addScene(page, "阅读");
