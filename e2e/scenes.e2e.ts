@@ -110,6 +110,18 @@ test("scenes are added, removed and reordered, the all-scenes entry staying firs
   await expect(scenes(page).locator("[data-scene-tab]")).toHaveText(["所有", "阅读", "学习", "成长"]);
   await page.reload();
   await expect(scenes(page).locator("[data-scene-tab]")).toHaveText(["所有", "阅读", "学习", "成长"]);
+
+  // "专注主题" chooses the default focus theme: the choice is there when the chooser opens again.
+  await scenes(page).locator('[data-scene-view-button="3"]').click();
+  const card = (id: string) => page.locator(`[data-theme-chooser] [data-theme-card="${id}"]`);
+  await scenes(page).locator('[data-scene-manage="theme"]').click();
+  await expect(card("a0b66d35-8048-46c8-8627-ac8d89a80ce9")).toHaveAttribute("data-selected", "true");
+  await expect(page.locator("[data-theme-chooser] [data-default-theme-switch]")).toHaveCount(0);
+  await card("7b1639ec-c792-466a-ab07-ade761d84584").click();
+  await sheet(page).locator("[data-back-button]").click();
+  await expect(page.locator("[data-theme-chooser]")).toHaveCount(0);
+  await scenes(page).locator('[data-scene-manage="theme"]').click();
+  await expect(card("7b1639ec-c792-466a-ab07-ade761d84584")).toHaveAttribute("data-selected", "true");
   expect(errors).toEqual([]);
 });
 
@@ -196,6 +208,16 @@ test("the editor on Android: an icon from the emoji picker and an allow list fro
   await sheet(page).locator("[data-back-button]").click();
   await expect(icons).toHaveCount(0);
 
+  // The theme chooser, opened for this focus mode, starts on the default theme; a card replaces it.
+  await editor.locator('[data-setting-row="专注主题"]').click();
+  const themes = page.locator("[data-theme-chooser]");
+  await expect(themes.locator("[data-default-theme-switch]")).toBeVisible();
+  const calm = themes.locator('[data-theme-card="a0b66d35-8048-46c8-8627-ac8d89a80ce9"]');
+  await calm.click();
+  await expect(calm).toHaveAttribute("data-selected", "true");
+  await sheet(page).locator("[data-back-button]").click();
+  await expect(themes).toHaveCount(0);
+
   // The chooser lists the host's apps; the choice returns joined, in the order it was made.
   await editor.locator('[data-setting-row="严格模式白名单"]').click();
   const chooser = page.locator("[data-choose-app-page]");
@@ -221,6 +243,7 @@ test("the editor on Android: an icon from the emoji picker and an allow list fro
     work: "1500000",
     rest: "300000",
     repeat: "1",
+    focusTheme: "a0b66d35-8048-46c8-8627-ac8d89a80ce9",
     strictModeWhitelist: "org.tools.clock,com.example.alpha",
   });
   expect(errors).toEqual([]);
