@@ -68,10 +68,13 @@ function ViewButton({ state, view, iconName }: { state: ScenePageState; view: Sc
   );
 }
 
-const Header = observer(function Header({ state }: { state: ScenePageState }) {
+/** The header is 8 lower once the page has scrolled by as much. */
+const HEADER_SHRINK = 8;
+
+const Header = observer(function Header({ state, shrink }: { state: ScenePageState; shrink: number }) {
   const topInset = useTopInset();
   return (
-    <div className="scene-page__header" style={{ paddingTop: topInset + 36 }}>
+    <div className="scene-page__header" style={{ paddingTop: topInset + 36 - shrink }}>
       <div className="scene-page__title-row">
         <div className="scene-page__title" data-large-title="">
           {Global.largeTitle}
@@ -202,6 +205,7 @@ const Body = observer(function Body({ state }: { state: ScenePageState }) {
  */
 export function ScenePage({ ref }: { ref?: Ref<HomeTabPage | null> }) {
   const [state] = useState(() => new ScenePageState());
+  const [shrink, setShrink] = useState(0);
   useImperativeHandle(ref, () => state, [state]);
   useEffect(() => {
     state.loadTag();
@@ -210,8 +214,16 @@ export function ScenePage({ ref }: { ref?: Ref<HomeTabPage | null> }) {
     return () => subscription.cancel();
   }, [state]);
   return (
-    <div className="scene-page" data-tab-page="scene">
-      <Header state={state} />
+    <div
+      className="scene-page"
+      data-tab-page="scene"
+      onScroll={(event) => {
+        const offset = event.currentTarget.scrollTop;
+        Global.updateHomeScrollOffset(offset);
+        setShrink(Math.max(0, Math.min(HEADER_SHRINK, offset)));
+      }}
+    >
+      <Header state={state} shrink={shrink} />
       <Body state={state} />
     </div>
   );
