@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { type ReactNode, type Ref, useEffect, useImperativeHandle, useState } from "react";
+import { lazy, type ReactNode, type Ref, Suspense, useEffect, useImperativeHandle, useState } from "react";
 import { BoxWidget } from "../items/BoxWidget";
 import { BetterFloatingActionButton } from "../kit/BetterFloatingActionButton";
 import { i18n } from "../kit/BetterLocalizationExtension";
@@ -10,8 +10,6 @@ import { MaterialSymbol } from "../kit/MaterialSymbol";
 import { useTopInset } from "../kit/ShellEnvironment";
 import { BoxDataType } from "../storage/BoxDataType";
 import { ActionCard } from "./ActionCard";
-import { QuickFocusView } from "./QuickFocusView";
-import { SceneManagementView } from "./SceneManagementView";
 import { ScenePageState, SceneView } from "./ScenePageState";
 import { TodayTodoCard } from "./TodayTodoCard";
 import "./ScenePage.css";
@@ -19,6 +17,12 @@ import "./ScenePage.css";
 export { ScenePageState };
 
 const FOCUS_MODE_ONLY = [BoxDataType.focusMode] as const;
+
+// Quick focus and the management view load when first shown, so the start chunk carries neither.
+const QuickFocusView = lazy(() => import("./QuickFocusView").then((m) => ({ default: m.QuickFocusView })));
+const SceneManagementView = lazy(() =>
+  import("./SceneManagementView").then((m) => ({ default: m.SceneManagementView })),
+);
 
 function warn(what: string) {
   return (e: unknown) => console.warn(`${what}:`, e instanceof Error ? e.message : e);
@@ -51,7 +55,11 @@ const SceneFloatingButtons = observer(function SceneFloatingButtons({ state }: {
 });
 
 ScenePageState.floatingActionButtonOf = (state) => <SceneFloatingButtons state={state} />;
-ScenePageState.quickFocusWidgetOf = () => <QuickFocusView />;
+ScenePageState.quickFocusWidgetOf = () => (
+  <Suspense fallback={null}>
+    <QuickFocusView />
+  </Suspense>
+);
 ScenePageState.actionWidgetOf = (action, options) => <ActionCard action={action} {...options} />;
 
 function ViewButton({ state, view, iconName }: { state: ScenePageState; view: SceneView; iconName: string }) {
@@ -193,7 +201,11 @@ const Body = observer(function Body({ state }: { state: ScenePageState }) {
         {() => <div className="scene-page__together">新版一起专注开发中...敬请期待</div>}
       </Pane>
       <Pane shown={state.view === SceneView.management} name="management">
-        {() => <SceneManagementView state={state} />}
+        {() => (
+          <Suspense fallback={null}>
+            <SceneManagementView state={state} />
+          </Suspense>
+        )}
       </Pane>
     </div>
   );
