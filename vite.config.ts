@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { emojibasePlugin } from "./vite/emojibasePlugin.ts";
 import { focusThemesPlugin } from "./vite/focusThemesPlugin.ts";
 import { iconSubsetPlugin } from "./vite/iconSubset.ts";
 import { readFileSync } from "node:fs";
@@ -16,7 +17,8 @@ const sideEffectFree = /node_modules[\\/]@ionic[\\/](react|core)[\\/].*\.(m?js)$
  * icon subset. Left to be cached when first used instead: the whole icon fonts (only an icon beyond
  * the subset asks for them), the text and card fonts with their style sheets (a page loads the few
  * slices its text needs; until then the system's font stands in), the install icons the browser
- * fetches for itself, and SQLite's other file-system proxy, which the app's pool never loads.
+ * fetches for itself, SQLite's other file-system proxy, which the app's pool never loads, and the
+ * emoji picker's data.
  */
 const PRECACHE_IGNORES = [
   "**/*.map",
@@ -31,6 +33,8 @@ const PRECACHE_IGNORES = [
   "**/icons/icon-512.png",
   "**/icons/icon-maskable-512.png",
   "**/sqlite3-opfs-async-proxy-*.js",
+  // The emoji picker's data (most of a megabyte) is cached when the picker first opens.
+  "emojibase/**",
 ];
 
 /** The card fonts' style sheets, loaded as text when a card first needs them, get names of their own. */
@@ -45,6 +49,7 @@ export default defineConfig(({ mode }) => ({
     iconSubsetPlugin(),
     react(),
     focusThemesPlugin(),
+    emojibasePlugin({ locales: ["zh", "en"] }),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/platform/pwa",

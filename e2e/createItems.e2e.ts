@@ -431,15 +431,20 @@ test.describe("creating items", () => {
     // The scenes tab files a new focus mode under its scene: the timer kind comes first.
     await page.locator('[data-navigation-bar] [data-tab="0"]').click();
     await page.locator(".scene-page__tab", { hasText: "学习" }).click();
-    await fab(page).click();
+    await page.locator('[data-home-fab] [data-scene-fab="add"] .tavro-fab__gesture').click();
     await expect(sheet(page)).toContainText("选择专注模式类型");
     await expect(sheet(page).locator("[data-timer-kind-chooser] .setting-row__title")).toHaveText([
       "番茄计时",
       "正计时",
     ]);
     await sheet(page).locator('[data-setting-row="正计时"]').click();
-    await expect(toast(page)).toHaveText("暂时无法编辑专注模式");
+    // Its editor opens on a count-up filed under the scene; cancelling stores nothing.
+    const modeEditor = page.locator('[data-action-editor="正计时"]');
+    await expect(modeEditor.locator('[data-scene-chip="学习"]')).toHaveAttribute("data-chosen", "true");
+    await expect(modeEditor.locator('[data-setting-row="工作时长"]')).toHaveCount(0);
+    await sheet(page).locator("[data-back-button]").click();
     await expect(sheets(page)).toHaveCount(0);
+    await expect(page.locator("[data-scene-grid]")).toHaveCount(0);
 
     // A conversation has no editor: its add button in the note's panel switches to the schedule.
     await page.locator('[data-navigation-bar] [data-tab="1"]').click();

@@ -14,6 +14,7 @@ export const demos: Record<string, () => Promise<{ default: ComponentType }>> = 
   icons: () => import("./IconsDemo"),
   kit: () => import("./KitDemo"),
   notedoc: () => import("./NoteDocDemo"),
+  scenes: () => import("./ScenesDemo"),
   settings: () => import("./SettingsDemo"),
   statistics: () => import("./StatisticsDemo"),
   theme: () => import("./ThemeDemo"),

@@ -32,6 +32,7 @@ import { BoxData_ } from "../storage/BoxData_";
 import { DatabaseHelper } from "../storage/DatabaseHelper";
 import { Settings } from "../storage/Settings";
 import { StorageHooks } from "../storage/StorageHooks";
+import { ZAction } from "../storage/ZAction";
 import { DeepLinkHandler } from "./DeepLinkHandler";
 import { OnlineConfig } from "./OnlineConfig";
 import { RecentUpdateDialog } from "./RecentUpdateDialog";
@@ -104,6 +105,14 @@ export class GlobalInit {
     // Loaded when first opened: the chooser's views stay out of the start chunk.
     SettingEnvironment.showChooseFocusThemeDialog = async (current) =>
       (await import("../focus/ChooseFocusThemeDialog")).showChooseFocusThemeDialog(current);
+    // Loaded when first opened, as the theme chooser: the app chooser stays out of the start chunk.
+    SettingEnvironment.chooseApps = async (selected) =>
+      (await import("../account/ChooseAppPage")).ChooseAppPage.push(selected);
+    SettingEnvironment.focusCardPreview = (tint, fontIndex) =>
+      ScenePageState.actionWidget(GlobalInit.previewFocusMode(), {
+        overrideFocusCardTint: tint,
+        overrideFocusCardFontIndex: fontIndex,
+      });
     Global.provideServices({
       accountManager: account,
       syncManager: sync,
@@ -128,6 +137,22 @@ export class GlobalInit {
     ItemHooks.openItem = (item) => BoxDialog.showBoxDataInfo(item, { preferOpenBlockDirectly: true });
     ItemHooks.setTodoStatus = (todo, done) => BoxDialog.setTodoStatus(todo, done);
     ItemHooks.showBoxDataList = (types) => BoxDialog.showBoxDataList(types);
+  }
+
+  /** The focus mode the card settings preview their tint and font on. */
+  static previewFocusMode(): ZAction {
+    return new ZAction({
+      id: -1,
+      position: -1,
+      sceneId: "",
+      name: i18n("学习"),
+      info: "",
+      style: JSON.stringify({ icon: "📖" }),
+      data: JSON.stringify({ work: "1500000", rest: "300000", repeat: "1" }),
+      actionName: "番茄计时",
+      uniId: "",
+      createTime: -1,
+    });
   }
 
   /** The handler of incoming app links; links wait until the root app has mounted. */

@@ -1,7 +1,5 @@
 import { createElement } from "react";
 import { BoxDialog, type ShowBoxDataInfoOptions } from "../items/BoxDialog";
-import { i18n } from "../kit/BetterLocalizationExtension";
-import { ZToast } from "../kit/ZToast";
 import type { BoxData } from "../storage/BoxData";
 import { getBoxDataInfo } from "../storage/getBoxDataInfo";
 
@@ -104,12 +102,10 @@ export function registerBoxDialogs(): void {
       (await import("./showAddOrEditTodoDialog")).showAddOrEditTodoDialog(options),
     // Anniversaries have an entry and no editor: it shows nothing and never completes.
     showAddOrEditAnniversaryDialog: never,
-    showAddOrEditActionDialog: (actionName) => {
-      // The focus-mode editor comes with the scenes; until then it says so and stores nothing.
-      console.info(`The focus-mode editor is not available yet (${actionName}).`);
-      ZToast.makeText(i18n("暂时无法编辑专注模式"), 2000);
-      return never();
-    },
+    showAddOrEditActionDialog: async (actionName, options) =>
+      (await import("./showAddOrEditActionDialog")).showAddOrEditActionDialog(actionName, options),
+    showAppSelectDialog: async (selected) =>
+      (await import("./showAppSelectDialog")).showAppSelectDialog(selected),
     showSelectDateTimeDialog: async (requests, options) =>
       (await import("./showSelectDateTimeDialog")).showSelectDateTimeDialog(requests, options),
     showDateInfoDialog: async (day) => (await import("./showDateInfoDialog")).showDateInfoDialog(day),

@@ -73,6 +73,7 @@ export interface BoxDialogSheets {
   showAddOrEditTodoDialog(options: ShowAddOrEditTodoOptions): Promise<BoxData[]>;
   showAddOrEditAnniversaryDialog(): Promise<BoxData[]>;
   showAddOrEditActionDialog(actionName: string, options: ShowAddOrEditActionOptions): Promise<BoxData>;
+  showAppSelectDialog(selected: readonly string[]): Promise<string[]>;
   showSelectDateTimeDialog(
     requests: readonly DateTimeDialogRequest[],
     options: { index?: number },
@@ -142,6 +143,14 @@ export class BoxDialog {
     options: ShowAddOrEditActionOptions = {},
   ): Promise<BoxData> {
     return BoxDialog.implemented.showAddOrEditActionDialog(actionName, options);
+  }
+
+  /**
+   * The app chooser for a strict-mode allow list: given the chosen package names, completes with
+   * the list the user leaves it with.
+   */
+  static showAppSelectDialog(selected: readonly string[]): Promise<string[]> {
+    return BoxDialog.implemented.showAppSelectDialog(selected);
   }
 
   /**

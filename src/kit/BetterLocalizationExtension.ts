@@ -390,6 +390,22 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["今日待办与专注记录", "Today's to-dos and focus"],
   ["计时卡片着色", "Timer Card Tint"],
   ["时钟亮度", "Clock Brightness"],
+  ["至少需要专注5分钟哦", "Focus for at least 5 minutes"],
+  ["暂时无法打开专注界面", "The focus screen cannot be opened yet"],
+  ["小时", "h"],
+  ["工作时长", "Work Duration"],
+  ["休息时长", "Rest Duration"],
+  ["重复次数", "Repetitions"],
+  ["工作时长（分钟）", "Work Duration (min)"],
+  ["休息时长（分钟）", "Rest Duration (min)"],
+  ["重复次数（至少为1）", "Repetitions (at least 1)"],
+  ["时长至少为 1 分钟", "The duration must be at least 1 minute"],
+  ["重复次数至少为 1", "Repeat at least once"],
+  ["数值过大", "The number is too large"],
+  ["该专注模式无法编辑", "This focus mode cannot be edited"],
+  ["设置图标", "Set Icon"],
+  ["搜索", "Search"],
+  ["没有找到表情", "No emoji found"],
 ];
 
 type Entry = ReadonlyMap<string, string>;

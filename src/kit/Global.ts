@@ -3,6 +3,7 @@ import type { ReactNode, RefObject } from "react";
 import type { MediaItem } from "../platform/audio/MediaItem";
 import { getSafeArea } from "../platform/device/SafeArea";
 import { getVibrator } from "../platform/haptics/Vibrator";
+import { getGravitySensor } from "../platform/sensors/GravitySensor";
 import type { NotificationService } from "../platform/notifications/NotificationService";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { Settings } from "../storage/Settings";
@@ -20,9 +21,15 @@ import { AppInfoProvider } from "./AppInfoProvider";
 import { i18n } from "./BetterLocalizationExtension";
 import { Color } from "./Color";
 import { DynamicColor } from "./DynamicColor";
+import { FlipIntoFocus } from "./FlipIntoFocus";
 import { GreetingToast } from "./GreetingToast";
 import type { HomeTabPage } from "./HomeTabPage";
 import { NavigatorKey } from "./NavigatorKey";
+import { COUNT_UP, type FocusPageLaunch, QuickFocus } from "./QuickFocus";
+import { ZToast } from "./ZToast";
+
+/** How often flip into focus reads the accelerometer. */
+const FLIP_SAMPLING_MS = 200;
 
 /** Blue 500 of the Material palette, the seed colour until the time of day sets one. */
 const BLUE_500 = new Color(0xff2196f3);
@@ -310,14 +317,58 @@ export class Global {
     Global.homeScrollOffset_.set(Number.isFinite(offset) ? Math.max(0, offset) : 0);
   }
 
-  /** Flip into focus: the accelerometer listener and its quick focus come with the focus timer. */
+  /**
+   * Pushes the focus screen with its route arguments; false when it cannot be opened. The focus
+   * screen's floor fills it in at start-up; until then it says so.
+   */
+  static openFocusPage: (launch: FocusPageLaunch) => boolean = () => {
+    ZToast.makeText(i18n("暂时无法打开专注界面"), 2000);
+    return false;
+  };
+
+  /**
+   * Starts a focus from a timer kind ("番茄计时" or "正计时") and minutes alone; true when the
+   * focus screen was opened. Without `useStrictMode` the setting `strictMode` decides.
+   */
+  static async startQuickFocus(
+    kind: string,
+    minutes: number,
+    { useStrictMode = null }: { useStrictMode?: boolean | null } = {},
+  ): Promise<boolean> {
+    return QuickFocus.start(kind, minutes, useStrictMode, {
+      toast: (text) => ZToast.makeText(text, 2000),
+      translate: i18n,
+      openFocusPage: (launch) => Global.openFocusPage(launch),
+      now: () => Date.now(),
+    });
+  }
+
+  /** The face-down wait of flip into focus, kept for the whole run. */
+  static readonly flipIntoFocus = new FlipIntoFocus();
+
+  /**
+   * Flip into focus: reads the accelerometer every 200 ms, and a phone lying face down for more
+   * than ten seconds starts a count-up focus.
+   */
   static enableFlipIntoFocus(): void {
     Global.disableFlipIntoFocus();
-    console.info("Flip into focus is not available in this build yet.");
+    Global.accelerometerStream = getGravitySensor().listen(FLIP_SAMPLING_MS, (sample) => {
+      const start = Global.flipIntoFocus.onSample(sample.z, Date.now(), {
+        isFocusing: Global.isFocusing,
+        calibratedZ: Global.settings.get("flipIntoFocusZData"),
+      });
+      if (start) {
+        Global.startQuickFocus(COUNT_UP, 0).catch((e: unknown) => console.warn("Flip into focus failed:", e));
+      }
+    });
   }
 
   static disableFlipIntoFocus(): void {
-    Global.accelerometerStream_?.cancel();
+    try {
+      Global.accelerometerStream_?.cancel();
+    } catch {
+      // A listener that cannot be cancelled has nothing left to stop.
+    }
     Global.accelerometerStream_ = undefined;
   }
 

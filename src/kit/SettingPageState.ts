@@ -1,4 +1,5 @@
 import { createElement, type ReactNode } from "react";
+import { getPlatformName } from "../platform/device/PlatformName";
 import type { SettingItem } from "./SettingItem";
 import { SettingItemGroup } from "./SettingItemGroup";
 import { SettingItemGroupJson } from "./SettingItemGroupJson";
@@ -14,9 +15,12 @@ export interface SettingPageArguments {
 
 /** The settings screen's statics: the one renderer of settings cards and the readers of their JSON form. */
 export class SettingPageState {
-  /** The running platform's name, against which rows with a `platform` list are kept or removed. */
+  /**
+   * The running platform's name ("android" in the Android host, "web" in a browser), against which
+   * rows with a `platform` list are kept or removed.
+   */
   static getPlatformString(): string {
-    return "android";
+    return getPlatformName();
   }
 
   /**

@@ -14,6 +14,19 @@ export interface GravitySensor {
   ): GravitySubscription;
 }
 
+type PermissionAsking = { requestPermission?: () => Promise<string> };
+
+/** Whether motion events may be read: iOS asks the user first (the question must follow a tap). */
+async function motionPermitted(): Promise<boolean> {
+  const event = (globalThis as { DeviceMotionEvent?: PermissionAsking }).DeviceMotionEvent;
+  if (typeof event?.requestPermission !== "function") return true;
+  try {
+    return (await event.requestPermission()) === "granted";
+  } catch {
+    return false;
+  }
+}
+
 // Capacitor's motion plugin reads DeviceMotion events in the browser and the sensor on Android.
 class CapacitorGravitySensor implements GravitySensor {
   listen(
@@ -22,18 +35,25 @@ class CapacitorGravitySensor implements GravitySensor {
   ): GravitySubscription {
     let last = Number.NEGATIVE_INFINITY;
     let cancelled = false;
-    const handle = Motion.addListener("accel", (e) => {
-      const g = e.accelerationIncludingGravity;
-      const now = Date.now();
-      if (cancelled || !g || now - last < periodMs) return;
-      last = now;
-      onEvent({ x: g.x, y: g.y, z: g.z });
+    const handle = motionPermitted().then((permitted) => {
+      if (!permitted) {
+        console.warn("Motion events are not permitted on this device.");
+        return null;
+      }
+      if (cancelled) return null;
+      return Motion.addListener("accel", (e) => {
+        const g = e.accelerationIncludingGravity;
+        const now = Date.now();
+        if (cancelled || !g || typeof g.z !== "number" || now - last < periodMs) return;
+        last = now;
+        onEvent({ x: g.x ?? 0, y: g.y ?? 0, z: g.z });
+      });
     });
     return {
       cancel: () => {
         cancelled = true;
         handle.then(
-          (h) => h.remove(),
+          (h) => h?.remove(),
           () => undefined,
         );
       },

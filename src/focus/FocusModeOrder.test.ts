@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { BoxData } from "../storage/BoxData";
+import { BoxDataType } from "../storage/BoxDataType";
+import { FocusModeOrder } from "./FocusModeOrder";
+import type { SceneTag } from "./SceneTag";
+
+const ALL: SceneTag = { type: "local", name: "所有" };
+const STUDY: SceneTag = { type: "local", name: "学习" };
+const GROW: SceneTag = { type: "local", name: "成长" };
+
+function mode(name: string, metadata: Record<string, unknown> | string): BoxData {
+  return new BoxData({
+    uuid: name,
+    type: BoxDataType.focusMode,
+    data: "{}",
+    metadata: typeof metadata === "string" ? metadata : JSON.stringify(metadata),
+  });
+}
+
+const tags = (...scenes: SceneTag[]) => JSON.stringify(scenes);
+const names = (list: BoxData[]) => list.map((item) => item.uuid);
+const position = (item: BoxData) => (JSON.parse(item.metadata) as { position?: unknown }).position;
+
+describe("FocusModeOrder.renumber", () => {
+  it("leaves items alone when every one has a place", () => {
+    const items = [mode("a", { position: 3 }), mode("b", { position: 0 })];
+    expect(FocusModeOrder.renumber(items)).toEqual([]);
+    expect(items.map(position)).toEqual([3, 0]);
+  });
+
+  it("numbers all items from 0 by metadata startTime once one lacks a place, keeping other keys", () => {
+    const items = [
+      mode("late", { position: 0, startTime: 300, tag: tags(STUDY) }),
+      mode("new", { startTime: 100 }),
+      mode("none", {}),
+      mode("mid", { position: 7, startTime: 200 }),
+    ];
+    const changed = FocusModeOrder.renumber(items);
+    expect(names(changed)).toEqual(["none", "new", "mid", "late"]);
+    expect(changed.map(position)).toEqual([0, 1, 2, 3]);
+    expect(JSON.parse(items[0].metadata)).toEqual({ position: 3, startTime: 300, tag: tags(STUDY) });
+  });
+
+  it("keeps the given order among equal start times (all absent, as with the presets)", () => {
+    const items = [mode("x", {}), mode("y", {}), mode("z", { position: 5 })];
+    expect(names(FocusModeOrder.renumber(items))).toEqual(["x", "y", "z"]);
+  });
+
+  it.each([
+    ["a text position", { position: "2" }],
+    ["metadata that is no object", "[1]"],
+    ["metadata that is no JSON", "oops"],
+  ])("takes %s for no place", (_case, metadata) => {
+    const item = mode("odd", metadata);
+    expect(names(FocusModeOrder.renumber([mode("ok", { position: 0 }), item]))).toEqual(["ok", "odd"]);
+    expect(position(item)).toBe(1);
+  });
+});
+
+describe("FocusModeOrder.group", () => {
+  it("sorts by place and lists each item under all scenes and under each scene it names", () => {
+    const items = [
+      mode("c", { position: 2, tag: tags(GROW) }),
+      mode("a", { position: 0, tag: tags(STUDY, GROW) }),
+      mode("twice", { position: 1, tag: tags(STUDY, STUDY) }),
+      mode("gone", { position: 3, tag: tags({ type: "local", name: "已删除" }) }),
+      mode("untagged", { position: 4 }),
+    ];
+    const groups = FocusModeOrder.group(items, [ALL, STUDY, GROW]);
+    expect(groups.map(names)).toEqual([
+      ["a", "twice", "c", "gone", "untagged"],
+      ["a", "twice", "twice"],
+      ["a", "c"],
+    ]);
+  });
+
+  it("never lists an item under the all-scenes entry twice, even when tagged with it", () => {
+    const groups = FocusModeOrder.group([mode("a", { position: 0, tag: tags(ALL, STUDY) })], [ALL, STUDY]);
+    expect(groups.map(names)).toEqual([["a"], ["a"]]);
+  });
+});
