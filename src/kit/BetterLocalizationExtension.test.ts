@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 342 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(342);
+  it("holds all 411 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(411);
   });
 
   it.each([
