@@ -1,15 +1,35 @@
-import { i18n } from "../kit/BetterLocalizationExtension";
+import { createElement } from "react";
+import { AppNavigator } from "../kit/AppNavigator";
+import { CardRoute } from "../kit/CardRoute";
 import { SettingPageState } from "../kit/SettingPageState";
-import { ZToast } from "../kit/ZToast";
+import { messageOf } from "../kit/unawaited";
+import { LoginPageLayout } from "./LoginPageLayout";
 
 /**
- * The pages the account header and sheet lead to. The login page and the permission page come with
- * their own screens; until then these say so instead of opening nothing.
+ * The pages the account header and sheet lead to. The login and permission pages are loaded when
+ * first opened, so they weigh nothing on start-up.
  */
 export class AccountPages {
-  static openLoginPage: () => void = () => ZToast.toast(i18n("登录页面暂不可用"));
+  /** The login page as a full page, starting with the SMS login. */
+  static openLoginPage(): void {
+    import("./LoginPage")
+      .then(({ LoginPage }) =>
+        AppNavigator.root.push(
+          new CardRoute(() =>
+            createElement(LoginPage, { layout: LoginPageLayout.phoneLogin, fullPage: true }),
+          ),
+        ),
+      )
+      .catch((e: unknown) => console.error("The login page could not be opened:", messageOf(e)));
+  }
 
-  static openPermissionPage: () => void = () => ZToast.toast(i18n("权限配置页面暂不可用"));
+  static openPermissionPage(): void {
+    import("./PermissionPage")
+      .then(({ PermissionPage }) =>
+        AppNavigator.root.push(new CardRoute(() => createElement(PermissionPage))),
+      )
+      .catch((e: unknown) => console.error("The permission page could not be opened:", messageOf(e)));
+  }
 
   /** The settings screen: one page of it by key ("account", "appearance"), or the whole list. */
   static openSettingPage(page: string | null = null): void {
