@@ -20,8 +20,12 @@ test.beforeEach(async ({ page }) => {
   service.reset();
   const forward = (prefix: string) => async (route: Parameters<Parameters<Page["route"]>[1]>[0]) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${service.url}${prefix}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
+    try {
+      const response = await route.fetch({ url: `${service.url}${prefix}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    } catch {
+      // The page went on (a reload, a new address) while this request was under way.
+    }
   };
   await page.route(`${API}**`, forward(""));
   await page.route(`${CONFIG}**`, forward("/config"));
@@ -33,11 +37,10 @@ const alert = (page: Page) => page.locator("[data-alert]").last();
 const login = (page: Page) => page.locator("[data-login-page]");
 const header = (page: Page) => page.locator("[data-tab-page=scene] [data-account-head]");
 
-/** The code the service last "sent" to a phone number or address. */
-function codeFor(target: string): string {
-  const code = service.lastCode(target);
-  if (!code) throw new Error(`no code was sent to ${target}`);
-  return code;
+/** The code the service last "sent" to a phone number or address, once it has been sent. */
+async function codeFor(target: string): Promise<string> {
+  await expect.poll(() => service.lastCode(target), { message: `a code sent to ${target}` }).not.toBeNull();
+  return service.lastCode(target)!;
 }
 
 async function skipWelcome(page: Page): Promise<void> {
@@ -90,6 +93,8 @@ test("a fresh profile: welcome, consent, register with an SMS code; the welcome 
 }) => {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
+  const logged: string[] = [];
+  page.on("console", (m) => logged.push(m.text()));
   await page.goto("/");
   const welcome = page.locator("[data-welcome-page]");
   await expect(welcome).toBeVisible();
@@ -140,7 +145,7 @@ test("a fresh profile: welcome, consent, register with an SMS code; the welcome 
   await requestSmsCode(page, phone);
   await page.screenshot({ path: "test-results/login-code.png" });
   // A wrong code: the boxes empty for another try.
-  const code = codeFor(phone);
+  const code = await codeFor(phone);
   const wrong = code === "000000" ? "111111" : "000000";
   await login(page).getByLabel("验证码").pressSequentially(wrong);
   await expect(toast(page).filter({ hasText: "验证码错误" })).toBeVisible();
@@ -163,11 +168,16 @@ test("a fresh profile: welcome, consent, register with an SMS code; the welcome 
   await header(page).click();
   await expect(page.locator("[data-account-sheet] [data-account-name]")).toHaveText("新用户");
   expect(errors).toEqual([]);
+  // Neither the code nor the password reached the console.
+  expect(logged.join("\n")).not.toContain(code);
+  expect(logged.join("\n")).not.toContain("first-pass-1");
 });
 
 test("password login with the phone number and with the e-mail address, and what a wrong one says", async ({
   page,
 }) => {
+  const logged: string[] = [];
+  page.on("console", (m) => logged.push(m.text()));
   await service.createAccount({
     username: "小栗",
     phone: "13912345678",
@@ -178,6 +188,8 @@ test("password login with the phone number and with the e-mail address, and what
   await openLoginPage(page);
   await login(page).getByText("账密登录", { exact: true }).click();
   await expect(login(page)).toHaveAttribute("data-login-page", "passwordLogin");
+  // A browser has no QQ SDK: the page offers no QQ entry.
+  await expect(login(page).locator("[data-login-qq]")).toHaveCount(0);
   const account = login(page).getByPlaceholder("手机号 / 邮箱");
   const password = login(page).getByPlaceholder("密码");
   await expect(account).toHaveAttribute("autocomplete", "username");
@@ -213,11 +225,27 @@ test("password login with the phone number and with the e-mail address, and what
   await expect(login(page)).toHaveCount(0);
   expect(await signedInName(page)).toBe("小栗");
 
-  // Nothing of the password or the tokens is in the page's storage as text or in the console.
-  const logged: string[] = [];
-  page.on("console", (m) => logged.push(m.text()));
+  // No password, typed right or wrong, ever reaches the console.
+  const console = logged.join("\n");
+  expect(console).not.toContain("right-pass-1");
+  expect(console).not.toContain("wrong-pass");
+});
+
+test("the e-mail button leads to the password login in a sheet; 取消 closes only the sheet", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.locator("[data-welcome-email]").click();
+  await alert(page).getByRole("button", { name: "同意" }).click();
+  await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
+  const sheet = page.locator("[data-sheet]");
+  await expect(sheet.locator("[data-login-page]")).toHaveAttribute("data-login-page", "passwordLogin");
+  await sheet.locator("[data-login-cancel]").click();
+  await expect(sheet).toHaveCount(0);
+  await expect(header(page)).toBeVisible();
   await page.reload();
-  expect(logged.join("\n")).not.toContain("right-pass-1");
+  await expect(header(page)).toBeVisible();
+  await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
 });
 
 test("sign in by SMS code with a registered number; a second code within a minute is refused", async ({
@@ -238,7 +266,7 @@ test("sign in by SMS code with a registered number; a second code within a minut
   await login(page).getByPlaceholder("请输入手机号").press("Enter");
   await expect(login(page)).toHaveAttribute("data-login-page", "verificationCode");
   await expect(login(page).locator("[data-resend]")).toHaveAttribute("data-waiting", "true");
-  await login(page).getByLabel("验证码").pressSequentially(codeFor("13700001111"));
+  await login(page).getByLabel("验证码").pressSequentially(await codeFor("13700001111"));
   await expect(login(page)).toHaveCount(0);
   expect(await signedInName(page)).toBe("老用户");
 
@@ -275,7 +303,7 @@ test("a forgotten password is reset through an SMS code, and the new one signs i
   await expect(sheet.locator("[data-account-dialog=code]")).toBeVisible();
   await expect(sheet.locator("[data-code-sent-to]")).toHaveText("已发送至 13600002222");
   await page.screenshot({ path: "test-results/login-dialog-code.png" });
-  await sheet.getByLabel("验证码").pressSequentially(codeFor("13600002222"));
+  await sheet.getByLabel("验证码").pressSequentially(await codeFor("13600002222"));
 
   const reset = page.locator("[data-sheet]").filter({ hasText: "重置密码" });
   await expect(reset).toBeVisible();
@@ -321,7 +349,7 @@ test("binding an e-mail address: the code sheet, then 邮箱更换成功; one an
     "已发送至 mine@example.com\n\n如未收到，可检查邮箱“垃圾邮件”列表",
   );
   await page.screenshot({ path: "test-results/login-dialog-email-code.png" });
-  await sheet.getByLabel("验证码").pressSequentially(codeFor("mine@example.com"));
+  await sheet.getByLabel("验证码").pressSequentially(await codeFor("mine@example.com"));
   await expect(toast(page).filter({ hasText: "邮箱更换成功" })).toBeVisible();
   await expect(sheet).toHaveCount(0);
   const profile = await fetch(`${service.url}/account/profile/get`, {
@@ -332,7 +360,7 @@ test("binding an e-mail address: the code sheet, then 邮箱更换成功; one an
   await page.getByRole("button", { name: "绑定邮箱" }).click();
   await sheet.getByPlaceholder("请输入新邮箱").fill("taken@example.com");
   await sheet.getByPlaceholder("请输入新邮箱").press("Enter");
-  await sheet.getByLabel("验证码").pressSequentially(codeFor("taken@example.com"));
+  await sheet.getByLabel("验证码").pressSequentially(await codeFor("taken@example.com"));
   await expect(toast(page).filter({ hasText: "邮箱已被其他账号绑定" })).toBeVisible();
   await expect(sheet).toHaveCount(0);
 });
