@@ -266,7 +266,9 @@ test("sign in by SMS code with a registered number; a second code within a minut
   await login(page).getByPlaceholder("请输入手机号").press("Enter");
   await expect(login(page)).toHaveAttribute("data-login-page", "verificationCode");
   await expect(login(page).locator("[data-resend]")).toHaveAttribute("data-waiting", "true");
-  await login(page).getByLabel("验证码").pressSequentially(await codeFor("13700001111"));
+  await login(page)
+    .getByLabel("验证码")
+    .pressSequentially(await codeFor("13700001111"));
   await expect(login(page)).toHaveCount(0);
   expect(await signedInName(page)).toBe("老用户");
 
@@ -369,6 +371,16 @@ test("the permission page: the notification row asks for the permission and show
   page,
   context,
 }) => {
+  // Counts the page's requests for the notification permission.
+  await page.addInitScript(() => {
+    const request = Notification.requestPermission.bind(Notification);
+    const w = window as unknown as { permissionRequests: number };
+    w.permissionRequests = 0;
+    Notification.requestPermission = () => {
+      w.permissionRequests++;
+      return request();
+    };
+  });
   await skipWelcome(page);
   await page.goto("/");
   await header(page).click();
@@ -384,6 +396,9 @@ test("the permission page: the notification row asks for the permission and show
   await context.grantPermissions(["notifications"]);
   await row.click();
   await expect(row.locator("[data-setting-switch]")).toHaveJSProperty("checked", true);
+  expect(
+    await page.evaluate(() => (window as unknown as { permissionRequests: number }).permissionRequests),
+  ).toBe(1);
   await page.locator("[data-page-bar]").getByText("返回").click();
   await expect(rows).toHaveCount(0);
 });

@@ -19,9 +19,8 @@ class PermissionChannelWeb extends WebPlugin implements PermissionChannelPlugin 
     const command = String(options.argument);
     if (command === "notification.get") return { value: notificationState() };
     if (command === "notification.set") {
-      if (typeof Notification !== "undefined" && Notification.permission === "default") {
-        await Notification.requestPermission();
-      }
+      // A browser asks only while nothing is decided; otherwise it answers at once with the decision.
+      if (typeof Notification !== "undefined") await Notification.requestPermission();
       return { value: notificationState() };
     }
     return { value: "none" };
