@@ -8,9 +8,9 @@ import { EdgeInsets } from "../kit/EdgeInsets";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
 import { PageStructure } from "../kit/PageStructure";
 import { ThemeModeHolder } from "../kit/ThemeModeHolder";
+import { messageOf } from "../kit/unawaited";
 import { Settings } from "../storage/Settings";
 import { AgreementDialog } from "./AgreementDialog";
-import { LoginPage } from "./LoginPage";
 import type { LoginPageLayout } from "./LoginPageLayout";
 import { WelcomeConsent, type WelcomeVariant } from "./WelcomeConsent";
 import "./welcome.css";
@@ -19,14 +19,21 @@ const IMAGE = `${import.meta.env.BASE_URL}assets/image/`;
 
 function doNothing(): void {}
 
-/** The login page in a bottom sheet without an action bar, as the welcome page opens it. */
+/**
+ * The login page in a bottom sheet without an action bar, as the welcome page opens it; loaded
+ * then, so the first start's welcome page stays light.
+ */
 function openLoginSheet(layout: LoginPageLayout): void {
-  void DialogHelper.showBottomDialog({
-    showActionBar: false,
-    allowFullscreen: true,
-    padding: EdgeInsets.fromLTRB(0, 0, 0, 24),
-    body: <LoginPage layout={layout} fullPage={false} />,
-  });
+  import("./LoginPage")
+    .then(({ LoginPage }) =>
+      DialogHelper.showBottomDialog({
+        showActionBar: false,
+        allowFullscreen: true,
+        padding: EdgeInsets.fromLTRB(0, 0, 0, 24),
+        body: <LoginPage layout={layout} fullPage={false} />,
+      }),
+    )
+    .catch((e: unknown) => console.error("The login page could not be opened:", messageOf(e)));
 }
 
 function showConsent(variant: WelcomeVariant): void {
