@@ -4,7 +4,7 @@ import { expect, type Page, test } from "./fixtures";
 // The app's requests to the service's default host and to the public configuration host go to the
 // local test service; codes "sent" by SMS or mail are read from it.
 const API = "https://api.tavro.invalid/";
-const CONFIG = "https://config.tavro.app/";
+const CONFIG = "https://config.tavro.invalid/";
 
 test.use({ locale: "zh-CN" });
 
