@@ -198,7 +198,7 @@ function VerificationCode({ state }: { state: LoginPageState }) {
         label={i18n("验证码")}
         onComplete={(code) => void state.loginWithVerificationCode(phone, code)}
       />
-      <ResendText waitSeconds={() => state.resendWaitSeconds()} onTap={() => void state.resendCode()} />
+      <ResendText waitSeconds={() => state.resendWaitSeconds()} onTap={() => state.resendCode()} />
     </>
   );
 }

@@ -1,4 +1,5 @@
 import { observer } from "mobx-react-lite";
+import { useState } from "react";
 import { i18n } from "../kit/BetterLocalizationExtension";
 import { Interact } from "../kit/BetterWidgetExtension";
 import { useResendCountdown } from "./useResendCountdown";
@@ -9,12 +10,15 @@ export const ResendText = observer(function ResendText({
   onTap,
 }: {
   waitSeconds: () => number;
-  onTap: () => void;
+  onTap: () => Promise<void>;
 }) {
+  const [, setSent] = useState(0);
   const seconds = useResendCountdown(waitSeconds);
   const text = i18n("重新发送");
+  // Once the request is answered the wait may start again, so the countdown is read anew.
+  const resend = () => void onTap().finally(() => setSent((n) => n + 1));
   return (
-    <Interact onTap={seconds > 0 ? null : onTap}>
+    <Interact onTap={seconds > 0 ? null : resend}>
       <span className="login__resend" data-resend="" data-waiting={seconds > 0}>
         {seconds > 0 ? `${text} (${seconds}s)` : text}
       </span>

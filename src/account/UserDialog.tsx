@@ -64,7 +64,7 @@ const CodeSheetBody = observer(function CodeSheetBody({ spec }: { spec: CodeShee
           );
         }}
       />
-      <ResendText waitSeconds={() => spec.resendWaitSeconds()} onTap={() => void spec.resend()} />
+      <ResendText waitSeconds={() => spec.resendWaitSeconds()} onTap={() => spec.resend()} />
     </div>
   );
 });
