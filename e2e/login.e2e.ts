@@ -402,3 +402,37 @@ test("the permission page: the notification row asks for the permission and show
   await page.locator("[data-page-bar]").getByText("返回").click();
   await expect(rows).toHaveCount(0);
 });
+
+test("QQ sign-in through a scripted SDK: the consent, the app id, one response; a cancel sends nothing", async ({
+  page,
+}) => {
+  service.addQqIdentity("qq-access-1", "qq-open-1");
+  await skipWelcome(page);
+  await page.goto("/e2e/pages/?demo=login");
+  await page.getByRole("button", { name: "打开登录页" }).click();
+  const qq = login(page).locator("[data-login-qq]");
+  await expect(qq).toBeVisible();
+  await page.screenshot({ path: "test-results/login-qq-row.png" });
+
+  // Cancelled in the SDK: nothing is sent, the page stays, and the next tap listens afresh.
+  await qq.click();
+  await expect(toast(page).first()).toHaveText("登录中...");
+  await page.waitForTimeout(300);
+  expect(service.requests().filter((r) => r.path === "/account/qq/login")).toHaveLength(0);
+  await expect(login(page)).toBeVisible();
+
+  await page.evaluate(() => {
+    window.qqScript.response = { kind: "login", accessToken: "qq-access-1", openId: "qq-open-1" };
+  });
+  await qq.click();
+  await expect(login(page)).toHaveCount(0);
+  await expect(page.locator("[data-demo-user]")).toHaveText("QQ用户");
+  expect(await page.evaluate(() => window.qqScript.calls)).toEqual([
+    "setPermissionGranted true",
+    "registerApp 1100000000",
+    "login get_simple_userinfo",
+    "setPermissionGranted true",
+    "registerApp 1100000000",
+    "login get_simple_userinfo",
+  ]);
+});

@@ -12,6 +12,7 @@ export const demos: Record<string, () => Promise<{ default: ComponentType }>> = 
   focus: () => import("./FocusRunDemo"),
   icons: () => import("./IconsDemo"),
   kit: () => import("./KitDemo"),
+  login: () => import("./LoginDemo"),
   notedoc: () => import("./NoteDocDemo"),
   settings: () => import("./SettingsDemo"),
   statistics: () => import("./StatisticsDemo"),
