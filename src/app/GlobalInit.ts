@@ -104,6 +104,10 @@ export class GlobalInit {
     // Loaded when first opened: the chooser's views stay out of the start chunk.
     SettingEnvironment.showChooseFocusThemeDialog = async (current) =>
       (await import("../focus/ChooseFocusThemeDialog")).showChooseFocusThemeDialog(current);
+    SettingEnvironment.showForgotPasswordDialog = () => AccountPages.showUserDialog("forgotPassword");
+    SettingEnvironment.showChangePhoneBindDialog = () => AccountPages.showUserDialog("changePhone");
+    SettingEnvironment.showChangeEmailBindDialog = () => AccountPages.showUserDialog("changeEmail");
+    SettingEnvironment.qqLogin = () => AccountPages.qqLogin();
     Global.provideServices({
       accountManager: account,
       syncManager: sync,
