@@ -43,8 +43,12 @@ async function codeFor(target: string): Promise<string> {
   return service.lastCode(target)!;
 }
 
+/** How long a first start may take on a machine busy with other work (the store and themes set up). */
+const FIRST_START = { timeout: 15_000 };
+
 async function skipWelcome(page: Page): Promise<void> {
   await page.goto("/");
+  await expect(page.locator("[data-welcome-skip]")).toBeVisible(FIRST_START);
   await page.locator("[data-welcome-skip]").click();
   await alert(page).getByRole("button", { name: "同意" }).click();
   await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
@@ -97,7 +101,7 @@ test("a fresh profile: welcome, consent, register with an SMS code; the welcome 
   page.on("console", (m) => logged.push(m.text()));
   await page.goto("/");
   const welcome = page.locator("[data-welcome-page]");
-  await expect(welcome).toBeVisible();
+  await expect(welcome).toBeVisible(FIRST_START);
   await expect(page.locator("[data-welcome-skip]")).toBeVisible();
   await page.waitForTimeout(2100);
   await page.screenshot({ path: "test-results/login-welcome.png" });
@@ -235,6 +239,7 @@ test("the e-mail button leads to the password login in a sheet; 取消 closes on
   page,
 }) => {
   await page.goto("/");
+  await expect(page.locator("[data-welcome-email]")).toBeVisible(FIRST_START);
   await page.locator("[data-welcome-email]").click();
   await alert(page).getByRole("button", { name: "同意" }).click();
   await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
