@@ -21,7 +21,7 @@ const ROWS: Record<PermissionName | BrandPermissionName, readonly [string, strin
   appUsage: ["应用使用情况权限", "可选权限\n用于严格模式检测当前使用应用", "query_stats"],
   floating: ["悬浮窗权限", "可选权限\n用于严格模式与悬浮窗等功能", "picture_in_picture"],
   dnd: ["免打扰权限", "可选权限\n用于专注时切换勿扰模式", "do_not_disturb_on"],
-  miuiAutoLaunch: ["自启动权限", "建议权限\n用于降低后台被系统关闭的概率", "rocket_launch"],
+  miuiAutoLaunch: ["自启动权限", "建议权限\n用于降低后台被系统关闭的概率", "power_settings_new"],
   miuiBattery: ["省电策略", "建议权限\n请设置为“无限制”。用于降低后台被系统关闭的概率", "battery_saver"],
   miuiBackToFocus: [
     "后台返回权限",
