@@ -12,12 +12,19 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** The consent dialog's texts under a Chinese and under an English system language. */
+const CONSENT = {
+  title: /用户协议及隐私条款|User Agreement and Privacy Policy/,
+  同意: /^(同意|Agree)$/,
+  拒绝: /^(拒绝|Decline)$/,
+};
+
 /** Passes the welcome page of a first start through "跳过" and the consent dialog. */
 async function passWelcome(page: Page, answer: "同意" | "拒绝" = "同意"): Promise<void> {
   await expect(page.locator("[data-welcome-page]")).toBeVisible();
   await page.locator("[data-welcome-skip]").click();
-  await expect(page.locator("[data-alert]")).toContainText("用户协议及隐私条款");
-  await page.locator("[data-alert]").getByRole("button", { name: answer }).click();
+  await expect(page.locator("[data-alert]")).toContainText(CONSENT.title);
+  await page.locator("[data-alert]").getByRole("button", { name: CONSENT[answer] }).click();
   await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
   await expect(homeRoute(page)).toBeVisible();
 }

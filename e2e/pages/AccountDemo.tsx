@@ -1,12 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
+import { UserDialog } from "../../src/account/UserDialog";
 import { Global } from "../../src/kit/Global";
+import { NavigatorHost } from "../../src/kit/NavigatorHost";
 
 /**
  * A stand-in for the login page in the browser tests, opened with "?demo=account": it stores a
- * token and signs in with it as the login page does, signs out, and shows the account header.
+ * token and signs in with it as the login page does, signs out, opens the account dialogs (as the
+ * account settings page does), and shows the account header.
  */
-const AccountDemo = observer(function AccountDemo() {
+const AccountHome = observer(function AccountHome() {
   const [token, setToken] = useState("");
   const account = Global.accountManager;
   return (
@@ -24,6 +27,12 @@ const AccountDemo = observer(function AccountDemo() {
       <button type="button" onClick={() => account.logout()}>
         退出登录
       </button>
+      <button type="button" onClick={() => UserDialog.showChangeEmailBindDialog()}>
+        绑定邮箱
+      </button>
+      <button type="button" onClick={() => UserDialog.showChangePhoneBindDialog()}>
+        更换手机号
+      </button>
       <button
         type="button"
         onClick={() =>
@@ -40,4 +49,7 @@ const AccountDemo = observer(function AccountDemo() {
   );
 });
 
-export default AccountDemo;
+// On the root navigator, so that the account dialogs' sheets open over it.
+export default function AccountDemo() {
+  return <NavigatorHost root={<AccountHome />} />;
+}

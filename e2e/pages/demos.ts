@@ -13,6 +13,7 @@ export const demos: Record<string, () => Promise<{ default: ComponentType }>> = 
   focusScreen: () => import("./FocusScreenDemo"),
   icons: () => import("./IconsDemo"),
   kit: () => import("./KitDemo"),
+  login: () => import("./LoginDemo"),
   notedoc: () => import("./NoteDocDemo"),
   scenes: () => import("./ScenesDemo"),
   settings: () => import("./SettingsDemo"),

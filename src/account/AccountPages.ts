@@ -1,15 +1,65 @@
+import { createElement } from "react";
+import { AppNavigator } from "../kit/AppNavigator";
 import { i18n } from "../kit/BetterLocalizationExtension";
+import { BuildSettings } from "../kit/BuildSettings";
+import { CardRoute } from "../kit/CardRoute";
 import { SettingPageState } from "../kit/SettingPageState";
+import { messageOf } from "../kit/unawaited";
 import { ZToast } from "../kit/ZToast";
+import { getQQSignIn } from "../platform/channels/QQSignIn";
+import { LoginPageLayout } from "./LoginPageLayout";
+import { QQLogin } from "./QQLogin";
 
 /**
- * The pages the account header and sheet lead to. The login page and the permission page come with
- * their own screens; until then these say so instead of opening nothing.
+ * The pages and dialogs the account header, the account sheet and the settings lead to. They are
+ * loaded when first opened, so they weigh nothing on start-up.
  */
 export class AccountPages {
-  static openLoginPage: () => void = () => ZToast.toast(i18n("登录页面暂不可用"));
+  /** The login page as a full page, starting with the SMS login. */
+  static openLoginPage(): void {
+    import("./LoginPage")
+      .then(({ LoginPage }) =>
+        AppNavigator.root.push(
+          new CardRoute(() =>
+            createElement(LoginPage, { layout: LoginPageLayout.phoneLogin, fullPage: true }),
+          ),
+        ),
+      )
+      .catch((e: unknown) => console.error("The login page could not be opened:", messageOf(e)));
+  }
 
-  static openPermissionPage: () => void = () => ZToast.toast(i18n("权限配置页面暂不可用"));
+  static openPermissionPage(): void {
+    import("./PermissionPage")
+      .then(({ PermissionPage }) =>
+        AppNavigator.root.push(new CardRoute(() => createElement(PermissionPage))),
+      )
+      .catch((e: unknown) => console.error("The permission page could not be opened:", messageOf(e)));
+  }
+
+  /** The account dialogs, loaded when first opened. */
+  static showUserDialog(which: "forgotPassword" | "changePhone" | "changeEmail"): void {
+    import("./UserDialog")
+      .then(({ UserDialog }) => {
+        if (which === "forgotPassword") UserDialog.showForgotPasswordDialog();
+        else if (which === "changePhone") UserDialog.showChangePhoneBindDialog();
+        else UserDialog.showChangeEmailBindDialog();
+      })
+      .catch((e: unknown) => console.error("The account dialog could not be opened:", messageOf(e)));
+  }
+
+  /**
+   * A QQ login for binding the account: null when it gave no open id and access token, or where
+   * the device has no QQ SDK or the build no QQ app id (which it then says).
+   */
+  static async qqLogin(): Promise<{ openId: string; accessToken: string } | null> {
+    const qq = getQQSignIn();
+    const appId = BuildSettings.qqAppId();
+    if (appId === "" || !qq.available()) {
+      ZToast.toast(i18n("该功能暂不可用"));
+      return null;
+    }
+    return QQLogin.request(qq, appId);
+  }
 
   /** The settings screen: one page of it by key ("account", "appearance"), or the whole list. */
   static openSettingPage(page: string | null = null): void {

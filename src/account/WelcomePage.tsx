@@ -1,106 +1,92 @@
 import { observer } from "mobx-react-lite";
-import { useEffect, useState } from "react";
-import { AlertDialogAction } from "../kit/AlertDialogAction";
 import { AppNavigator } from "../kit/AppNavigator";
 import { BASE_THEME } from "../kit/AppTheme";
 import { BackButtonType } from "../kit/BackButtonType";
-import { i18n } from "../kit/BetterLocalizationExtension";
 import { Interact } from "../kit/BetterWidgetExtension";
 import { DialogHelper } from "../kit/DialogHelper";
+import { EdgeInsets } from "../kit/EdgeInsets";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
-import { BuildSettings } from "../kit/BuildSettings";
 import { PageStructure } from "../kit/PageStructure";
 import { ThemeModeHolder } from "../kit/ThemeModeHolder";
+import { messageOf } from "../kit/unawaited";
 import { Settings } from "../storage/Settings";
+import { AgreementDialog } from "./AgreementDialog";
+import type { LoginPageLayout } from "./LoginPageLayout";
+import { WelcomeConsent, type WelcomeVariant } from "./WelcomeConsent";
+import "./welcome.css";
 
-const AMBER = "rgba(255, 193, 7, 1)";
+const IMAGE = `${import.meta.env.BASE_URL}assets/image/`;
 
 function doNothing(): void {}
 
-/** The agreement pages on the public configuration host; null when the build names no host. */
-function agreementUrl(page: "agreement" | "privacy"): string | null {
-  const host = BuildSettings.configHost();
-  return host === null ? null : `${host}agreement/tavro/${page}.html`;
-}
-
-function ConsentText() {
-  const link = (page: "agreement" | "privacy", text: string) => {
-    const href = agreementUrl(page);
-    const style = { color: AMBER, textDecoration: "none" };
-    // Without a host there is no page to open: the title stands as text.
-    if (href === null) return <span style={style}>{i18n(text)}</span>;
-    return (
-      <a href={href} target="_blank" rel="noopener noreferrer" style={style}>
-        {i18n(text)}
-      </a>
-    );
-  };
-  return (
-    <span className="tavro-alert__message" data-consent-text="">
-      {i18n("请您仔细阅读下述文本，并确认是否同意")}
-      {link("agreement", "《用户协议》")}
-      {i18n("和")}
-      {link("privacy", "《隐私政策》")}
-    </span>
-  );
-}
-
 /**
- * The consent dialog of "跳过": either answer closes the dialog and the welcome page and records
- * that the welcome was passed; only "同意" records the consent.
+ * The login page in a bottom sheet without an action bar, as the welcome page opens it; loaded
+ * then, so the first start's welcome page stays light.
  */
-function showSkipConsent(): void {
-  const settings = Settings.instance;
-  const answer = (accepted: boolean) => {
-    AppNavigator.root.pop();
-    AppNavigator.root.pop();
-    const writes = [settings.set("showV4WelcomePage", "true")];
-    if (accepted) writes.unshift(settings.set("acceptAgreement", "true"));
-    Promise.all(writes).catch((e: unknown) =>
-      console.warn("The welcome answer was not stored:", e instanceof Error ? e.message : e),
-    );
-  };
-  void DialogHelper.showAlertDialog(
-    [
-      new AlertDialogAction({ text: i18n("拒绝"), onPressed: () => answer(false) }),
-      new AlertDialogAction({ text: i18n("同意"), onPressed: () => answer(true), bold: true }),
-    ],
-    "",
-    i18n("用户协议及隐私条款"),
-    { contentWidget: <ConsentText /> },
-  );
+function openLoginSheet(layout: LoginPageLayout): void {
+  import("./LoginPage")
+    .then(({ LoginPage }) =>
+      DialogHelper.showBottomDialog({
+        showActionBar: false,
+        allowFullscreen: true,
+        padding: EdgeInsets.fromLTRB(0, 0, 0, 24),
+        body: <LoginPage layout={layout} fullPage={false} />,
+      }),
+    )
+    .catch((e: unknown) => console.error("The login page could not be opened:", messageOf(e)));
 }
 
-/** "跳过", which fades in a second after the page. */
+function showConsent(variant: WelcomeVariant): void {
+  const answer = (agreed: boolean) => () =>
+    WelcomeConsent.answer(variant, agreed, {
+      closeDialog: () => AppNavigator.root.pop(),
+      closeWelcomePage: () => AppNavigator.root.pop(),
+      setSetting: (key, value) => Settings.instance.set(key, value),
+      openLogin: openLoginSheet,
+    });
+  void AgreementDialog.show({ onAgree: answer(true), onRefuse: answer(false) });
+}
+
+/** "跳过" with its arrow, fading in a second after the page. */
 function SkipControl() {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setShown(true), 1000);
-    return () => clearTimeout(timer);
-  }, []);
   return (
-    <Interact onTap={showSkipConsent}>
-      <div
-        data-welcome-skip=""
-        style={{
-          display: "flex",
-          alignItems: "center",
-          fontSize: 16,
-          color: "rgba(var(--tavro-on-surface-rgb), 0.4)",
-          opacity: shown ? 1 : 0,
-          transition: "opacity 1000ms var(--tavro-ease)",
-        }}
-      >
+    <Interact onTap={() => showConsent("skip")} className="welcome__skip">
+      <span className="welcome__skip-text" data-welcome-skip="">
         跳过
         <MaterialSymbol icon={{ name: "arrow_forward", style: "rounded" }} size={18} />
-      </div>
+      </span>
     </Interact>
   );
 }
 
+function Bottom() {
+  return (
+    <div className="welcome__bottom" data-welcome-bottom="">
+      <button
+        type="button"
+        className="welcome__phone"
+        data-welcome-phone=""
+        onClick={() => showConsent("phone")}
+      >
+        <MaterialSymbol icon={{ name: "smartphone", style: "rounded" }} size={20} color="#fff" />
+        <span>手机号一键登录</span>
+      </button>
+      <button
+        type="button"
+        className="welcome__email"
+        aria-label="Email"
+        data-welcome-email=""
+        onClick={() => showConsent("email")}
+      >
+        <MaterialSymbol icon={{ name: "mail", style: "rounded" }} size={18} />
+      </button>
+    </div>
+  );
+}
+
 /**
- * The first-start page: it asks for consent to the user agreement and the privacy policy and is
- * shown until it has been answered. The back gesture does nothing here.
+ * The first-start page: the app's picture and the two ways to sign in, each after consent to the
+ * user agreement and the privacy policy; "跳过" enters the app. The back gesture does nothing here.
  */
 export const WelcomePage = observer(function WelcomePage() {
   const card = BASE_THEME[ThemeModeHolder.instance.brightness].card;
@@ -111,21 +97,37 @@ export const WelcomePage = observer(function WelcomePage() {
       rightWidgets={[<SkipControl key="skip" />]}
       backgroundColor={card}
       popCallback={doNothing}
+      useTopSafeArea
+      padding={EdgeInsets.fromLTRB(0, 56, 0, 0)}
+      bottom={<Bottom />}
+      bottomHeight={172}
       body={
-        <div
-          data-welcome-page=""
-          style={{
-            minHeight: "calc(100vh - 160px)",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: 20,
-            animation: "tavro-fade-in 500ms var(--tavro-ease) 500ms both",
-          }}
-        >
-          <img src={`${import.meta.env.BASE_URL}icons/icon.svg`} alt="" width={96} height={96} />
-          <div style={{ fontSize: 26, fontWeight: 700 }}>Tavro</div>
+        <div className="welcome__body" data-welcome-page="">
+          <div className="welcome__column">
+            <div className="welcome__picture">
+              <img
+                className="welcome__head"
+                src={`${IMAGE}account_head_image.webp`}
+                alt=""
+                draggable={false}
+              />
+              <div className="welcome__tile">
+                <img
+                  src={`${IMAGE}logo/Logo-Opaque%20Center.svg`}
+                  alt="Tavro"
+                  height={44}
+                  draggable={false}
+                />
+              </div>
+            </div>
+            <img
+              className="welcome__wordmark"
+              src={`${IMAGE}tavro_v4.webp`}
+              alt=""
+              width={128}
+              draggable={false}
+            />
+          </div>
         </div>
       }
     />

@@ -113,6 +113,10 @@ export class GlobalInit {
         overrideFocusCardTint: tint,
         overrideFocusCardFontIndex: fontIndex,
       });
+    SettingEnvironment.showForgotPasswordDialog = () => AccountPages.showUserDialog("forgotPassword");
+    SettingEnvironment.showChangePhoneBindDialog = () => AccountPages.showUserDialog("changePhone");
+    SettingEnvironment.showChangeEmailBindDialog = () => AccountPages.showUserDialog("changeEmail");
+    SettingEnvironment.qqLogin = () => AccountPages.qqLogin();
     Global.provideServices({
       accountManager: account,
       syncManager: sync,

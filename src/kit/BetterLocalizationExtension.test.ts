@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 366 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(366);
+  it("holds all 435 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(435);
   });
 
   it.each([

@@ -7,6 +7,10 @@ export const DEFAULT_CONFIG_HOST: string | null = null;
 /** The version text of a build that names none (the build setting `VITE_APP_VERSION`). */
 export const DEFAULT_APP_VERSION = "0.0.0";
 
+function configuredText(value: unknown): string {
+  return typeof value === "string" ? value.trim() : "";
+}
+
 /** The settings a build is made with (Vite environment variables), read in one place. */
 export class BuildSettings {
   /** The app's version text; the build takes it from package.json unless `VITE_APP_VERSION` is set. */
@@ -37,5 +41,15 @@ export class BuildSettings {
     if (typeof configured !== "string" || configured.trim() === "") return null;
     const url = configured.trim();
     return url.endsWith("/") ? url : `${url}/`;
+  }
+
+  /** The app's registered QQ open-platform application id (`VITE_QQ_APP_ID`); "" when the build has none. */
+  static qqAppId(): string {
+    return configuredText(import.meta.env.VITE_QQ_APP_ID);
+  }
+
+  /** The maker's contact QQ number for account questions (`VITE_CONTACT_QQ`); "" when the build has none. */
+  static contactQQ(): string {
+    return configuredText(import.meta.env.VITE_CONTACT_QQ);
   }
 }

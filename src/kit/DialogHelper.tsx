@@ -48,6 +48,8 @@ export interface BottomDialogOptions {
 }
 
 export interface BottomDialogWithEditTextOptions {
+  /** What the field holds, for the browser's and the system's autofill ("new-password", ...). */
+  autofillHints?: readonly string[];
   defaultText?: string;
   hintText?: string;
   inputFormatters?: readonly TextInputFormatter[];
@@ -262,6 +264,7 @@ function EditTextBody({
       inputFormatters={options.inputFormatters ?? []}
       maxLines={options.maxLines ?? 1}
       textInputAction={options.textInputAction ?? "done"}
+      autofillHints={options.autofillHints}
       onSubmitted={() => onConfirm(controller.text)}
     />
   );
