@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 307 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(307);
+  it("holds all 350 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(350);
   });
 
   it.each([
