@@ -10,6 +10,7 @@ export const demos: Record<string, () => Promise<{ default: ComponentType }>> = 
   cards: () => import("./CardsDemo"),
   editor: () => import("./EditorDemo"),
   focus: () => import("./FocusRunDemo"),
+  items: () => import("./ItemSheetDemo"),
   kit: () => import("./KitDemo"),
   notedoc: () => import("./NoteDocDemo"),
   settings: () => import("./SettingsDemo"),

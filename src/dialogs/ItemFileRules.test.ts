@@ -23,7 +23,7 @@ describe("item files", () => {
     ["a.xhtml", null],
     ["report.pdf", "application/pdf"],
     ["Photo.JPG", "image/jpeg"],
-    ["notes.txt", "text/plain"],
+    ["notes.txt", "text/plain;charset=utf-8"],
     ["archive.zip", null],
     ["noext", null],
   ])("%s opens inline as %j (null: downloaded)", (name, type) => {

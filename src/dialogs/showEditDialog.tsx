@@ -90,7 +90,7 @@ const FlagChips = observer(function FlagChips({ state }: { state: AttributeEdito
   );
 });
 
-function ColorValue({ state }: { state: AttributeEditorState }) {
+const ColorValue = observer(function ColorValue({ state }: { state: AttributeEditorState }) {
   let css = "transparent";
   try {
     css = BetterStringExtension.toColor(state.colorText).toCss();
@@ -111,9 +111,9 @@ function ColorValue({ state }: { state: AttributeEditorState }) {
       />
     </span>
   );
-}
+});
 
-function ReminderValue({ state }: { state: AttributeEditorState }) {
+const ReminderValue = observer(function ReminderValue({ state }: { state: AttributeEditorState }) {
   const summary = state.reminderSummary;
   if (summary === null) {
     return (
@@ -132,7 +132,7 @@ function ReminderValue({ state }: { state: AttributeEditorState }) {
       )}
     </span>
   );
-}
+});
 
 /** The groups of the editor: every row shown only when the item's kind has its attribute. */
 function editorGroups(state: AttributeEditorState): SettingItemGroup[] {
