@@ -536,6 +536,8 @@ test.describe("files and web pages", () => {
     await expect(toast(page)).toHaveText("链接格式错误");
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
 
+    // A card that opened nothing on the screen takes its next press after a moment.
+    await page.waitForTimeout(1600);
     await card(page, uuids.page).click({ button: "right" });
     await menu(page).locator('[data-pull-down-entry="复制链接"]').click();
     await expect(toast(page)).toHaveText("已复制到剪贴板");
