@@ -6,6 +6,7 @@ import { BackButtonType } from "../kit/BackButtonType";
 import { i18n } from "../kit/BetterLocalizationExtension";
 import { Interact } from "../kit/BetterWidgetExtension";
 import { DialogHelper } from "../kit/DialogHelper";
+import { Global } from "../kit/Global";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
 import { RadioButtonGroup } from "../kit/RadioButtonGroup";
 import { SettingItem } from "../kit/SettingItem";
@@ -52,6 +53,14 @@ class ReminderSheetState {
   /** "添加时间" appends without looking for the same text first. */
   append(text: string): void {
     this.rules = [...this.rules, text];
+  }
+}
+
+function askForNotifications(): void {
+  try {
+    void Global.localNotificationsPlugin.requestPermission().catch(() => false);
+  } catch {
+    // No notification service in this run: the reminders are still kept with the item.
   }
 }
 
@@ -153,6 +162,8 @@ export async function showReminderDialog(state: AttributeEditorState): Promise<v
     right2Callback: () => {
       state.setReminders(sheet.rules);
       AppNavigator.root.pop();
+      // Reminders are raised as notifications: the user is asked for them while choosing one.
+      if (sheet.rules.length > 0) askForNotifications();
     },
     body: <ReminderBody sheet={sheet} />,
   });

@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 350 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(350);
+  it("holds all 352 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(352);
   });
 
   it.each([

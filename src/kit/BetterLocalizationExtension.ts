@@ -295,6 +295,8 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["结束时间前", "Before End"],
   ["特定时间", "At a Time"],
   ["添加时间", "Add a Time"],
+  ["提醒", "Reminders"],
+  ["待办与笔记的提醒", "Reminders of todos and notes"],
   ["查看位置", "View Location"],
   ["更新为当前位置", "Use Current Location"],
   ["删除位置信息", "Remove Location"],
