@@ -599,3 +599,28 @@ test.describe("in the app", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("images", () => {
+  test("the sheet names the picture and its size; it is viewed full size and saved by the day", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    const uuids = await openItems(page, errors, "fixed");
+    await open(page, uuids.image);
+    const info = sheet(page).locator("[data-image-info]");
+    await expect(info.locator("[data-image-name]")).toHaveText("海边");
+    await expect(info.locator("[data-image-type]")).toHaveText("PNG");
+    // No EXIF tags in the file: the size the picture decodes to.
+    await expect(info.locator("[data-image-size]")).toHaveText("480 x 270");
+    await row(sheet(page), "查看大图").click();
+    const viewer = page.locator("[data-image-viewer]");
+    await expect(viewer.locator("img")).toBeVisible();
+    await viewer.locator("[data-image-viewer-close]").click();
+    await expect(viewer).toHaveCount(0);
+    const saved = page.waitForEvent("download");
+    await row(sheet(page), "保存").click();
+    expect((await saved).suggestedFilename()).toBe(`zbox_2024-09-30_${NOW.getTime()}.png`);
+    await expect(toast(page)).toHaveText("已保存");
+    expect(errors).toEqual([]);
+  });
+});

@@ -68,6 +68,19 @@ function focusMode(name: string, color: string, position: number, actionName = "
   });
 }
 
+/** A small PNG drawn on a canvas. */
+async function samplePng(): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(480, 270);
+  const g = canvas.getContext("2d")!;
+  const gradient = g.createLinearGradient(0, 0, 480, 270);
+  gradient.addColorStop(0, "#ffb74d");
+  gradient.addColorStop(1, "#e91e63");
+  g.fillStyle = gradient;
+  g.fillRect(0, 0, 480, 270);
+  const blob = await canvas.convertToBlob({ type: "image/png" });
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
 async function seed(): Promise<Record<string, string>> {
   const helper = BoxDatabaseHelper.instance;
   const stored = helper.query<BoxData>(BoxData_.uuid.notEquals("")).build().find();
@@ -151,6 +164,9 @@ async function seed(): Promise<Record<string, string>> {
   };
   await page("page", "示例站点", "http://127.0.0.1:4219/landing", 40);
   await page("badPage", "可疑链接", "javascript:window.__hit=1", 41);
+  await helper.put(
+    role(await helper.addImage(new Date(now - 45 * MINUTE), "海边.日落.png", await samplePng()), "image"),
+  );
   await file("SETUP.EXE", "MZ", 50);
   await file("报告.txt", "第一季度报告", 51);
   await file("page.html", "<script>window.__pwned=1</script><h1>x</h1>", 52);

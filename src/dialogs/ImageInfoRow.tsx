@@ -40,17 +40,20 @@ export function ImageInfoRow({ item }: { item: BoxData }) {
   const size = exif ?? decoded;
   return (
     <div className="image-info" data-image-info="">
-      <div className="image-info__line">
-        <span className="image-info__name" data-image-name="">
-          {ItemFileRules.imageName(originName(item), item.data)}
-        </span>
-        <span className="image-info__type" data-image-type="">
-          {ItemFileRules.extensionOf(item.data).toUpperCase()}
-        </span>
-      </div>
-      <div className="image-info__size">
-        <MaterialSymbol icon={{ name: "aspect_ratio", style: "rounded" }} size={16} />
-        <span data-image-size="">{size ?? ""}</span>
+      <MaterialSymbol icon={{ name: "photo", style: "outlined" }} size={24} />
+      <div className="image-info__texts">
+        <div className="image-info__line">
+          <span className="image-info__name" data-image-name="">
+            {ItemFileRules.imageName(originName(item), item.data)}
+          </span>
+          <span className="image-info__type" data-image-type="">
+            {ItemFileRules.extensionOf(item.data).toUpperCase()}
+          </span>
+        </div>
+        <div className="image-info__size">
+          <MaterialSymbol icon={{ name: "aspect_ratio", style: "rounded" }} size={16} />
+          <span data-image-size="">{size ?? ""}</span>
+        </div>
       </div>
       {exif === null && url !== null && (
         <img

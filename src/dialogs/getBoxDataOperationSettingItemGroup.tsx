@@ -21,6 +21,7 @@ function processRow(item: BoxData, operation: BoxDataOperation): SettingItem {
     icon: { name: operation.icon, style: "rounded" },
     bottomWidget: list,
     isFoldBottomWidget: false,
+    rightWidget: null,
   });
 }
 
