@@ -257,8 +257,10 @@ test("a tap on a card opens the item; a period that is missing is reported once"
   await page.waitForTimeout(500);
   await expect(toast(page)).toBeHidden();
 
+  // A file's card opens the file, a PDF in a tab of its own.
+  const opened = page.context().waitForEvent("page");
   await card(page, uuids.file).locator("[data-card]").click();
-  await expect(page.locator(`[data-item-summary="${uuids.file}"]`)).toBeVisible();
+  await opened;
   expect(errors).toEqual([]);
 });
 

@@ -297,7 +297,7 @@ test.describe("creating items", () => {
     await page.locator("[data-picker-done]").click();
     await expect(sheet(page).locator("[data-attribute-time]")).toHaveText("2024 / 10 / 05 ~ 未设置");
     await sheet(page).locator("[data-sheet-right]").click();
-    await expect(page.locator("[data-plain-attributes]")).toHaveCount(0);
+    await expect(page.locator("[data-attribute-editor]")).toHaveCount(0);
     await todoField(page).click();
     await page.keyboard.press("End");
     await page.keyboard.press("Enter");
@@ -376,7 +376,7 @@ test.describe("creating items", () => {
     const editor = page.locator('[data-note-editor="sheet"]');
     await editor.locator(".note-editor__title").fill("假期计划");
     await editor.locator("[data-bottom-attributes]").click();
-    const attributes = page.locator("[data-plain-attributes]");
+    const attributes = page.locator("[data-attribute-editor]");
     await expect(attributes.locator("[data-attribute-period]")).toHaveText("未设置");
 
     // No period yet: "添加时期" leaves the chooser for the period sheet.

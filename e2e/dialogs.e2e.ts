@@ -126,8 +126,9 @@ test("linked text shows chips: the note chip opens the item, the todo chip ticks
   await text.locator(`[data-chip-uuid="${todo}"]`).click();
   await expect(todoCheck).toHaveAttribute("data-checked", "false");
 
+  // The note chip opens the note's editor.
   await noteChip.click();
-  await expect(page.locator(`[data-item-summary="${note}"]`)).toBeVisible();
+  await expect(page.locator('[data-note-editor="sheet"]')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -1,11 +1,9 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { SettingPageState } from "../../src/kit/SettingPageState";
-import { BoxDialog } from "../../src/items/BoxDialog";
 import { BoxData } from "../../src/storage/BoxData";
 import { BoxData_ } from "../../src/storage/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
-import { getBoxDataInfo } from "../../src/storage/getBoxDataInfo";
 import { Settings } from "../../src/storage/Settings";
 import { AlertDialogAction } from "../../src/kit/AlertDialogAction";
 import { AppNavigator } from "../../src/kit/AppNavigator";
@@ -56,30 +54,6 @@ async function ensureItems(): Promise<void> {
   }
   await Promise.all(puts);
 }
-
-/** A minimal read-only view of an item, used while the item sheet of the box dialogs is not there. */
-function ItemSummary({ item }: { item: BoxData }) {
-  return (
-    <div data-item-summary={item.uuid}>
-      <div>{item.uuid}</div>
-      <div>{item.type}</div>
-      <div>{item.metadata}</div>
-    </div>
-  );
-}
-
-const openItem = BoxDialog.showBoxDataInfo.bind(BoxDialog);
-BoxDialog.showBoxDataInfo = async (item, options) => {
-  try {
-    return await openItem(item, options);
-  } catch {
-    await DialogHelper.showBottomDialog({
-      title: getBoxDataInfo(item).name,
-      body: <ItemSummary item={item} />,
-    });
-    return item;
-  }
-};
 
 function useStoreVersion(): number {
   const [version, setVersion] = useState(0);

@@ -11,6 +11,7 @@ export const demos: Record<string, () => Promise<{ default: ComponentType }>> = 
   editor: () => import("./EditorDemo"),
   focus: () => import("./FocusRunDemo"),
   focusScreen: () => import("./FocusScreenDemo"),
+  items: () => import("./ItemSheetDemo"),
   icons: () => import("./IconsDemo"),
   kit: () => import("./KitDemo"),
   login: () => import("./LoginDemo"),

@@ -3,6 +3,7 @@ import { accountSyncUi, registerAccountViews } from "../account/registerAccountV
 import { BoxDataTransfer } from "../account/settings/BoxDataTransfer";
 import { SettingEnvironment } from "../account/settings/SettingEnvironment";
 import { registerBoxDialogs } from "../dialogs/registerBoxDialogs";
+import { startReminderNotifier } from "../dialogs/startReminderNotifier";
 import { FocusCardRegistry } from "../focus/FocusCardRegistry";
 import { InstantStateCard } from "../focus/InstantStateCard";
 import { MyAudioHandler } from "../focus/MyAudioHandler";
@@ -214,6 +215,8 @@ export class GlobalInit {
     await Global.settings.init();
     await Global.boxDatabaseHelper.init();
     performance.mark("tavro:store-ready");
+    // The items' reminders are raised while the app runs.
+    startReminderNotifier();
 
     const fs = getDocumentsFs();
     const themeFolder = await DatabaseHelper.getFocusLayoutPath();

@@ -1,7 +1,6 @@
 import { createElement } from "react";
-import { BoxDialog, type ShowBoxDataInfoOptions } from "../items/BoxDialog";
+import { BoxDialog } from "../items/BoxDialog";
 import type { BoxData } from "../storage/BoxData";
-import { getBoxDataInfo } from "../storage/getBoxDataInfo";
 
 /**
  * The note editor in a bottom sheet; completes when the sheet has closed and the editor has saved
@@ -55,39 +54,6 @@ async function openNoteEditor(options: { uuid?: string; dateTime?: Date }): Prom
   return options.uuid || !note ? [] : [note];
 }
 
-/**
- * Opens an item. Until the item sheet with its operations and attribute editor exists, the
- * attribute editor's form opens a plain sheet of the item's attributes and every other form a
- * read-only sheet of the item: its kind, its card and its uuid. Completes with the item.
- */
-async function showBoxDataInfo(data: BoxData, options: ShowBoxDataInfoOptions): Promise<BoxData> {
-  if (options.showEditOnly) {
-    const { showPlainAttributeSheet } = await import("./showPlainAttributeSheet");
-    return showPlainAttributeSheet(data, options);
-  }
-  // Loaded when first used: the sheet's views stay out of the start chunk.
-  const [{ DialogHelper }, { BoxItemWidget }] = await Promise.all([
-    import("../kit/DialogHelper"),
-    import("../items/BoxItemWidget"),
-  ]);
-  await DialogHelper.showBottomDialog({
-    title: getBoxDataInfo(data).name,
-    body: createElement(
-      "div",
-      { "data-item-summary": data.uuid },
-      createElement(BoxItemWidget, {
-        key: data.uuid,
-        boxData: data,
-        allowInteract: false,
-        showBorder: false,
-        expanded: false,
-      }),
-      createElement("div", { style: { marginTop: 16, fontSize: 12, opacity: 0.6 } }, data.uuid),
-    ),
-  });
-  return data;
-}
-
 /** Resolves never: the entry points whose sheets complete only by a store that cannot happen here. */
 const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
@@ -96,7 +62,15 @@ export function registerBoxDialogs(): void {
   BoxDialog.implement({
     showCreateBoxData: async (options) => (await import("./showCreateBoxData")).showCreateBoxData(options),
     openNoteEditor,
-    showBoxDataInfo,
+    showBoxDataInfo: async (data, options) =>
+      (await import("./showBoxDataInfo")).showBoxDataInfo(data, options),
+    getBoxDataOperationPullDown: async (data, anchor) =>
+      (await import("./getBoxDataOperationPullDown")).getBoxDataOperationPullDown(data, anchor),
+    getBoxDataOperationSettingItemGroup: async (data, anchor) =>
+      (await import("./getBoxDataOperationSettingItemGroup")).getBoxDataOperationSettingItemGroup(
+        data,
+        anchor,
+      ),
     showBoxDataList: async (types) => (await import("./showBoxDataList")).showBoxDataList(types),
     showAddOrEditTodoDialog: async (options) =>
       (await import("./showAddOrEditTodoDialog")).showAddOrEditTodoDialog(options),

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { setCurrentLocale } from "../kit/BetterLocalizationExtension";
 import { ZToast } from "../kit/ZToast";
 import { BoxData } from "../storage/BoxData";
 import { BoxData_ } from "../storage/BoxData_";
@@ -25,6 +26,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
+  setCurrentLocale("zh_cn");
   toasts = [];
   vi.spyOn(ZToast, "toast").mockImplementation((text) => {
     toasts.push(text);

@@ -1,4 +1,6 @@
 import { AlertDialogAction } from "../kit/AlertDialogAction";
+import type { PullDownMenuItem } from "../kit/PullDownMenuItem";
+import type { SettingItemGroup } from "../kit/SettingItemGroup";
 import { AppNavigator } from "../kit/AppNavigator";
 import { i18n } from "../kit/BetterLocalizationExtension";
 import { ZToast } from "../kit/ZToast";
@@ -13,8 +15,10 @@ import { TodoData } from "../storage/TodoData";
 export interface ShowBoxDataInfoOptions {
   onlyReturn?: boolean;
   preferOpenBlockDirectly?: boolean;
-  /** The element a pull-down menu is anchored at. */
+  /** The element a pull-down menu is anchored at (its rectangle places the menu). */
   shareMenuPositionContext?: Element;
+  /** A secondary tap's position: the pull-down menu opens there rather than under the element. */
+  shareMenuPointer?: { x: number; y: number };
   showEditOnly?: boolean;
 }
 
@@ -69,6 +73,8 @@ export interface BoxDialogSheets {
   showCreateBoxData(options: ShowCreateBoxDataOptions): Promise<BoxData[]>;
   openNoteEditor(options: { uuid?: string; dateTime?: Date }): Promise<BoxData[]>;
   showBoxDataInfo(data: BoxData, options: ShowBoxDataInfoOptions): Promise<BoxData>;
+  getBoxDataOperationPullDown(data: BoxData, anchor?: Element | null): Promise<PullDownMenuItem[]>;
+  getBoxDataOperationSettingItemGroup(data: BoxData, anchor?: Element | null): Promise<SettingItemGroup[]>;
   showBoxDataList(types: readonly BoxDataType[]): Promise<BoxData[]>;
   showAddOrEditTodoDialog(options: ShowAddOrEditTodoOptions): Promise<BoxData[]>;
   showAddOrEditAnniversaryDialog(): Promise<BoxData[]>;
@@ -117,6 +123,27 @@ export class BoxDialog {
   /** Opens an item: its first operation, its sheet or its pull-down menu; completes with the item. */
   static showBoxDataInfo(data: BoxData, options: ShowBoxDataInfoOptions = {}): Promise<BoxData> {
     return BoxDialog.implemented.showBoxDataInfo(data, options);
+  }
+
+  /** The item's operations as entries of its pull-down menu (loaded with the item sheet, so async). */
+  static getBoxDataOperationPullDown(
+    data: BoxData,
+    anchor: Element | null = null,
+  ): Promise<PullDownMenuItem[]> {
+    return BoxDialog.implemented.getBoxDataOperationPullDown(data, anchor);
+  }
+
+  /** The item's operations as cards of rows; the first row of the first card is its primary one. */
+  static getBoxDataOperationSettingItemGroup(
+    data: BoxData,
+    anchor: Element | null = null,
+  ): Promise<SettingItemGroup[]> {
+    return BoxDialog.implemented.getBoxDataOperationSettingItemGroup(data, anchor);
+  }
+
+  /** Kind-specific rows the attribute editor puts before its own: no kind has any. */
+  static getBoxDataEditSettingItemGroup(_data: BoxData): SettingItemGroup[] {
+    return [];
   }
 
   /**

@@ -257,14 +257,16 @@ const BoxItemCard = observer(function BoxItemCard({
   const box = useRef<HTMLDivElement>(null);
   const item = state.boxData;
   if (state.loadFailed) return <FailureView item={item} />;
+  // One opening at a time. A tap runs the item's first operation (else its sheet); a long press
+  // opens its menu under the card, a secondary tap at the pointer.
   const open = (options: ShowBoxDataInfoOptions) =>
-    state.opening.bind(() =>
-      BoxDialog.showBoxDataInfo(item, {
-        ...options,
-        shareMenuPositionContext: box.current ?? undefined,
-      }).catch(logOpenFailure),
-    );
-  const menu = allowInteract ? open({ preferOpenBlockDirectly: false }) : null;
+    state.opening.run(() => BoxDialog.showBoxDataInfo(item, options).catch(logOpenFailure));
+  const tap = allowInteract ? () => open({ preferOpenBlockDirectly: true }) : null;
+  const longPress = allowInteract ? () => open({ shareMenuPositionContext: box.current ?? undefined }) : null;
+  const secondaryTap = allowInteract
+    ? (point: { x: number; y: number }) =>
+        open({ shareMenuPositionContext: box.current ?? undefined, shareMenuPointer: point })
+    : null;
   return (
     <div
       ref={box}
@@ -275,9 +277,9 @@ const BoxItemCard = observer(function BoxItemCard({
     >
       <Interact
         className="box-card__interact"
-        onTap={allowInteract ? open({ preferOpenBlockDirectly: true }) : null}
-        onLongPress={menu}
-        onSecondaryTap={menu}
+        onTap={tap}
+        onLongPress={longPress}
+        onSecondaryTap={secondaryTap}
       >
         <div
           className="box-card"

@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 435 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(435);
+  it("holds all 478 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(478);
   });
 
   it.each([

@@ -1,11 +1,14 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
+import type { PressPoint } from "./PressGesture";
 import { usePressHandlers } from "./usePressHandlers";
 import "./shell.css";
 
 export interface InteractProps {
   onTap?: (() => void) | null;
-  onLongPress?: (() => void) | null;
-  onSecondaryTap?: (() => void) | null;
+  /** Gets where the press started. */
+  onLongPress?: ((point: PressPoint) => void) | null;
+  /** Gets where the press started. */
+  onSecondaryTap?: ((point: PressPoint) => void) | null;
   children?: ReactNode;
   className?: string;
   style?: CSSProperties;

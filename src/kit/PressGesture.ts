@@ -7,10 +7,16 @@ export interface GestureTimers {
   clear(handle: unknown): void;
 }
 
+/** Where a press started, in viewport coordinates. */
+export interface PressPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
 export interface PressCallbacks {
   onTap?: (() => void) | null;
-  onLongPress?: (() => void) | null;
-  onSecondaryTap?: (() => void) | null;
+  onLongPress?: ((point: PressPoint) => void) | null;
+  onSecondaryTap?: ((point: PressPoint) => void) | null;
 }
 
 export type PressButton = "primary" | "secondary";
@@ -64,7 +70,7 @@ export class PressGesture {
         this.timer = null;
         if (this.pressed !== "primary") return;
         this.longPressed = true;
-        this.callbacks.onLongPress?.();
+        this.callbacks.onLongPress?.({ x: this.startX, y: this.startY });
       }, LONG_PRESS_TIMEOUT_MS);
     }
   }
@@ -79,9 +85,10 @@ export class PressGesture {
     const button = this.pressed;
     const longPressed = this.longPressed;
     const kinds = this.kinds;
+    const point = { x: this.startX, y: this.startY };
     this.reset();
     if (button === "secondary" && kinds.has("secondaryTap") && this.callbacks.onSecondaryTap) {
-      this.callbacks.onSecondaryTap();
+      this.callbacks.onSecondaryTap(point);
       return "secondaryTap";
     }
     if (button === "primary" && !longPressed && kinds.has("tap") && this.callbacks.onTap) {

@@ -4,6 +4,22 @@ import { Capacitor } from "@capacitor/core";
 /** Opens an address outside the app: the host's in-app browser on Android, a new tab on the web. */
 export interface UrlLauncher {
   launch(url: string): Promise<void>;
+  /**
+   * Opens an address that came from outside (a saved web page's): only an http or https one, with no
+   * opener and no referrer. Any other kind (javascript:, data:, file:, an intent) is refused: false,
+   * nothing opens.
+   */
+  openExternal(url: string): Promise<boolean>;
+}
+
+/** The address when it is an absolute http or https one, else null. */
+export function webAddressOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.href : null;
+  } catch {
+    return null;
+  }
 }
 
 class DefaultUrlLauncher implements UrlLauncher {
@@ -13,6 +29,13 @@ class DefaultUrlLauncher implements UrlLauncher {
       return;
     }
     window.open(url, "_blank", "noopener,noreferrer");
+  }
+
+  async openExternal(url: string): Promise<boolean> {
+    const address = webAddressOf(url);
+    if (address === null) return false;
+    await this.launch(address);
+    return true;
   }
 }
 
