@@ -54,7 +54,12 @@ async function countTimers(page: Page): Promise<void> {
       baseline.clear();
       for (const id of live.keys()) baseline.add(id);
     };
-    w.liveTimers = () => [...live].filter(([id]) => !baseline.has(id)).map(([, kind]) => kind);
+    // The reminder notifier re-arms its six-hour look after every store change (the run's record):
+    // it belongs to the app, not to the screen.
+    w.liveTimers = () =>
+      [...live]
+        .filter(([id, kind]) => !baseline.has(id) && kind !== "timeout 21600000")
+        .map(([, kind]) => kind);
   });
 }
 

@@ -147,7 +147,9 @@ test.describe("opening an item", () => {
     // The uuid under the last card copies itself.
     await expect(sheet(page).locator(".setting-group__description")).toHaveText(uuids.reading);
     await row(sheet(page), "开始专注").click();
-    await expect(toast(page)).toHaveText("专注页面暂不可用");
+    await expect
+      .poll(() => page.evaluate(() => window.itemSheet?.focusLaunches))
+      .toEqual([{ name: expect.any(String), uuid: uuids.reading }]);
     expect(errors).toEqual([]);
   });
 });

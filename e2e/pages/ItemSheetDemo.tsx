@@ -4,6 +4,7 @@ import { TimelineList } from "../../src/items/TimelineList";
 import { setCurrentLocale } from "../../src/kit/BetterLocalizationExtension";
 import { BetterText } from "../../src/kit/BetterText";
 import { BetterTextLinkType } from "../../src/kit/BetterTextLinkType";
+import { Global } from "../../src/kit/Global";
 import { NavigatorHost } from "../../src/kit/NavigatorHost";
 import { setFolderPicker } from "../../src/platform/files/FolderPicker";
 import { setLocationService } from "../../src/platform/location/LocationServiceProvider";
@@ -38,6 +39,8 @@ export interface ItemSheetProbe {
   shared: ShareContent[];
   /** Files written into the folder the stand-in picker "chose". */
   savedToFolder: Array<{ name: string; size: number }>;
+  /** The focus runs asked for: the focus mode's name and the item's uuid. */
+  focusLaunches: Array<{ name: string; uuid: string | null }>;
 }
 
 declare global {
@@ -236,6 +239,12 @@ export default function ItemSheetDemo() {
     setCurrentLocale("zh_cn");
     const shared: ShareContent[] = [];
     const savedToFolder: Array<{ name: string; size: number }> = [];
+    const focusLaunches: ItemSheetProbe["focusLaunches"] = [];
+    // The focus screen has its own page; here the launch it would be given is recorded.
+    Global.openFocusPage = (launch) => {
+      focusLaunches.push({ name: launch.action.name, uuid: launch.uuid ?? null });
+      return true;
+    };
     setShareService({ available: () => true, share: async (content) => void shared.push(content) });
     setFolderPicker({
       isSupported: () => true,
@@ -260,6 +269,7 @@ export default function ItemSheetDemo() {
           delivered,
           shared,
           savedToFolder,
+          focusLaunches,
           find: (uuid) => {
             const item = findItem(uuid);
             return item ? snapshot(item) : null;

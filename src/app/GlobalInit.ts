@@ -114,6 +114,16 @@ export class GlobalInit {
         overrideFocusCardTint: tint,
         overrideFocusCardFontIndex: fontIndex,
       });
+    // The focus screen loads on its first opening; a failure to load it is said, not swallowed.
+    Global.openFocusPage = (launch) => {
+      import("../focus/openFocusPage")
+        .then(({ openFocusPage }) => openFocusPage(launch))
+        .catch((e: unknown) => {
+          console.error("The focus screen could not be opened:", e);
+          ZToast.makeText(i18n("数据加载失败"), 2000);
+        });
+      return true;
+    };
     SettingEnvironment.showForgotPasswordDialog = () => AccountPages.showUserDialog("forgotPassword");
     SettingEnvironment.showChangePhoneBindDialog = () => AccountPages.showUserDialog("changePhone");
     SettingEnvironment.showChangeEmailBindDialog = () => AccountPages.showUserDialog("changeEmail");

@@ -61,14 +61,6 @@ function focusModeOf(item: BoxData): ZAction | null {
 }
 
 /**
- * Pushes the focus screen for a focus mode. The focus screen is not part of this build yet: until it
- * is, the user is told so and no focus starts.
- */
-function pushFocusPage(_args: { action: ZAction; uuid: string }): void {
-  ZToast.makeText(i18n("专注页面暂不可用"), 2000);
-}
-
-/**
  * What each operation of an item does. The rows and the pull-down entries call these; a row that
  * closes its sheet first has done so before the call.
  */
@@ -252,7 +244,7 @@ export class BoxDataOperationEffects {
       ZToast.makeText(i18n("数据加载失败"), 2000);
       return;
     }
-    pushFocusPage({ action, uuid: item.uuid });
+    Global.openFocusPage({ action, useStrictMode: null, uuid: item.uuid });
   }
 
   static editFocusMode(item: BoxData): void {

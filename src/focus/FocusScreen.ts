@@ -373,7 +373,7 @@ export class FocusScreen {
     data.keepScreenOn = on ? "true" : "false";
     if (on) void this.device.wakeLock.enable();
     else void this.device.wakeLock.disable();
-    this.ui.toast(i18n("屏幕常亮已") + i18n(on ? "开启" : "关闭"), 2000);
+    this.ui.toast(i18n(on ? "屏幕常亮已开启" : "屏幕常亮已关闭"), 2000);
   }
 
   toggleDND(): void {
@@ -381,7 +381,7 @@ export class FocusScreen {
     if (!data) return;
     const on = data.dnd !== "true";
     data.dnd = on ? "true" : "false";
-    this.ui.toast(i18n("勿扰模式已") + i18n(on ? "开启" : "关闭"), 2000);
+    this.ui.toast(i18n(on ? "勿扰模式已开启" : "勿扰模式已关闭"), 2000);
     this.controller.setDND();
   }
 

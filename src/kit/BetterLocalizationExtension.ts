@@ -322,10 +322,11 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["专注中", "Focusing"],
   ["加载中...", "Loading..."],
   ["记录", "Note"],
-  ["屏幕常亮已", "Keep screen on: "],
-  ["勿扰模式已", "Do not disturb: "],
-  ["开启", "on"],
-  ["关闭", "off"],
+  // Whole sentences: "关闭" alone is a button's "Close" elsewhere.
+  ["屏幕常亮已开启", "Keep screen on: on"],
+  ["屏幕常亮已关闭", "Keep screen on: off"],
+  ["勿扰模式已开启", "Do not disturb: on"],
+  ["勿扰模式已关闭", "Do not disturb: off"],
   ["双击退出待机模式", "Double tap to leave standby"],
   ["此设备不支持小窗", "This device has no floating window"],
   ["本次专注尚未被记录", "This focus has not been recorded yet"],
@@ -485,7 +486,6 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["个性化设置", "Personalization"],
   ["已清除", "Cleared"],
   ["正在保存...", "Saving..."],
-  ["已保存", "Saved"],
   ["无法打开个性化设置", "The personalization cannot be opened"],
   ["静谧", "Calm"],
   ["翻页时钟", "Flip Clock"],
@@ -579,6 +579,11 @@ export class BetterLocalizationExtension {
   /** Number of entries in the translation table. */
   static get tableSize(): number {
     return getTable().size;
+  }
+
+  /** Number of lines of the table as written; more than `tableSize` when a source text is listed twice. */
+  static get listedEntryCount(): number {
+    return ENTRIES.length;
   }
 
   /** The text of `key` for `locale` (a locale string such as "zh_cn" or "en_us"). */

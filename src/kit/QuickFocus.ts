@@ -5,6 +5,8 @@ export interface FocusPageLaunch {
   readonly action: ZAction;
   /** Strict mode for this run; null lets the setting `strictMode` decide. */
   readonly useStrictMode: boolean | null;
+  /** The focus-mode item's uuid when the run starts from an item, so its theme finds its own settings. */
+  readonly uuid?: string;
 }
 
 /** What a quick focus needs of the app; `Global.startQuickFocus` gives the real ones. */
