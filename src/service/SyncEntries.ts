@@ -78,6 +78,17 @@ class Collector {
     console.warn(`Sync: a ${this.what} entry ${name} is skipped: ${why}`);
   }
 
+  /** Keeps the entry of `key` when its value is the JSON text of an item of that uuid, else refuses it. */
+  take(key: string, value: unknown): void {
+    if (typeof value !== "string") {
+      this.refuse(key, "its value is neither a text nor null");
+      return;
+    }
+    const item = readItem(key, value);
+    if (typeof item === "string") this.refuse(key, item);
+    else this.changes.push({ key, item, value });
+  }
+
   result(): IncomingChanges {
     return { changes: this.changes, skipped: this.skipped };
   }
@@ -117,13 +128,7 @@ export class SyncEntries {
         out.changes.push({ key, item: null, value: null });
         continue;
       }
-      if (typeof value !== "string") {
-        out.refuse(key, "its value is neither a text nor null");
-        continue;
-      }
-      const item = readItem(key, value);
-      if (typeof item === "string") out.refuse(key, item);
-      else out.changes.push({ key, item, value });
+      out.take(key, value);
     }
     return out.result();
   }
@@ -152,13 +157,7 @@ export class SyncEntries {
           out.refuse(key, "it names another file");
           continue;
         }
-        if (typeof value !== "string") {
-          out.refuse(key, "its value is neither a text nor null");
-          continue;
-        }
-        const item = readItem(key, value);
-        if (typeof item === "string") out.refuse(key, item);
-        else out.changes.push({ key, item, value });
+        out.take(key, value);
       }
     } else if (changes !== null && changes !== undefined) {
       out.refuse(undefined, 'the reply\'s "changes" is not a list');
@@ -175,13 +174,7 @@ export class SyncEntries {
       } else {
         for (const [key, value] of Object.entries(map)) {
           if (value === null) continue;
-          if (typeof value !== "string") {
-            out.refuse(key, "its value is neither a text nor null");
-            continue;
-          }
-          const item = readItem(key, value);
-          if (typeof item === "string") out.refuse(key, item);
-          else out.changes.push({ key, item, value });
+          out.take(key, value);
         }
       }
     }
