@@ -12,28 +12,12 @@ import type {
   SqlStatement,
   SqlValue,
 } from "./SqlDriver";
+import { StatementCache } from "./StatementCache";
 
 type Native = InstanceType<typeof Database>;
 type Prepared = Database.Statement<unknown[]>;
 
-/** Statements prepared once per connection: the store sends the same few texts over and over. */
-const preparedCache = new WeakMap<Native, Map<string, Prepared>>();
-const PREPARED_LIMIT = 256;
-
-function prepare(db: Native, sql: string): Prepared {
-  let cache = preparedCache.get(db);
-  if (!cache) {
-    cache = new Map();
-    preparedCache.set(db, cache);
-  }
-  let stmt = cache.get(sql);
-  if (!stmt) {
-    stmt = db.prepare(sql);
-    if (cache.size >= PREPARED_LIMIT) cache.delete(cache.keys().next().value as string);
-    cache.set(sql, stmt);
-  }
-  return stmt;
-}
+const statements = new StatementCache<Native, Prepared>(256, (db, sql) => db.prepare(sql));
 
 function run(
   db: Native,
@@ -48,7 +32,7 @@ function run(
       return { changes: 0, lastInsertRowid: 0, rows: [], failed: e instanceof Error ? e.message : String(e) };
     }
   }
-  const stmt = prepare(db, sql);
+  const stmt = statements.get(db, sql);
   if (stmt.reader) {
     const rows = stmt.all(...(params as unknown[])) as SqlRow[];
     return { changes: 0, lastInsertRowid: 0, rows };
@@ -133,6 +117,7 @@ class NodeSqlDatabase implements SqlDatabase {
     return this.serial.run(() => {
       if (this.closed) return;
       this.closed = true;
+      statements.forget(this.db);
       this.db.close();
       this.onClose();
     });

@@ -3,6 +3,7 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import type { SqlRow, SqlRunResult, SqlValue } from "./SqlDriver";
 import type { WorkerRequest, WorkerResponse, WorkerResult } from "./sqliteProtocol";
+import { StatementCache } from "./StatementCache";
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3["oo1"]["DB"]>;
@@ -117,32 +118,14 @@ function openDatabase(engine: Engine, path: string, readOnly: boolean): Db {
 
 /** A text with a statement after its first ";" runs through exec, which runs every statement. */
 const MULTIPLE_STATEMENTS = /;\s*\S/;
-const PREPARED_LIMIT = 256;
-const statements = new Map<Db, Map<string, Stmt>>();
-
-/** Statements prepared once per connection: the store and the settings send the same texts over and over. */
-function prepared(db: Db, sql: string): Stmt {
-  let cache = statements.get(db);
-  if (!cache) {
-    cache = new Map();
-    statements.set(db, cache);
-  }
-  let stmt = cache.get(sql);
-  if (!stmt) {
-    stmt = db.prepare(sql);
-    if (cache.size >= PREPARED_LIMIT) {
-      const [oldest, old] = cache.entries().next().value as [string, Stmt];
-      cache.delete(oldest);
-      old.finalize();
-    }
-    cache.set(sql, stmt);
-  }
-  return stmt;
-}
+const statements = new StatementCache<Db, Stmt>(
+  256,
+  (db, sql) => db.prepare(sql),
+  (stmt) => stmt.finalize(),
+);
 
 function closeDatabase(db: Db): void {
-  for (const stmt of statements.get(db)?.values() ?? []) stmt.finalize();
-  statements.delete(db);
+  statements.forget(db);
   db.close();
 }
 
@@ -167,7 +150,7 @@ function run(
     }
   }
   const rows: SqlRow[] = [];
-  const stmt = MULTIPLE_STATEMENTS.test(sql) ? null : prepared(db, sql);
+  const stmt = MULTIPLE_STATEMENTS.test(sql) ? null : statements.get(db, sql);
   if (stmt === null) {
     db.exec({
       sql,
