@@ -139,7 +139,7 @@ test("the theme's fonts are registered from its own bytes under the theme's fami
     };
   });
   expect(fonts.registered).toEqual(["tavro-test-theme/digits"]);
-  expect(fonts.family).toBe('"tavro-test-theme/digits"');
+  expect(fonts.family).toMatch(/^"tavro-test-theme\/digits", /);
   expect(fonts.loaded).toBe(true);
   expect(fonts.faces).toEqual(["loaded"]);
   expect(errors).toEqual([]);

@@ -36,7 +36,8 @@ function FlipCard({ widget, index }: { widget: FlipTextWidget; index: number }) 
     width: size + size / 3,
     height: size * 1.4,
     fontSize: size,
-    fontFamily: `"${widget.fontFamily}"`,
+    // Characters the theme's font lacks fall back to the app's font.
+    fontFamily: `"${widget.fontFamily}", var(--tavro-font-family)`,
     color: widget.fontColor.toCss(),
     background: widget.color.toCss(),
     border: `${widget.borderWidth}px solid ${widget.borderColor.toCss()}`,

@@ -93,7 +93,9 @@ const TextView = observer(function TextView({ widget }: { widget: ThemeWidget & 
             ? undefined
             : style.fontFamily === "song"
               ? CardFonts.cssFamily("song")
-              : `"${style.fontFamily}"`,
+              : // The theme's fonts may cover only its digits and Latin letters; the rest of a
+                // text ("已完成") is drawn in the app's own font, not as empty boxes.
+                `"${style.fontFamily}", var(--tavro-font-family)`,
       }}
     >
       {ThemeTextFormat.text(widget.text, widget.factor, widget.round)}
