@@ -139,7 +139,8 @@ test("the theme's fonts are registered from its own bytes under the theme's fami
     };
   });
   expect(fonts.registered).toEqual(["tavro-test-theme/digits"]);
-  expect(fonts.family).toBe('"tavro-test-theme/digits"');
+  // The theme's family first; the app's fonts give the glyphs it lacks.
+  expect(fonts.family).toMatch(/^"tavro-test-theme\/digits", "Source Han Sans SC"/);
   expect(fonts.loaded).toBe(true);
   expect(fonts.faces).toEqual(["loaded"]);
   expect(errors).toEqual([]);

@@ -36,7 +36,7 @@ function FlipCard({ widget, index }: { widget: FlipTextWidget; index: number }) 
     width: size + size / 3,
     height: size * 1.4,
     fontSize: size,
-    fontFamily: `"${widget.fontFamily}"`,
+    fontFamily: `"${widget.fontFamily}", var(--tavro-font-family)`,
     color: widget.fontColor.toCss(),
     background: widget.color.toCss(),
     border: `${widget.borderWidth}px solid ${widget.borderColor.toCss()}`,

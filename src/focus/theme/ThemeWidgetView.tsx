@@ -93,7 +93,8 @@ const TextView = observer(function TextView({ widget }: { widget: ThemeWidget & 
             ? undefined
             : style.fontFamily === "song"
               ? CardFonts.cssFamily("song")
-              : `"${style.fontFamily}"`,
+              : // A theme's font may hold only Latin glyphs; the rest comes from the app's own fonts.
+                `"${style.fontFamily}", var(--tavro-font-family)`,
       }}
     >
       {ThemeTextFormat.text(widget.text, widget.factor, widget.round)}
