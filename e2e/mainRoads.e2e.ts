@@ -1,4 +1,5 @@
 import type { Locator } from "@playwright/test";
+import { TestService } from "../test/service/TestService";
 import { turnWheels } from "./datePickerWheels";
 import { expect, type Page, test } from "./fixtures";
 
@@ -33,7 +34,11 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 async function firstStart(page: Page, shots = false): Promise<void> {
   await page.goto("/");
   await expect(page.locator("[data-welcome-page]")).toBeVisible();
-  if (shots) await shot(page, "1-welcome");
+  if (shots) {
+    // The page fades in; the picture is of it once it has.
+    await page.waitForTimeout(1000);
+    await shot(page, "1-welcome");
+  }
   await page.locator("[data-welcome-skip]").click();
   await expect(alert(page)).toContainText("用户协议及隐私条款");
   if (shots) await shot(page, "1-consent");
@@ -173,7 +178,8 @@ test("a todo is made, ticked, given a time and a star in its sheet, and deleted"
 const scenes = (page: Page) => page.locator("[data-tab-page=scene]");
 const focusScreen = (page: Page) => page.locator("[data-focus-page]");
 /** The texts of the focus screen's own layout (not of a layout fading out). */
-const focusTexts = (page: Page) => page.locator('[data-focus-page] [data-theme-layout] [data-theme-node="text"]');
+const focusTexts = (page: Page) =>
+  page.locator('[data-focus-page] [data-theme-layout] [data-theme-node="text"]');
 /** The theme's round buttons, in their order: pause, white noise, do-not-disturb, exit. */
 const focusButton = (page: Page, index: number) =>
   page.locator('[data-focus-page] [data-theme-layout] [data-theme-node="button"]').nth(index);
@@ -182,7 +188,9 @@ const status = (page: Page) => focusTexts(page).filter({ hasText: /^(专注中|�
 
 /** The remaining (or elapsed) time the focus screen shows, in whole seconds ("24 : 30" → 1470). */
 async function shownSeconds(page: Page): Promise<number> {
-  const text = await focusTexts(page).filter({ hasText: /^\d+ : \d\d$/ }).innerText();
+  const text = await focusTexts(page)
+    .filter({ hasText: /^\d+ : \d\d$/ })
+    .innerText();
   const parts = text.split(" : ").map(Number);
   return parts.reduce((total, part) => total * 60 + part, 0);
 }
@@ -198,7 +206,10 @@ test("a preset focus mode runs on the focus screen, and its record shows in the 
   const grid = scenes(page).locator("[data-scene-grid]");
   await expect(grid.locator("[data-focus-name]")).toHaveText(["学习", "慢跑", "读书"]);
   await shot(page, "3-presets");
+  const figure = (name: string) => page.locator(`[data-figure="${name}"]`);
   await tab(page, 2).click();
+  await expect(figure("today-count")).toHaveText("0 次");
+  await expect(figure("today-time")).toHaveText("0分");
   await shot(page, "3-statistics-before");
   await tab(page, 0).click();
 
@@ -240,6 +251,7 @@ test("a preset focus mode runs on the focus screen, and its record shows in the 
   await page.clock.runFor(500);
   const question = page.getByRole("alertdialog");
   await expect(question.getByText("结束专注？")).toBeVisible();
+  await page.waitForTimeout(800);
   await shot(page, "3-exit-alert");
   await question.getByRole("button", { name: "结束" }).click();
   await page.clock.runFor(1000);
@@ -252,7 +264,6 @@ test("a preset focus mode runs on the focus screen, and its record shows in the 
 
   // About five and a half minutes of work, on today's figures.
   await tab(page, 2).click();
-  const figure = (name: string) => page.locator(`[data-figure="${name}"]`);
   await expect(figure("today-count")).toHaveText("1 次");
   await expect(figure("today-time")).toHaveText(/^5分$|^6分$/);
   await shot(page, "3-statistics-after-run");
@@ -273,6 +284,7 @@ test("a preset focus mode runs on the focus screen, and its record shows in the 
   await page.keyboard.type("读书");
   await sheet(page).locator("[data-sheet-right]").click();
   await expect(past.locator('[data-past-focus-value="name"]')).toHaveText("读书");
+  await page.waitForTimeout(800);
   await shot(page, "3-past-focus");
   await past.locator("[data-sheet-right]").click();
   await expect(sheets(page)).toHaveCount(0);
@@ -280,4 +292,131 @@ test("a preset focus mode runs on the focus screen, and its record shows in the 
   await expect(figure("today-time")).toHaveText(/^3[01]分$/);
   await shot(page, "3-statistics-after-past");
   expect(errors).toEqual([]);
+});
+
+test("quick focus from the scenes tab starts a run on the focus screen", async ({ page }) => {
+  test.slow();
+  const errors = watchErrors(page);
+  await page.clock.install({ time: NOW });
+  await firstStart(page);
+  await scenes(page).locator("[data-scene-view-button]").first().click();
+  const quick = page.locator("[data-quick-focus]");
+  await expect(quick).toBeVisible();
+  await shot(page, "4-quick-focus");
+  await quick.locator("[data-quick-start]").click();
+  await expect(focusScreen(page)).toBeVisible();
+  await expect(status(page)).toHaveText("专注中");
+  await expect(focusScreen(page).getByText("番茄计时", { exact: true })).toBeVisible();
+  await page.clock.runFor(10_000);
+  await shot(page, "4-focus-screen");
+  const first = await shownSeconds(page);
+  await page.clock.runFor(20_000);
+  expect(first - (await shownSeconds(page))).toBeGreaterThanOrEqual(19);
+  expect(errors).toEqual([]);
+});
+
+test.describe("with an account on the service", () => {
+  // The app's requests to its service and configuration hosts go to the local test service.
+  const API = "https://api.tavro.invalid/";
+  const CONFIG = "https://config.tavro.invalid/";
+  const service = new TestService();
+  let account: { id: number; token: string };
+
+  test.beforeAll(async () => {
+    await service.start();
+  });
+  test.afterAll(async () => {
+    await service.close();
+  });
+  test.beforeEach(async ({ page }) => {
+    service.reset();
+    account = await service.createAccount({
+      username: "小栗",
+      phone: "13912345678",
+      password: "right-pass-1",
+    });
+    const forward = (prefix: string) => async (route: Parameters<Parameters<Page["route"]>[1]>[0]) => {
+      const url = new URL(route.request().url());
+      try {
+        const response = await route.fetch({ url: `${service.url}${prefix}${url.pathname}${url.search}` });
+        await route.fulfill({ response });
+      } catch {
+        // The page went on (a reload, a new address) while this request was under way.
+      }
+    };
+    await page.route(`${API}**`, forward(""));
+    await page.route(`${CONFIG}**`, forward("/config"));
+  });
+
+  const header = (page: Page) => page.locator("[data-tab-page=scene] [data-account-head]");
+  const login = (page: Page) => page.locator("[data-login-page]");
+  const requests = (path: string) => service.requests().filter((r) => r.path === path && r.status === 200);
+  const cloudContents = () =>
+    [...service.syncSnapshot(account.id).values()].map((v) => JSON.parse(JSON.parse(v).data).content);
+
+  test("signing in with a password, a change reaches the service after the quiet wait and one made there arrives", async ({
+    page,
+  }) => {
+    test.slow();
+    const errors = watchErrors(page);
+    await page.clock.install({ time: NOW });
+    await firstStart(page);
+
+    // The login page from the account header, by password.
+    await header(page).click();
+    await page.locator("[data-account-sheet] [data-account-name]").click();
+    await expect(login(page)).toBeVisible();
+    await login(page).getByText("账密登录", { exact: true }).click();
+    await login(page).getByPlaceholder("手机号 / 邮箱").fill("13912345678");
+    await login(page).getByPlaceholder("密码").fill("right-pass-1");
+    await login(page).locator("[data-agreement-check]").check();
+    await shot(page, "5-login");
+    await login(page).getByRole("button", { name: "登录", exact: true }).click();
+    await expect(login(page)).toHaveCount(0);
+    await expect(page.locator("[data-account-sheet]")).toHaveCount(0);
+    await page.clock.runFor(5000);
+    await shot(page, "5-signed-in");
+    await expect.poll(() => requests("/sync/pull").length).toBeGreaterThanOrEqual(1);
+
+    // A todo waits out the quiet period, then goes up.
+    await tab(page, 1).click();
+    await fab(page).click();
+    await typeTodo(page, "同步到云端");
+    await page.clock.runFor(2000);
+    expect(cloudContents()).toEqual([]);
+    await page.clock.runFor(10_000);
+    await expect.poll(cloudContents).toEqual(["同步到云端"]);
+    await tab(page, 0).click();
+    await expect(header(page).locator('[data-sync-badge="done"]')).toHaveCount(1);
+    await shot(page, "5-synced");
+
+    // A todo written on another device arrives with the next automatic sync.
+    const uuid = "33333333-3333-4333-8333-333333333333";
+    const now = await page.evaluate(() => Date.now());
+    service.putSyncRecord(account.id, {
+      key: uuid,
+      changeTime: now,
+      value: JSON.stringify({
+        id: 1,
+        uuid,
+        timelapseId: [],
+        data: JSON.stringify({ status: "undone", content: "另一台设备写的" }),
+        type: "todo",
+        metadata: "{}",
+        startTime: now,
+        endTime: null,
+        changeTime: now,
+        timelineTime: null,
+        location: null,
+        vid: [],
+      }),
+    });
+    await tab(page, 1).click();
+    await page.clock.runFor(3 * 60_000 + 1000);
+    const cards = schedule(page).locator("[data-todo-card]");
+    await expect(cards.filter({ hasText: "另一台设备写的" })).toHaveCount(1);
+    await expect(cards.filter({ hasText: "同步到云端" })).toHaveCount(1);
+    await shot(page, "5-arrived");
+    expect(errors).toEqual([]);
+  });
 });
