@@ -145,6 +145,13 @@ test("a focus mode made in a new scene with the editor, moved to the front and s
   await expect.poll(order).toEqual([true, false, false, false]);
   await sheet(page).locator("[data-back-button]").click();
   await expect(names(page)).toHaveText(["精读", "学习", "慢跑", "读书"]);
+  // A mode made afterwards goes last; the arranged order stays.
+  await page.locator('[data-scene-fab="add"] .tavro-fab__gesture').click();
+  await sheet(page).locator('[data-setting-row="番茄计时"]').click();
+  await expect(editor).toBeVisible();
+  await sheet(page).locator("[data-sheet-right]").click();
+  await expect(editor).toHaveCount(0);
+  await expect(names(page)).toHaveText(["精读", "学习", "慢跑", "读书", "番茄计时"]);
 
   await names(page).first().click();
   await expectRunning(page, "精读");
@@ -152,7 +159,7 @@ test("a focus mode made in a new scene with the editor, moved to the front and s
   await endRun(page);
   // The order is kept.
   await page.reload();
-  await expect(names(page)).toHaveText(["精读", "学习", "慢跑", "读书"]);
+  await expect(names(page)).toHaveText(["精读", "学习", "慢跑", "读书", "番茄计时"]);
   expect(errors).toEqual([]);
 });
 

@@ -28,7 +28,7 @@ describe("FocusModeOrder.renumber", () => {
     expect(items.map(position)).toEqual([3, 0]);
   });
 
-  it("numbers all items from 0 by metadata startTime once one lacks a place, keeping other keys", () => {
+  it("numbers all items from 0 once one lacks a place: the placed ones in their order, then the rest by startTime", () => {
     const items = [
       mode("late", { position: 0, startTime: 300, tag: tags(STUDY) }),
       mode("new", { startTime: 100 }),
@@ -36,14 +36,33 @@ describe("FocusModeOrder.renumber", () => {
       mode("mid", { position: 7, startTime: 200 }),
     ];
     const changed = FocusModeOrder.renumber(items);
-    expect(names(changed)).toEqual(["none", "new", "mid", "late"]);
+    expect(names(changed)).toEqual(["late", "mid", "none", "new"]);
     expect(changed.map(position)).toEqual([0, 1, 2, 3]);
-    expect(JSON.parse(items[0].metadata)).toEqual({ position: 3, startTime: 300, tag: tags(STUDY) });
+    expect(JSON.parse(items[0].metadata)).toEqual({ position: 0, startTime: 300, tag: tags(STUDY) });
+  });
+
+  it("numbers items without any place by startTime alone", () => {
+    const items = [
+      mode("c", { startTime: 300 }),
+      mode("a", { startTime: 100 }),
+      mode("b", { startTime: 200 }),
+    ];
+    expect(names(FocusModeOrder.renumber(items))).toEqual(["a", "b", "c"]);
+  });
+
+  it("keeps an arranged order when a new mode comes: the new one goes last", () => {
+    // Arranged by hand against their start times; the new mode is the newest.
+    const items = [
+      mode("first", { position: 1, startTime: 100 }),
+      mode("second", { position: 0, startTime: 200 }),
+      mode("added", { startTime: 300 }),
+    ];
+    expect(names(FocusModeOrder.renumber(items))).toEqual(["second", "first", "added"]);
   });
 
   it("keeps the given order among equal start times (all absent, as with the presets)", () => {
-    const items = [mode("x", {}), mode("y", {}), mode("z", { position: 5 })];
-    expect(names(FocusModeOrder.renumber(items))).toEqual(["x", "y", "z"]);
+    const items = [mode("x", {}), mode("y", {}), mode("w", {}), mode("z", { position: 5 })];
+    expect(names(FocusModeOrder.renumber(items))).toEqual(["z", "x", "y", "w"]);
   });
 
   it.each([

@@ -33,18 +33,25 @@ function sortedBy(items: readonly BoxData[], key: string): BoxData[] {
 
 /**
  * How the scenes page orders and groups its focus modes. When any of them lacks a place, all are
- * numbered again from 0 in the order of their metadata "startTime"; then they are sorted by place
- * and grouped by scene.
+ * numbered again from 0: those with a place keep their order, those without follow in the order of
+ * their metadata "startTime"; then they are sorted by place and grouped by scene.
  */
 export class FocusModeOrder {
   /**
-   * The items that must be given new places, with their metadata already rewritten (in start-time
-   * order, each its index), or [] when every item has a place. An item whose metadata is not a
-   * JSON object gets a fresh object holding only its place.
+   * The items that must be given new places, with their metadata already rewritten (each its
+   * index), or [] when every item has a place. A new mode goes after the placed ones, so the order
+   * the user arranged survives it; with none placed (the presets) the start times decide alone. An
+   * item whose metadata is not a JSON object gets a fresh object holding only its place.
    */
   static renumber(items: readonly BoxData[]): BoxData[] {
     if (items.every(hasPosition)) return [];
-    const ordered = sortedBy(items, "startTime");
+    const ordered = [
+      ...sortedBy(items.filter(hasPosition), "position"),
+      ...sortedBy(
+        items.filter((item) => !hasPosition(item)),
+        "startTime",
+      ),
+    ];
     ordered.forEach((item, index) => {
       const metadata = metadataOf(item) ?? {};
       metadata.position = index;

@@ -112,17 +112,18 @@ describe("ScenePageState.refresh", () => {
     const state = new ScenePageState();
     state.loadTag();
     state.refresh();
+    // The new mode goes after the placed ones, which keep their order.
     expect(state.sceneModes.map((list) => list.map(nameOf))).toEqual([
-      ["b", "new", "a"],
+      ["a", "b", "new"],
       ["b"],
       ["new", "new"],
       [],
     ]);
     await settle();
     expect(focusModes().map((item) => [nameOf(item), meta(item).position])).toEqual([
-      ["b", 0],
-      ["new", 1],
-      ["a", 2],
+      ["b", 1],
+      ["new", 2],
+      ["a", 0],
     ]);
     expect(meta(focusModes()[1]).tag).toBe(tag("工作", "工作"));
   });
