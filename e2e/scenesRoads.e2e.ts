@@ -1,4 +1,5 @@
-import { expect, type Locator, type Page, test } from "./fixtures";
+import type { Locator } from "@playwright/test";
+import { expect, type Page, test } from "./fixtures";
 
 // The main roads of the scenes tab in the whole app, each ending on the real focus screen.
 
