@@ -344,3 +344,50 @@ test("flip into focus starts a count-up after the phone lies face down for more 
   ]);
   expect(errors).toEqual([]);
 });
+
+test("flipped face down, the phone opens the focus screen on a count-up, and only one", async ({ page }) => {
+  test.slow();
+  const errors = watchErrors(page);
+  await page.clock.install({ time: new Date("2026-03-02T09:00:00+08:00") });
+  await page.goto("/e2e/pages/?demo=scenes");
+  const flip = page.getByRole("button", { name: "翻转专注" });
+  await expect(flip).toBeVisible();
+  await page.clock.pauseAt(new Date("2026-03-02T09:01:00+08:00"));
+  await flip.click();
+  const samples = () => page.evaluate(() => window.scenesDemo!.samples.length);
+  const hold = async (z: number, ms: number) => {
+    for (let t = 0; t < ms; t += 200) {
+      await page.evaluate((value) => {
+        window.dispatchEvent(
+          new DeviceMotionEvent("devicemotion", {
+            accelerationIncludingGravity: { x: 0, y: 0, z: value },
+            interval: 16,
+          }),
+        );
+      }, z);
+      await page.clock.runFor(200);
+    }
+  };
+  await expect
+    .poll(async () => {
+      await hold(-9.8, 200);
+      return samples();
+    })
+    .toBeGreaterThan(0);
+  await hold(-9.8, 10_200);
+  const screen = page.locator("[data-focus-page]");
+  await expect(screen).toHaveCount(1);
+  const layout = page.locator("[data-focus-page] [data-theme-layout] > .tw-screen-cell");
+  // The theme loads on the page's paused clock: let it run until the layout shows the mode's name.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return layout.getByText("正计时", { exact: true }).count();
+    })
+    .toBeGreaterThan(0);
+  await expect(page.getByTestId("focusing")).toHaveText("focusing");
+  // Still face down while it runs: no second screen.
+  await hold(-9.8, 11_000);
+  await expect(screen).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
