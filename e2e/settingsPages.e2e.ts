@@ -224,6 +224,9 @@ test("the scene page's focus theme row opens the theme chooser, and the picked t
   await passWelcome(page);
   await openSettings(page);
   await openPage(page, "场景");
+  // The browser has none of the phone-only rows; their groups leave no empty card behind.
+  await expect(page.locator(".setting-group__card").first()).toBeVisible();
+  await expect(page.locator(".setting-group__card:not(:has(.setting-row))")).toHaveCount(0);
   await row(page, "专注主题").click();
   const chooser = page.locator("[data-theme-chooser]");
   const flip = chooser.locator('[data-theme-card="7b1639ec-c792-466a-ab07-ade761d84584"]');

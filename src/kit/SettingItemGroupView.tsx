@@ -250,28 +250,31 @@ export function SettingItemGroupView({
 }: SettingItemGroupViewProps) {
   return (
     <div className="setting-groups" data-subtree={isSubtree}>
-      {groups.map((group, g) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: groups are given as a list with no identity of their own
-          key={g}
-          className="setting-group"
-          style={{ marginTop: isSubtree ? 4 : 0, marginBottom: isSubtree ? 0 : 16 }}
-        >
-          <div className="setting-group__card" data-transparent={transparent}>
-            {group.items.map((item, i) => (
-              <SettingRow
-                // biome-ignore lint/suspicious/noArrayIndexKey: rows are given as a list with no identity of their own
-                key={i}
-                item={item}
-                isSubtree={isSubtree}
-                last={i === group.items.length - 1}
-                openGroups={openGroups}
-              />
-            ))}
+      {groups.map((group, g) =>
+        // A group whose rows are all for other platforms leaves no empty card and no gap behind.
+        group.items.length === 0 && group.description === "" ? null : (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: groups are given as a list with no identity of their own
+            key={g}
+            className="setting-group"
+            style={{ marginTop: isSubtree ? 4 : 0, marginBottom: isSubtree ? 0 : 16 }}
+          >
+            <div className="setting-group__card" data-transparent={transparent}>
+              {group.items.map((item, i) => (
+                <SettingRow
+                  // biome-ignore lint/suspicious/noArrayIndexKey: rows are given as a list with no identity of their own
+                  key={i}
+                  item={item}
+                  isSubtree={isSubtree}
+                  last={i === group.items.length - 1}
+                  openGroups={openGroups}
+                />
+              ))}
+            </div>
+            {group.description !== "" && <GroupDescription group={group} />}
           </div>
-          {group.description !== "" && <GroupDescription group={group} />}
-        </div>
-      ))}
+        ),
+      )}
     </div>
   );
 }
