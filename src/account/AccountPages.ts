@@ -54,7 +54,7 @@ export class AccountPages {
   static async qqLogin(): Promise<{ openId: string; accessToken: string } | null> {
     const qq = getQQSignIn();
     const appId = BuildSettings.qqAppId();
-    if (appId === "" || !qq.available()) {
+    if (!QQLogin.available(qq, appId)) {
       ZToast.toast(i18n("该功能暂不可用"));
       return null;
     }

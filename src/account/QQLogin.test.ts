@@ -65,3 +65,15 @@ describe("a QQ login for binding", () => {
     },
   );
 });
+
+describe("whether QQ is offered", () => {
+  it.each<[string, boolean, string, boolean]>([
+    ["the device has the SDK and the build an app id", true, "1100000000", true],
+    ["a browser, which has no SDK", false, "1100000000", false],
+    ["a build without an app id", true, "", false],
+  ])("%s", (_what, sdk, appId, offered) => {
+    const { qq } = scripted(null);
+    qq.available = () => sdk;
+    expect(QQLogin.available(qq, appId)).toBe(offered);
+  });
+});

@@ -1,5 +1,6 @@
+import { BuildSettings } from "../kit/BuildSettings";
 import { messageOf } from "../kit/unawaited";
-import type { QQResponse, QQSignIn } from "../platform/channels/QQSignIn";
+import { getQQSignIn, type QQResponse, type QQSignIn } from "../platform/channels/QQSignIn";
 import { QQ_LOGIN_SCOPE } from "./LoginPageState";
 
 /**
@@ -8,6 +9,11 @@ import { QQ_LOGIN_SCOPE } from "./LoginPageState";
  * and access token of a login response that carries both, otherwise null.
  */
 export class QQLogin {
+  /** Whether QQ is offered at all: only where the device has the SDK and the build a QQ app id. */
+  static available(qq: QQSignIn = getQQSignIn(), appId: string = BuildSettings.qqAppId()): boolean {
+    return appId !== "" && qq.available();
+  }
+
   static request(qq: QQSignIn, appId: string): Promise<{ openId: string; accessToken: string } | null> {
     return new Promise((resolve) => {
       let done = false;

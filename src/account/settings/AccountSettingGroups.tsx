@@ -4,9 +4,11 @@ import { i18n } from "../../kit/BetterLocalizationExtension";
 import { DialogHelper } from "../../kit/DialogHelper";
 import { SettingItem } from "../../kit/SettingItem";
 import { SettingItemGroup } from "../../kit/SettingItemGroup";
+import { messageOf } from "../../kit/unawaited";
 import { ZToast } from "../../kit/ZToast";
 import { getFilePicker } from "../../platform/files/FilePicker";
 import { getImageCropper } from "../../platform/image/ImageCropper";
+import { QQLogin } from "../QQLogin";
 import { AccountSettingActions } from "./AccountSettingActions";
 import { AvatarCrop } from "./AvatarCrop";
 import { AvatarCropView } from "./AvatarCropView";
@@ -49,7 +51,7 @@ async function changeAvatar(): Promise<void> {
         (cropped) => {
           AppNavigator.root.pop();
           AccountSettingActions.uploadAvatar(cropped).catch((e: unknown) =>
-            console.error("The avatar upload failed:", e),
+            console.error("The avatar upload failed:", messageOf(e)),
           );
         },
         (e: unknown) => {
@@ -73,7 +75,9 @@ export function accountGroups(): SettingItemGroup[] {
           title: i18n("头像"),
           icon: icon("account_circle"),
           onTap: () =>
-            void changeAvatar().catch((e: unknown) => console.error("Changing the avatar failed:", e)),
+            void changeAvatar().catch((e: unknown) =>
+              console.error("Changing the avatar failed:", messageOf(e)),
+            ),
         }),
         new SettingItem({
           title: i18n("用户名"),
@@ -99,25 +103,32 @@ export function accountGroups(): SettingItemGroup[] {
         }),
       ],
     }),
-    new SettingItemGroup({
-      items: [
-        new SettingItem({
-          title: i18n("QQ绑定"),
-          subtitle: info?.qq === true ? "已绑定" : undefined,
-          leftWidget: (
-            <>
-              <span
-                className="setting-page__qq"
-                style={{ maskImage: `url("${import.meta.env.BASE_URL}assets/image/qq.svg")` }}
-              />
-              <span className="setting-row__gap16" />
-            </>
-          ),
-          onTap: () =>
-            void AccountSettingActions.bindQQ().catch((e: unknown) => console.error("QQ binding failed:", e)),
-        }),
-      ],
-    }),
+    // A browser has no QQ SDK (nor a build without a QQ app id): there is nothing to bind with.
+    ...(QQLogin.available()
+      ? [
+          new SettingItemGroup({
+            items: [
+              new SettingItem({
+                title: i18n("QQ绑定"),
+                subtitle: info?.qq === true ? "已绑定" : undefined,
+                leftWidget: (
+                  <>
+                    <span
+                      className="setting-page__qq"
+                      style={{ maskImage: `url("${import.meta.env.BASE_URL}assets/image/qq.svg")` }}
+                    />
+                    <span className="setting-row__gap16" />
+                  </>
+                ),
+                onTap: () =>
+                  void AccountSettingActions.bindQQ().catch((e: unknown) =>
+                    console.error("QQ binding failed:", messageOf(e)),
+                  ),
+              }),
+            ],
+          }),
+        ]
+      : []),
     new SettingItemGroup({
       items: [
         new SettingItem({

@@ -5,6 +5,7 @@ import { Color } from "../../kit/Color";
 import { DialogHelper } from "../../kit/DialogHelper";
 import { SettingItem } from "../../kit/SettingItem";
 import { SettingItemGroup } from "../../kit/SettingItemGroup";
+import { messageOf } from "../../kit/unawaited";
 import { ZToast } from "../../kit/ZToast";
 import { BoxData } from "../../storage/BoxData";
 import { Settings } from "../../storage/Settings";
@@ -15,7 +16,7 @@ const RED = Color.fromARGB(255, 244, 67, 54);
 const DANGER_TAIL = "\n\n危险操作。如果您不清楚您在做什么，请不要点击该选项。";
 
 function unawaitedStep(what: string, step: () => Promise<unknown>): void {
-  step().catch((e: unknown) => console.error(`${what} failed:`, e));
+  step().catch((e: unknown) => console.error(`${what} failed:`, messageOf(e)));
 }
 
 /** The four danger operations, each behind its alert. */
