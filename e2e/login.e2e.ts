@@ -441,3 +441,51 @@ test("QQ sign-in through a scripted SDK: the consent, the app id, one response; 
     "login get_simple_userinfo",
   ]);
 });
+
+test("signed in by password, the app syncs; the settings' account page leads to the account sheets", async ({
+  page,
+}) => {
+  const me = await service.createAccount({ username: "搬家", phone: "13400004444", password: "move-pass-1" });
+  await skipWelcome(page);
+  await openLoginPage(page);
+  await login(page).getByText("账密登录", { exact: true }).click();
+  await login(page).locator("[data-agreement-check]").check();
+  await login(page).getByPlaceholder("手机号 / 邮箱").fill("13400004444");
+  await login(page).getByPlaceholder("密码").fill("move-pass-1");
+  await login(page).getByRole("button", { name: "登录", exact: true }).click();
+  await expect(login(page)).toHaveCount(0);
+  // The sign-in starts a sync with the service.
+  await expect
+    .poll(() => service.requests().some((r) => r.path.startsWith("/sync/")), { message: "a sync request" })
+    .toBe(true);
+
+  await header(page).click();
+  await expect(page.locator("[data-account-sheet] [data-account-name]")).toHaveText("搬家");
+  await page.locator("[data-account-sheet] [data-account-name]").click();
+  await page.getByText("账号信息", { exact: true }).click();
+  // A browser has no QQ SDK: there is no QQ binding row.
+  await expect(page.locator('[data-setting-row="修改密码"]')).toBeVisible();
+  await expect(page.locator('[data-setting-row="QQ绑定"]')).toHaveCount(0);
+
+  const sheet = page.locator("[data-sheet]");
+  await page.locator('[data-setting-row="手机号"]').click();
+  await expect(sheet).toContainText("修改绑定手机号");
+  await sheet.getByPlaceholder("请输入新手机号").fill("13400005555");
+  await sheet.getByRole("button", { name: "获取验证码" }).click();
+  await expect(sheet.locator("[data-code-sent-to]")).toHaveText("已发送至 13400005555");
+  await sheet.getByLabel("验证码").pressSequentially(await codeFor("13400005555"));
+  await expect(toast(page).filter({ hasText: "手机号更换成功" })).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  const profile = await fetch(`${service.url}/account/profile/get`, {
+    headers: { Authorization: `Bearer ${me.token}` },
+  }).then((r) => r.json());
+  expect(profile.user.phone).toBe("13400005555");
+
+  await page.locator('[data-setting-row="邮箱"]').click();
+  await expect(sheet).toContainText("修改绑定电子邮箱");
+  await sheet.getByText("取消", { exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.locator('[data-setting-row="修改密码"]').click();
+  await expect(sheet.locator("[data-account-dialog=entry]")).toBeVisible();
+  await expect(sheet).toContainText("修改密码");
+});
