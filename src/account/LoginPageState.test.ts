@@ -410,6 +410,21 @@ describe("registration", () => {
   });
 });
 
+describe("a double tap", () => {
+  it.each<[string, Endpoint, (state: LoginPageState) => Promise<void>]>([
+    ["获取验证码", "accountPhoneSendCode", (state) => state.getVerificationCode("13800138000")],
+    ["登录", "accountEmailLogin", (state) => state.loginWithPassword("wrong", "user@example.com")],
+    ["完成注册", "accountRegisterUser", (state) => state.register("new-pass", "小栗")],
+  ])("on %s sends one request; once it is answered, a tap sends again", async (_button, endpoint, tap) => {
+    const h = harness();
+    h.reply(endpoint, { code: 500, message: "busy" }, { code: 500, message: "busy" });
+    await Promise.all([tap(h.state), tap(h.state)]);
+    expect(h.calls.filter((c) => c.startsWith(endpoint))).toHaveLength(1);
+    await tap(h.state);
+    expect(h.calls.filter((c) => c.startsWith(endpoint))).toHaveLength(2);
+  });
+});
+
 describe("a closed page", () => {
   it("drops the replies that arrive after it closed", async () => {
     const h = harness(LoginPageLayout.passwordLogin);

@@ -70,6 +70,8 @@ export class LoginPageState {
 
   private closed = false;
   private checkingCode = false;
+  /** A code request, a password login or a registration is under way; a second tap waits for it. */
+  private busy = false;
   private qqListener: (() => void) | null = null;
 
   constructor(
@@ -132,7 +134,11 @@ export class LoginPageState {
     else if (choice === "sms") await this.getVerificationCode(this.phoneController.text);
   }
 
-  async getVerificationCode(phone: string): Promise<void> {
+  getVerificationCode(phone: string): Promise<void> {
+    return this.once(() => this.sendVerificationCode(phone));
+  }
+
+  private async sendVerificationCode(phone: string): Promise<void> {
     if (!(await this.checkAcceptUserAgreement())) return;
     if (!AccountInputChecks.isSmsPhoneNumber(phone)) {
       this.toast("请输入正确的手机号码");
@@ -181,7 +187,11 @@ export class LoginPageState {
     else this.toast(reply.code === 403 ? "Token异常" : "系统异常");
   }
 
-  async loginWithPassword(password: string, account: string): Promise<void> {
+  loginWithPassword(password: string, account: string): Promise<void> {
+    return this.once(() => this.sendPasswordLogin(password, account));
+  }
+
+  private async sendPasswordLogin(password: string, account: string): Promise<void> {
     if (!(await this.checkAcceptUserAgreement())) return;
     let request: () => Promise<ApiReply>;
     if (AccountInputChecks.isEmail(account)) {
@@ -200,7 +210,11 @@ export class LoginPageState {
   }
 
   /** Registers with what was typed, as it is: the service says what it refuses. */
-  async register(password: string, username: string): Promise<void> {
+  register(password: string, username: string): Promise<void> {
+    return this.once(() => this.sendRegistration(password, username));
+  }
+
+  private async sendRegistration(password: string, username: string): Promise<void> {
     const reply = await this.send(() =>
       this.env.users.accountRegisterUser(password, this.phoneToken, username),
     );
@@ -264,6 +278,17 @@ export class LoginPageState {
     if (reply === undefined) return;
     if (reply.code === 200) this.loginWithToken(AccountReply.text(reply, "token"));
     else this.env.toast("登录失败");
+  }
+
+  /** Runs one of the page's requests unless another is still under way (a double tap sends once). */
+  private async once(run: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await run();
+    } finally {
+      this.busy = false;
+    }
   }
 
   /** Reads a send-code reply into its toast; true when the code went out. */

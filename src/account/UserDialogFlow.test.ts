@@ -258,6 +258,28 @@ describe("the code sheet", () => {
   });
 });
 
+describe("a double tap on 获取验证码", () => {
+  it.each<[string, (flow: UserDialogFlow) => void, string, string]>([
+    ["forgotten password", (f) => f.showForgotPasswordDialog(), "13800138000", "accountCheckAccountState"],
+    ["phone change", (f) => f.showChangePhoneBindDialog(), "13900139000", "accountPhoneSendCode"],
+    ["e-mail binding", (f) => f.showChangeEmailBindDialog(), "new@example.com", "accountEmailSendCode"],
+  ])("in the %s sheet sends once and opens one code sheet", async (_chain, show, text, first) => {
+    const h = harness();
+    show(h.flow);
+    await Promise.all([h.entry().spec.onSubmit(text), h.entry().spec.onSubmit(text)]);
+    expect(h.calls.filter((c) => c.startsWith(first))).toHaveLength(1);
+    expect(h.sheets.filter((s) => s.kind === "code")).toHaveLength(1);
+  });
+
+  it("a tap after the answer is taken again", async () => {
+    const h = harness();
+    h.flow.showChangeEmailBindDialog();
+    await h.entry().spec.onSubmit("not-an-address");
+    await h.entry().spec.onSubmit("not-an-address");
+    expect(h.toasts).toEqual(["请输入正确的电子邮箱地址", "请输入正确的电子邮箱地址"]);
+  });
+});
+
 describe("a chain closed by hand", () => {
   it("ends: a reply that arrives after the entry sheet closed opens nothing", async () => {
     const h = harness();

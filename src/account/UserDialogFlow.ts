@@ -70,6 +70,20 @@ interface CodeStep {
   verified(reply: ApiReply): Promise<void>;
 }
 
+/** A sheet's action that runs once at a time: a second tap while the first is under way does nothing. */
+function oneAtATime(run: (text: string) => Promise<void>): (text: string) => Promise<void> {
+  let busy = false;
+  return async (text) => {
+    if (busy) return;
+    busy = true;
+    try {
+      await run(text);
+    } finally {
+      busy = false;
+    }
+  };
+}
+
 /**
  * The account changes as chains of sheets: the number or address, the code sent to it, and the
  * change made with the token of the code check. Closing a sheet by hand ends its chain: a reply
@@ -98,7 +112,7 @@ export class UserDialogFlow {
                   `若为V4前版本注册用户，尚未绑定手机号，但需要进行重置密码操作，可联系开发着QQ：${contact}`,
                 ),
             },
-      onSubmit: async (phone) => {
+      onSubmit: oneAtATime(async (phone) => {
         if (!AccountInputChecks.isPhoneNumber(phone)) {
           this.toast("请输入正确的手机号");
           return;
@@ -119,7 +133,7 @@ export class UserDialogFlow {
           verify: (code) => env.users.accountPhoneVerifyCode(phone, code),
           verified: async (reply) => this.showResetPasswordDialog(AccountReply.text(reply, "phone_token")),
         });
-      },
+      }),
     });
   }
 
@@ -132,7 +146,7 @@ export class UserDialogFlow {
       keyboard: "phone",
       digitsOnly: true,
       extraAction: null,
-      onSubmit: async (phone) => {
+      onSubmit: oneAtATime(async (phone) => {
         if (!AccountInputChecks.isPhoneNumber(phone)) {
           this.toast("请输入正确的手机号");
           return;
@@ -152,7 +166,7 @@ export class UserDialogFlow {
             if (changed?.code === 200) this.toast("手机号更换成功");
           },
         });
-      },
+      }),
     });
   }
 
@@ -165,7 +179,7 @@ export class UserDialogFlow {
       keyboard: "email",
       digitsOnly: false,
       extraAction: null,
-      onSubmit: async (email) => {
+      onSubmit: oneAtATime(async (email) => {
         if (!AccountInputChecks.isEmail(email)) {
           this.toast("请输入正确的电子邮箱地址");
           return;
@@ -187,7 +201,7 @@ export class UserDialogFlow {
             }
           },
         });
-      },
+      }),
     });
   }
 
