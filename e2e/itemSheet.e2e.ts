@@ -46,6 +46,17 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Pulls a sheet down by its action bar, as a finger would. */
+async function swipeDown(page: Page, handle: Locator, distance = 200): Promise<void> {
+  const box = (await handle.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (distance * step) / 10);
+  await page.mouse.up();
+}
+
 /** Types into the one-field sheet on top once its field has the focus, replacing its text. */
 async function typeInTextSheet(page: Page, text: string): Promise<void> {
   const field = sheet(page).getByRole("textbox");
@@ -272,7 +283,7 @@ test.describe("the attribute editor", () => {
     const errors: string[] = [];
     const uuids = await openItems(page, errors, "fixed");
     const before = await stored(page, uuids.todo);
-    for (const close of ["cancel", "barrier", "back"] as const) {
+    for (const close of ["cancel", "barrier", "back", "swipe"] as const) {
       await test.step(`closed by ${close}`, async () => {
         await open(page, uuids.todo, { showEditOnly: true });
         await expect(editor(page)).toBeVisible();
@@ -290,14 +301,23 @@ test.describe("the attribute editor", () => {
             .locator('.tavro-route[data-route-phase="shown"] [data-popup-barrier]')
             .last()
             .click({ position: { x: 20, y: 20 } });
-        else await page.goBack();
+        else if (close === "back") await page.goBack();
+        else {
+          // The editor's own bar, not that of the chooser still leaving over it.
+          await expect(sheets(page)).toHaveCount(1);
+          const bar = sheet(page).locator("[data-page-bar] .tavro-bar__title--shown");
+          // A short pull springs back; a long one closes the sheet.
+          await swipeDown(page, bar, 16);
+          await expect(editor(page)).toBeVisible();
+          await swipeDown(page, bar);
+        }
         await expect(editor(page)).toHaveCount(0);
         expect(await stored(page, uuids.todo)).toEqual(before);
       });
     }
     // Each closing delivered the item as it was.
     const delivered = await page.evaluate(() => window.itemSheet!.delivered);
-    expect(delivered).toHaveLength(3);
+    expect(delivered).toHaveLength(4);
     for (const item of delivered) expect(item.metadata).toBe(before!.metadata);
     expect(errors).toEqual([]);
   });

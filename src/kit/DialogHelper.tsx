@@ -1,5 +1,13 @@
 import { observer } from "mobx-react-lite";
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { KeyboardInset } from "../platform/keyboard/KeyboardInset";
 import type { BoxData } from "../storage/BoxData";
 import { boxDataTypeValues } from "../storage/BoxDataType";
@@ -17,6 +25,7 @@ import { MaterialSymbol } from "./MaterialSymbol";
 import { PageStructure } from "./PageStructure";
 import { PopupFrame } from "./PopupFrame";
 import { PopupRoute } from "./PopupRoute";
+import { useRouteScope } from "./RouteScope";
 import { useDynamicColor } from "./ShellEnvironment";
 import { TextEditingController, type TextInputFormatter } from "./TextEditingController";
 import { ZToast } from "./ZToast";
@@ -84,6 +93,85 @@ interface SheetProps {
   options: BottomDialogOptions;
 }
 
+/** A pull down this far, or a quick flick past the slop, closes a sheet; less springs back. */
+const DRAG_DISMISS_DISTANCE = 96;
+const DRAG_FLICK_SLOP = 24;
+const DRAG_FLICK_SPEED = 0.6; // px per ms
+const DRAG_START_DISTANCE = 6;
+
+interface SheetDrag {
+  pointer: number;
+  startY: number;
+  lastY: number;
+  lastTime: number;
+  speed: number;
+  captured: boolean;
+}
+
+/**
+ * Pulling a sheet down by its action bar closes it, as closing it any other way does. Controls in
+ * the bar keep their taps, and the body keeps its own scrolling and drags.
+ */
+function useDragToDismiss(enabled: boolean) {
+  const { navigator, entryId } = useRouteScope();
+  const [offset, setOffset] = useState(0);
+  const drag = useRef<SheetDrag | null>(null);
+  const end = (dismiss: boolean) => {
+    drag.current = null;
+    if (dismiss && navigator.getSnapshot().topId === entryId) navigator.pop();
+    else setOffset(0);
+  };
+  return {
+    offset,
+    dragging: drag.current?.captured === true,
+    handlers: {
+      onPointerDown: (e: ReactPointerEvent<HTMLDivElement>) => {
+        if (!enabled || e.button !== 0 || drag.current) return;
+        const target = e.target as Element;
+        // The sheet's own bar: the first in it (a page shown inside the body comes later).
+        if (target.closest("[data-page-bar]") !== e.currentTarget.querySelector("[data-page-bar]")) return;
+        if (target.closest('[data-tappable="true"], button, input, textarea, [contenteditable]')) return;
+        drag.current = {
+          pointer: e.pointerId,
+          startY: e.clientY,
+          lastY: e.clientY,
+          lastTime: e.timeStamp,
+          speed: 0,
+          captured: false,
+        };
+      },
+      onPointerMove: (e: ReactPointerEvent<HTMLDivElement>) => {
+        const d = drag.current;
+        if (!d || d.pointer !== e.pointerId) return;
+        const elapsed = e.timeStamp - d.lastTime;
+        if (elapsed > 0) d.speed = (e.clientY - d.lastY) / elapsed;
+        d.lastY = e.clientY;
+        d.lastTime = e.timeStamp;
+        const distance = Math.max(0, e.clientY - d.startY);
+        // Only a real pull takes the pointer; a tap still reaches what lies under it.
+        if (!d.captured && distance > DRAG_START_DISTANCE) {
+          d.captured = true;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
+        if (d.captured) setOffset(distance);
+      },
+      onPointerUp: (e: ReactPointerEvent<HTMLDivElement>) => {
+        const d = drag.current;
+        if (!d || d.pointer !== e.pointerId) return;
+        const distance = e.clientY - d.startY;
+        end(
+          d.captured &&
+            (distance >= DRAG_DISMISS_DISTANCE ||
+              (distance >= DRAG_FLICK_SLOP && d.speed >= DRAG_FLICK_SPEED)),
+        );
+      },
+      onPointerCancel: (e: ReactPointerEvent<HTMLDivElement>) => {
+        if (drag.current?.pointer === e.pointerId) end(false);
+      },
+    },
+  };
+}
+
 const Sheet = observer(function Sheet({ options }: SheetProps) {
   const {
     allowFullscreen = false,
@@ -94,6 +182,7 @@ const Sheet = observer(function Sheet({ options }: SheetProps) {
     bottom = null,
     bottomHeight = 0,
     floatingWidget = null,
+    isDismissible = true,
     padding = EdgeInsets.fromLTRB(24, 44, 24, 24),
     right2Callback = nullFunc,
     right2Text = "",
@@ -103,6 +192,7 @@ const Sheet = observer(function Sheet({ options }: SheetProps) {
   const [headerHeight, setHeaderHeight] = useState(0);
   const keyboard = useSyncExternalStore(KeyboardInset.subscribe, KeyboardInset.height, () => 0);
   const accent = useDynamicColor();
+  const pull = useDragToDismiss(isDismissible && showActionBar);
 
   const rightWidgets =
     right2Text.trim() !== ""
@@ -135,12 +225,22 @@ const Sheet = observer(function Sheet({ options }: SheetProps) {
     );
   const topMargin = allowFullscreen || !showActionBar ? 0 : headerHeight;
   const background = surfaceCss(backgroundColor);
-  const sheetStyle = { "--tavro-sheet-background": background } as CSSProperties;
+  const sheetStyle = {
+    "--tavro-sheet-background": background,
+    transform: pull.offset > 0 ? `translateY(${pull.offset}px)` : undefined,
+    transition: pull.dragging ? "none" : "transform 200ms ease-out",
+  } as CSSProperties;
 
   return (
     <div className="tavro-sheet-column">
       {floatingWidget}
-      <div className="tavro-sheet" data-sheet="" data-fullscreen={allowFullscreen} style={sheetStyle}>
+      <div
+        className="tavro-sheet"
+        data-sheet=""
+        data-fullscreen={allowFullscreen}
+        style={sheetStyle}
+        {...pull.handlers}
+      >
         <div className="tavro-sheet__frame" style={{ marginBottom: keyboard }}>
           <PageStructure
             title={title}
