@@ -291,7 +291,10 @@ test.describe("the attribute editor", () => {
         await row(editor(page), "位置").click();
         await row(sheet(page), "删除位置信息").click();
         await expect(editor(page).locator("[data-attribute-location]")).toHaveText("未设置");
+        await expect(sheets(page)).toHaveCount(1);
         await row(editor(page), "时期").click();
+        // The chooser's own cancel, once it is over the editor.
+        await expect(sheets(page)).toHaveCount(2);
         await sheet(page).locator('[data-back-button="cancel"]').click();
         // A dismissed chooser empties the periods of the copy only.
         await expect(editor(page).locator("[data-attribute-period]")).toHaveText("未设置");
