@@ -1,5 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import fontverter from "fontverter";
+import * as hb from "harfbuzzjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { HOME_TABS } from "../src/app/HomeTabs";
 import { calendarViewModeInfo } from "../src/schedule/CalendarViewMode";
@@ -12,6 +14,7 @@ import {
   type IconFamily,
   iconNameChecker,
   iconNamesIn,
+  PINNED_AXES,
   subsetIconFont,
 } from "../vite/iconSubset";
 
@@ -72,6 +75,26 @@ describe("the subset fonts", () => {
       );
       expect((await fontHasIcon(full, ["rocket_launch"])).get("rocket_launch")).toBe(true);
       expect(subset.byteLength).toBeLessThan(full.byteLength / 20);
+    },
+  );
+
+  it.each(ICON_FAMILIES)(
+    "%s: keeps the fill and optical-size axes, the weight and grade fixed",
+    async (family) => {
+      const axesOf = async (bytes: Uint8Array) => {
+        const face = new hb.Face(new hb.Blob(await fontverter.convert(bytes, "truetype")));
+        return face.getAxisInfos();
+      };
+      const full = await axesOf(
+        readFileSync(join(root, "node_modules/material-symbols", `material-symbols-${family}.woff2`)),
+      );
+      const cut = await axesOf(fonts.get(family)!);
+      // The selected tabs' filled icons and the size-dependent strokes still vary.
+      expect(Object.keys(cut).sort()).toEqual(["FILL", "opsz"]);
+      expect(cut.FILL).toMatchObject({ min: 0, max: 1 });
+      expect(cut.opsz).toMatchObject({ min: full.opsz.min, max: full.opsz.max });
+      // Fixed where the whole font draws a regular icon, so a subset icon looks as it did.
+      for (const [tag, value] of Object.entries(PINNED_AXES)) expect(full[tag].default).toBe(value);
     },
   );
 });

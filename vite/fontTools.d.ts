@@ -3,7 +3,12 @@ declare module "subset-font" {
   export default function subsetFont(
     font: Uint8Array,
     text: string,
-    options?: { targetFormat?: "woff2" | "woff" | "truetype" | "sfnt"; noLayoutClosure?: boolean },
+    options?: {
+      targetFormat?: "woff2" | "woff" | "truetype" | "sfnt";
+      noLayoutClosure?: boolean;
+      /** Axes fixed at one value (instanced away); a range narrows the axis instead. */
+      variationAxes?: Readonly<Record<string, number | { min: number; max: number; default?: number }>>;
+    },
   ): Promise<Uint8Array>;
 }
 

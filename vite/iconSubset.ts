@@ -13,6 +13,13 @@ export type IconFamily = (typeof ICON_FAMILIES)[number];
 /** The characters icon names are written in: the subset keeps them so the ligatures still form. */
 const NAME_CHARACTERS = "abcdefghijklmnopqrstuvwxyz0123456789_";
 
+/**
+ * The axes the subset is cut at a fixed value: the app draws its icons at the regular weight and
+ * grade, and varies only the fill and (with the size) the optical size. Pinning them takes the
+ * subset fonts to about a third of their size; an icon beyond the subset still gets every axis.
+ */
+export const PINNED_AXES: Readonly<Record<string, number>> = { wght: 400, GRAD: 0 };
+
 /** What the app reads at run time: which names and code points the subset fonts hold. */
 export interface IconSubset {
   readonly names: readonly string[];
@@ -116,8 +123,9 @@ export async function fontHasIcon(
 }
 
 /**
- * The font of `family` cut down to the icons `names`: their glyphs, with every variation axis, the
- * ligatures that spell them and their code points. Names the font does not know are skipped.
+ * The font of `family` cut down to the icons `names`: their glyphs, with the fill and optical-size
+ * axes (the others pinned), the ligatures that spell them and their code points. Names the font
+ * does not know are skipped.
  */
 export async function subsetIconFont(
   root: string,
@@ -139,6 +147,7 @@ export async function subsetIconFont(
   const woff2: Uint8Array = await subsetFont(full, NAME_CHARACTERS + String.fromCodePoint(...codePoints), {
     targetFormat: "woff2",
     noLayoutClosure: true,
+    variationAxes: PINNED_AXES,
   });
   return { woff2, subset: { names: kept, codePoints: [...codePoints].sort((a, b) => a - b) } };
 }
@@ -176,7 +185,10 @@ export function iconSubsetPlugin(options: IconSubsetPluginOptions = {}): Plugin 
       dir = resolve(options.cacheDir ?? join(root, "node_modules", ".cache", "tavro-icon-subset"));
       mkdirSync(dir, { recursive: true });
       const names = await findIconNames(root);
-      const key = createHash("sha256").update(JSON.stringify(names)).digest("hex").slice(0, 12);
+      const key = createHash("sha256")
+        .update(JSON.stringify({ names, axes: PINNED_AXES }))
+        .digest("hex")
+        .slice(0, 12);
       const stamp = join(dir, "subset.json");
       const cached = existsSync(stamp) ? (JSON.parse(readFileSync(stamp, "utf8")) as { key?: string }) : {};
       if (cached.key === key && ICON_FAMILIES.every((f) => existsSync(join(dir, subsetFileName(f))))) {
