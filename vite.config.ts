@@ -17,8 +17,9 @@ const sideEffectFree = /node_modules[\\/]@ionic[\\/](react|core)[\\/].*\.(m?js)$
  * icon subset. Left to be cached when first used instead: the whole icon fonts (only an icon beyond
  * the subset asks for them), the text and card fonts with their style sheets (a page loads the few
  * slices its text needs; until then the system's font stands in), the install icons the browser
- * fetches for itself, SQLite's other file-system proxy, which the app's pool never loads, and the
- * emoji picker's data.
+ * fetches for itself (the notifications' 192-px icon stays), SQLite's other file-system proxy,
+ * which the app's pool never loads, the emoji picker's data, and the Markdown renderer of the
+ * backpack's item details (offline they show the description as plain text).
  */
 const PRECACHE_IGNORES = [
   "**/*.map",
@@ -32,7 +33,9 @@ const PRECACHE_IGNORES = [
   "**/font-css-*.js",
   "**/icons/icon-512.png",
   "**/icons/icon-maskable-512.png",
+  "**/icons/apple-touch-icon.png",
   "**/sqlite3-opfs-async-proxy-*.js",
+  "**/react-markdown-*.js",
   // The emoji picker's data (most of a megabyte) is cached when the picker first opens.
   "emojibase/**",
 ];

@@ -118,3 +118,111 @@ test("offline, a sound kept whole is served in the ranges a player asks for, and
   const origin = new URL(page.url()).origin;
   expect(cached.filter((url) => new URL(url).origin !== origin)).toEqual([]);
 });
+
+test.describe("the first visit's offline copy", () => {
+  test.use({ locale: "zh-CN", timezoneId: "Asia/Shanghai" });
+
+  /** Every file of the page's origin private file system, as paths. */
+  const storedFiles = (page: Page) =>
+    page.evaluate(async () => {
+      const paths: string[] = [];
+      const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+        for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          paths.push(`${prefix}${name}`);
+          if (handle.kind === "directory")
+            await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), "/");
+      return paths;
+    });
+
+  test("opens every main road with no network after a visit to the home page", async ({ page, context }) => {
+    // A whole start, the install of the offline copy and of the themes, and a start offline.
+    test.slow();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto("/");
+    await page.locator("[data-welcome-skip]").click();
+    await page.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
+    await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
+    const scenes = page.locator("[data-tab-page=scene]");
+    await scenes.locator("[data-seed-presets]").click();
+    await expect(scenes.locator("[data-focus-name]")).toHaveText(["学习", "慢跑", "读书"]);
+    await waitForOfflineCopy(page);
+    // The first start installs the built-in focus themes; the offline start finds them there.
+    await expect
+      .poll(async () => {
+        const files = await storedFiles(page);
+        const folders = ["7b1639ec-c792-466a-ab07-ade761d84584", "a0b66d35-8048-46c8-8627-ac8d89a80ce9"];
+        return (
+          folders.every((f) => files.some((p) => p.includes(`focus_layout/${f}/`))) &&
+          !files.some((p) => p.endsWith("file_01.tmp"))
+        );
+      })
+      .toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    const sheet = page.locator("[data-sheet]").last();
+    const tab = (index: number) => page.locator(`[data-navigation-bar] [data-tab="${index}"]`);
+    const fab = page.locator("[data-home-fab] .tavro-fab__gesture");
+
+    // Schedule and todos: a todo typed in its sheet, dated on the wheels, lands in the schedule.
+    await tab(1).click();
+    const schedule = page.locator("[data-tab-page=schedule]");
+    await expect(schedule).toBeVisible();
+    await fab.click();
+    const todoField = page.locator("[data-todo-content-field] [role=textbox]");
+    await expect(todoField).toBeFocused();
+    await page.keyboard.type("体检");
+    await page.locator("[data-todo-sheet-more]").click();
+    await sheet.locator('[data-setting-row="时间"]').click();
+    await expect(page.locator("[data-date-picker] ion-datetime").first()).toBeVisible();
+    await page.locator("[data-picker-done]").click();
+    await sheet.locator("[data-sheet-right]").click();
+    await expect(page.locator("[data-attribute-editor]")).toHaveCount(0);
+    await todoField.click();
+    await page.keyboard.press("End");
+    await page.keyboard.press("Enter");
+    await expect(todoField).toHaveText("");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("[data-todo-sheet]")).toHaveCount(0);
+    await expect(schedule.locator("[data-todo-card]", { hasText: "体检" })).toHaveCount(1);
+
+    // Notes: the rich-text editor opens from the schedule's button and takes text.
+    const box = (await fab.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await sheet.locator('[data-setting-row="笔记"]').click();
+    const editor = page.locator('[data-note-editor="sheet"] .ql-editor');
+    await expect(editor).toBeVisible();
+    await editor.click();
+    await page.keyboard.type("离线笔记");
+    await expect(editor).toContainText("离线笔记");
+    await page.locator('[data-note-editor="sheet"] [data-back-button="done"]').click();
+    await expect(page.locator('[data-note-editor="sheet"]')).toHaveCount(0);
+
+    // Statistics, with its charts.
+    await tab(2).click();
+    await expect(page.locator("[data-tab-page=statistic]")).toBeVisible();
+    await expect(page.locator("[data-tab-page=statistic] canvas").first()).toBeVisible();
+
+    // Settings, from the account sheet of the scenes tab.
+    await tab(0).click();
+    await expect(scenes).toBeVisible();
+    await scenes.locator("[data-account-head]").click();
+    await page.locator("[data-account-sheet]").getByText("设置", { exact: true }).click();
+    await expect(page.locator("[data-setting-page]").last()).toBeVisible();
+    await page.goBack();
+    await expect(page.locator("[data-setting-page]")).toHaveCount(0);
+
+    // Scenes: a focus mode's tap starts it on the focus screen, in a built-in theme.
+    await scenes.locator("[data-focus-name]", { hasText: "学习" }).click();
+    await expect(page.locator("[data-focus-page] [data-theme-layout]")).toBeVisible();
+    await expect(page.locator("[data-focus-page]").getByText("专注中").first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

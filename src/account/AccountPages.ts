@@ -8,7 +8,6 @@ import { messageOf } from "../kit/unawaited";
 import { ZToast } from "../kit/ZToast";
 import { getQQSignIn } from "../platform/channels/QQSignIn";
 import { LoginPageLayout } from "./LoginPageLayout";
-import { QQLogin } from "./QQLogin";
 
 /**
  * The pages and dialogs the account header, the account sheet and the settings lead to. They are
@@ -54,6 +53,8 @@ export class AccountPages {
   static async qqLogin(): Promise<{ openId: string; accessToken: string } | null> {
     const qq = getQQSignIn();
     const appId = BuildSettings.qqAppId();
+    // The login's code (and the login page's state it shares) loads with the first binding.
+    const { QQLogin } = await import("./QQLogin");
     if (!QQLogin.available(qq, appId)) {
       ZToast.toast(i18n("该功能暂不可用"));
       return null;

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from "react";
+import type { Options } from "react-markdown";
 import { AppNavigator } from "../kit/AppNavigator";
 import { CardFonts } from "../items/CardFonts";
 import { i18n } from "../kit/BetterLocalizationExtension";
@@ -8,8 +9,11 @@ import type { BackpackManager } from "../service/BackpackManager";
 import { ItemPicture } from "./ItemWidget";
 import "./backpack.css";
 
-// The Markdown renderer comes with the first dialog, never with the start of the app.
-const Markdown = lazy(() => import("react-markdown"));
+// The Markdown renderer comes with the first dialog, never with the start of the app. It is not
+// kept for offline use: where it cannot be fetched, the description shows as plain text.
+const Markdown = lazy(() =>
+  import("react-markdown").catch(() => ({ default: ({ children }: Options) => <p>{children}</p> })),
+);
 
 function DetailView({ manager, itemType }: { manager: BackpackManager; itemType: number }) {
   const info = manager.itemInfoMap.get(itemType);

@@ -3,7 +3,6 @@ import { accountSyncUi, registerAccountViews } from "../account/registerAccountV
 import { BoxDataTransfer } from "../account/settings/BoxDataTransfer";
 import { SettingEnvironment } from "../account/settings/SettingEnvironment";
 import { registerBoxDialogs } from "../dialogs/registerBoxDialogs";
-import { startReminderNotifier } from "../dialogs/startReminderNotifier";
 import { FocusCardRegistry } from "../focus/FocusCardRegistry";
 import { InstantStateCard } from "../focus/InstantStateCard";
 import { MyAudioHandler } from "../focus/MyAudioHandler";
@@ -225,8 +224,11 @@ export class GlobalInit {
     await Global.settings.init();
     await Global.boxDatabaseHelper.init();
     performance.mark("tavro:store-ready");
-    // The items' reminders are raised while the app runs.
-    startReminderNotifier();
+    // The items' reminders are raised while the app runs; their code loads beside the home page
+    // rather than with the start chunk.
+    unawaited("Reminders", async () =>
+      (await import("../dialogs/startReminderNotifier")).startReminderNotifier(),
+    );
 
     const fs = getDocumentsFs();
     const themeFolder = await DatabaseHelper.getFocusLayoutPath();
