@@ -2,12 +2,11 @@ import { deflateSync } from "node:zlib";
 import { ServiceClient } from "../test/service/ServiceClient";
 import { TestService } from "../test/service/TestService";
 import { expect, type Page, test } from "./fixtures";
+import { routeToService } from "./serviceRoutes";
 
 // The app talks to its service at the build's default base URL and fetches its online
 // configuration from the host the test build names (.env.e2e); both are answered here by the local
 // test service.
-const API = "https://api.tavro.invalid/";
-const CONFIG = "https://config.tavro.invalid/";
 
 test.use({ locale: "zh-CN" });
 
@@ -68,14 +67,7 @@ test.beforeEach(async ({ page }) => {
   expect(upload.body.code).toBe(200);
   service.grantItem(account.id, 17, 5);
   service.grantItem(account.id, 19, 1);
-  // The page's requests to the service's host go to the local service, as they are.
-  const forward = (prefix: string) => async (route: Parameters<Parameters<Page["route"]>[1]>[0]) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${service.url}${prefix}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
-  };
-  await page.route(`${API}**`, forward(""));
-  await page.route(`${CONFIG}**`, forward("/config"));
+  await routeToService(page, service.url);
 });
 
 /** Types a line into the todo sheet and enters it; enter on the empty line then closes the sheet. */

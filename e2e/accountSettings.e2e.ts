@@ -2,9 +2,9 @@ import { fileURLToPath } from "node:url";
 import { ServiceClient } from "../test/service/ServiceClient";
 import { TestService } from "../test/service/TestService";
 import { expect, type Page, test } from "./fixtures";
+import { routeToService } from "./serviceRoutes";
 
 // The app's requests to the service's default base URL are answered by the local test service.
-const API = "https://api.tavro.invalid/";
 
 test.use({ locale: "zh-CN" });
 
@@ -25,11 +25,7 @@ test.afterAll(async () => {
 test.beforeEach(async ({ page }) => {
   service.reset();
   account = await service.createAccount({ username: "小栗" });
-  await page.route(`${API}**`, async (route) => {
-    const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${service.url}${url.pathname}${url.search}` });
-    await route.fulfill({ response });
-  });
+  await routeToService(page, service.url, { config: false });
 });
 
 async function signedIn(page: Page): Promise<void> {

@@ -1,10 +1,9 @@
 import { TestService } from "../test/service/TestService";
 import { expect, type Page, test } from "./fixtures";
+import { CONFIG, routeToService } from "./serviceRoutes";
 
 // The app's requests to the service's default host and to the public configuration host go to the
 // local test service; codes "sent" by SMS or mail are read from it.
-const API = "https://api.tavro.invalid/";
-const CONFIG = "https://config.tavro.invalid/";
 
 test.use({ locale: "zh-CN" });
 
@@ -18,17 +17,7 @@ test.afterAll(async () => {
 });
 test.beforeEach(async ({ page }) => {
   service.reset();
-  const forward = (prefix: string) => async (route: Parameters<Parameters<Page["route"]>[1]>[0]) => {
-    const url = new URL(route.request().url());
-    try {
-      const response = await route.fetch({ url: `${service.url}${prefix}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
-    } catch {
-      // The page went on (a reload, a new address) while this request was under way.
-    }
-  };
-  await page.route(`${API}**`, forward(""));
-  await page.route(`${CONFIG}**`, forward("/config"));
+  await routeToService(page, service.url);
 });
 
 const toast = (page: Page) => page.getByTestId("ztoast");

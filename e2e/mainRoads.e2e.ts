@@ -2,6 +2,7 @@ import type { Locator } from "@playwright/test";
 import { TestService } from "../test/service/TestService";
 import { turnWheels } from "./datePickerWheels";
 import { expect, type Page, test } from "./fixtures";
+import { routeToService } from "./serviceRoutes";
 
 // Monday 30 September 2024, 10:00 in Shanghai.
 const NOW = new Date("2024-09-30T10:00:00+08:00");
@@ -317,8 +318,6 @@ test("quick focus from the scenes tab starts a run on the focus screen", async (
 
 test.describe("with an account on the service", () => {
   // The app's requests to its service and configuration hosts go to the local test service.
-  const API = "https://api.tavro.invalid/";
-  const CONFIG = "https://config.tavro.invalid/";
   const service = new TestService();
   let account: { id: number; token: string };
 
@@ -335,17 +334,7 @@ test.describe("with an account on the service", () => {
       phone: "13912345678",
       password: "right-pass-1",
     });
-    const forward = (prefix: string) => async (route: Parameters<Parameters<Page["route"]>[1]>[0]) => {
-      const url = new URL(route.request().url());
-      try {
-        const response = await route.fetch({ url: `${service.url}${prefix}${url.pathname}${url.search}` });
-        await route.fulfill({ response });
-      } catch {
-        // The page went on (a reload, a new address) while this request was under way.
-      }
-    };
-    await page.route(`${API}**`, forward(""));
-    await page.route(`${CONFIG}**`, forward("/config"));
+    await routeToService(page, service.url);
   });
 
   const header = (page: Page) => page.locator("[data-tab-page=scene] [data-account-head]");
