@@ -1,7 +1,7 @@
 import { deflateSync } from "node:zlib";
 import { ServiceClient } from "../test/service/ServiceClient";
 import { TestService } from "../test/service/TestService";
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test, passWelcome } from "./fixtures";
 import { routeToService } from "./serviceRoutes";
 
 // The app talks to its service at the build's default base URL and fetches its online
@@ -79,13 +79,6 @@ async function typeTodo(page: Page, text: string): Promise<void> {
   await expect(line).toHaveText("");
   await page.keyboard.press("Enter");
   await expect(page.locator("[data-sheet]")).toHaveCount(0);
-}
-
-async function passWelcome(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.locator("[data-welcome-skip]").click();
-  await page.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
-  await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
 }
 
 /** Signs in with a token as the login page does: the token is stored, then used. */

@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { pickerValue, turnWheels } from "./datePickerWheels";
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test, passWelcome } from "./fixtures";
 
 // Monday 30 September 2024, 10:00 in Shanghai: tomorrow is the National Day holiday.
 const NOW = new Date("2024-09-30T10:00:00+08:00");
@@ -28,10 +28,7 @@ function watchErrors(page: Page): string[] {
 async function openSchedule(page: Page, clock: "fixed" | "running" = "fixed"): Promise<void> {
   if (clock === "fixed") await page.clock.setFixedTime(NOW);
   else await page.clock.install({ time: NOW });
-  await page.goto("/");
-  await page.locator("[data-welcome-skip]").click();
-  await page.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
-  await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
+  await passWelcome(page);
   await page.locator('[data-navigation-bar] [data-tab="1"]').click();
   await expect(schedule(page)).toBeVisible();
 }

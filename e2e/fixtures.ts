@@ -1,6 +1,6 @@
-import { test as base } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 
-export { expect, type Page } from "@playwright/test";
+export { expect, type Page };
 
 /**
  * Every page of the browser tests runs without the outside network: the public configuration host
@@ -21,3 +21,11 @@ export const test = base.extend<{ outsideNetwork: undefined }>({
     { auto: true },
   ],
 });
+
+/** Opens the app on a first start and passes its welcome page through "跳过" and "同意". */
+export async function passWelcome(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.locator("[data-welcome-skip]").click();
+  await page.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
+  await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
+}

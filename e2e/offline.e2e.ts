@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test, passWelcome } from "./fixtures";
 
 // These flows are about the service worker itself.
 test.use({ serviceWorkers: "allow" });
@@ -142,10 +142,7 @@ test.describe("the first visit's offline copy", () => {
     test.slow();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(String(e)));
-    await page.goto("/");
-    await page.locator("[data-welcome-skip]").click();
-    await page.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
-    await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
+    await passWelcome(page);
     const scenes = page.locator("[data-tab-page=scene]");
     await scenes.locator("[data-seed-presets]").click();
     await expect(scenes.locator("[data-focus-name]")).toHaveText(["学习", "慢跑", "读书"]);

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test, passWelcome } from "./fixtures";
 
 const scenes = (page: Page) => page.locator("[data-tab-page=scene]");
 const sheet = (page: Page) => page.locator("[data-sheet]").last();
@@ -17,10 +17,7 @@ function watchErrors(page: Page): string[] {
 
 /** Starts the app, passes the welcome page and stays on the scenes tab. */
 async function openScenes(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.locator("[data-welcome-skip]").click();
-  await page.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
-  await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
+  await passWelcome(page);
   await expect(scenes(page)).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import type { Locator } from "@playwright/test";
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test, passWelcome } from "./fixtures";
 
 // The main roads of the scenes tab in the whole app, each ending on the real focus screen.
 
@@ -20,10 +20,7 @@ function watchErrors(page: Page): string[] {
 }
 
 async function openScenes(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.locator("[data-welcome-skip]").click();
-  await page.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
-  await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
+  await passWelcome(page);
   await expect(scenes(page)).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test, passWelcome } from "./fixtures";
 
 test.use({ locale: "zh-CN" });
 
@@ -13,13 +13,6 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   return errors;
-}
-
-async function passWelcome(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.locator("[data-welcome-skip]").click();
-  await page.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
-  await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
 }
 
 /** The whole settings list, reached as a user does: the account header, its sheet, "设置". */

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test, passWelcome } from "./fixtures";
 
 /** Console errors and uncaught page errors of one page, from the first byte on. */
 function watchErrors(page: Page): string[] {
@@ -59,10 +59,7 @@ test.describe("start-up", () => {
       context,
     }) => {
       const first = await context.newPage();
-      await first.goto("/");
-      await first.locator("[data-welcome-skip]").click();
-      await first.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
-      await expect(first.locator("[data-welcome-page]")).toHaveCount(0);
+      await passWelcome(first);
 
       const second = await context.newPage();
       const errors = watchErrors(second);
