@@ -1,4 +1,3 @@
-import { i18n } from "../kit/BetterLocalizationExtension";
 import { ZToast } from "../kit/ZToast";
 import { AccountManager } from "../service/AccountManager";
 import { BackpackManager } from "../service/BackpackManager";
@@ -49,16 +48,10 @@ export function registerAccountViews(services: AccountServices): void {
 }
 
 /** The views sync shows: its toasts, the first-sync sheet, and the archive it offers to write first. */
-export function accountSyncUi(exportBoxData?: () => Promise<boolean>) {
+export function accountSyncUi(exportBoxData: () => Promise<boolean>) {
   return {
     toast: (text: string) => ZToast.toast(text),
     showConflictSheet: SyncConflictSheet.show,
-    exportBoxData:
-      exportBoxData ??
-      (async () => {
-        // The archive export comes with the data page; until then the choice goes on without it.
-        ZToast.toast(i18n("暂时无法导出盒子数据"));
-        return false;
-      }),
+    exportBoxData,
   };
 }

@@ -298,7 +298,6 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["正在加载网页内容...", "Loading the web page..."],
   ["网页链接", "Web page link"],
   ["选择专注模式类型", "Select Focus Mode Type"],
-  ["暂时无法编辑专注模式", "Focus modes cannot be edited yet"],
   ["图片无法保存", "The image could not be saved"],
   ["文件无法保存", "The file could not be saved"],
   ["截止日期", "Due"],
