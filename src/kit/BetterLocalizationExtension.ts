@@ -533,6 +533,7 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["该专注模式无法编辑", "This focus mode cannot be edited"],
   ["设置图标", "Set Icon"],
   ["搜索", "Search"],
+  ["网络错误：", "Network error: "],
   ["没有找到表情", "No emoji found"],
 ];
 

@@ -146,7 +146,7 @@ describe("AccountManager.login", () => {
       "a failed request shows only the network error",
       { message: "ok" },
       503,
-      ["网络错误：Request failed with status code 503 (2000 ms)"],
+      ["Network error: Request failed with status code 503 (2000 ms)"],
     ],
   ])("%s and stays signed out", async (_, body, code, toast) => {
     reply = body;

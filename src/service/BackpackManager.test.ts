@@ -115,7 +115,7 @@ describe("the backpack against the local service", () => {
     service.setFault("/backpack/get_backpack_item", { kind: "error", times: 1 });
     signedIn = user.token;
     expect(await backpack.ownedCount(LIGHTBULB_ITEM)).toBeNull();
-    expect(toasts[1]).toMatch(/^网络错误：/);
+    expect(toasts[1]).toMatch(/^Network error: /);
   });
 
   it("lists the backpack in the reply's order, rows without an expiry as -1", async () => {

@@ -113,9 +113,9 @@ describe("HttpApi", () => {
   });
 
   it.each<[string, number | "network", string]>([
-    ["an HTTP 500", 500, "网络错误：Request failed with status code 500"],
-    ["an HTTP 403", 403, "网络错误：Request failed with status code 403"],
-    ["no connection", "network", "网络错误：connect ECONNREFUSED"],
+    ["an HTTP 500", 500, "Network error: Request failed with status code 500"],
+    ["an HTTP 403", 403, "Network error: Request failed with status code 403"],
+    ["no connection", "network", "Network error: connect ECONNREFUSED"],
   ])("shows the network-error toast for %s and fails the request", async (_, status, toast) => {
     // A port nobody listens on refuses the connection.
     if (status === "network") HttpApi.options.baseURL = "http://127.0.0.1:9/api/";
@@ -138,7 +138,7 @@ describe("HttpApi", () => {
     HttpApi.options.timeout = 300;
     HttpApi.init();
     await expect(HttpApi.request("/silent")).rejects.toThrow("timeout of 300ms exceeded");
-    expect(toasts).toEqual(["网络错误：timeout of 300ms exceeded"]);
+    expect(toasts).toEqual(["Network error: timeout of 300ms exceeded"]);
   });
 });
 

@@ -306,7 +306,7 @@ describe("faults of the network and the service lose nothing", () => {
     bench.service.setFault("/sync/sync", { kind: "error", status: 503, times: 1 });
     await a.run(false);
     expect(a.ui.toasts).toEqual([]);
-    expect(bench.networkToasts).toEqual(["网络错误：Request failed with status code 503"]);
+    expect(bench.networkToasts).toEqual(["Network error: Request failed with status code 503"]);
     expect(a.settings.get("lastSyncTime")).toBe(last);
     expect(a.pendingChanges().map((c) => c.dataUuid)).toEqual([uuid]);
   });
