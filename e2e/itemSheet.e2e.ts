@@ -448,6 +448,16 @@ test.describe("focus modes", () => {
     await expect(entries).toHaveCount(3);
     const order = () => entries.evaluateAll((els) => els.map((el) => el.getAttribute("data-move-entry")));
     expect(await order()).toEqual([uuids.reading, uuids.writing, uuids.meditation]);
+    // The drag starts once the sheet has finished sliding in, or it aims where the rows were.
+    let last = await entries.nth(2).boundingBox();
+    await expect
+      .poll(async () => {
+        const now = await entries.nth(2).boundingBox();
+        const still = now !== null && last !== null && now.y === last.y;
+        last = now;
+        return still;
+      })
+      .toBe(true);
     const from = (await entries.nth(2).boundingBox())!;
     const to = (await entries.nth(0).boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
