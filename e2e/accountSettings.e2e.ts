@@ -63,6 +63,19 @@ test("the account page renames the user, uploads a cropped avatar and signs out"
   await row(page, "账号信息").click();
   await expect(topPage(page)).toHaveAttribute("data-setting-page", "账号信息");
   await expect(topPage(page).locator("[data-user-name]")).toHaveText("小栗");
+  // The name sits under the row's title, where a subtitle would (measured once the page has slid in).
+  const offsets = async () => {
+    const name = await topPage(page)
+      .locator("[data-user-name]")
+      .evaluate((e) => {
+        const text = document.createRange();
+        text.selectNodeContents(e);
+        return text.getBoundingClientRect();
+      });
+    const title = (await row(page, "用户名").locator(".setting-row__title").boundingBox())!;
+    return [Math.round(name.x - title.x), Math.round(name.y - title.y - title.height) < 4];
+  };
+  await expect.poll(offsets).toEqual([0, true]);
 
   await row(page, "用户名").click();
   const field = page.locator("[data-sheet]").last().getByRole("textbox");

@@ -238,3 +238,19 @@ test("the scene page's focus theme row opens the theme chooser, and the picked t
     page.locator('[data-theme-chooser] [data-theme-card="7b1639ec-c792-466a-ab07-ade761d84584"]'),
   ).toHaveAttribute("data-selected", "true", { timeout: 15_000 });
 });
+
+test.describe("in English", () => {
+  test.use({ locale: "en-US" });
+
+  test("the help page's version reads in English", async ({ page }) => {
+    await page.goto("/");
+    await page.locator("[data-welcome-skip]").click();
+    await page.locator("[data-alert]").getByRole("button", { name: "Agree" }).click();
+    await page.locator("[data-tab-page=scene] [data-account-head]").click();
+    await page.locator("[data-account-sheet]").locator('[data-setting-row="Settings"]').click();
+    await row(page, "About Tavro & Help").click();
+    await expect(topPage(page)).toHaveAttribute("data-setting-page", "About Tavro & Help");
+    await expect(row(page, "Current Version")).toContainText(/Version \d/);
+    await expect(row(page, "Current Version")).not.toContainText("版本");
+  });
+});

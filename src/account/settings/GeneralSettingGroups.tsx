@@ -43,7 +43,7 @@ export function generalGroups(): SettingItemGroup[] {
 }
 
 const VersionText = observer(function VersionText({ version }: { version: IObservableValue<string> }) {
-  return <span className="setting-page__version">{`${i18n("版本")} ${version.get()}`}</span>;
+  return <span className="setting-page__version">{`${i18n("版本 ")}${version.get()}`}</span>;
 });
 
 function openAgreement(host: string, path: string): void {
