@@ -460,3 +460,24 @@ test.describe("creating items", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("in the dark theme", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("the todo sheet, drawn in the see-through card colour, hides the tab bar behind it", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openSchedule(page);
+    await fab(page).click();
+    await expect(todoField(page)).toBeFocused();
+    // The sheet's own colour lies over an opaque surface, the last layer of its background.
+    const background = await sheet(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toMatch(/^rgb\(/);
+    expect(await sheet(page).evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+      "rgba(0, 0, 0, 0.867)",
+    );
+    await closeTodoSheet(page);
+    expect(errors).toEqual([]);
+  });
+});
