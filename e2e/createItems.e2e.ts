@@ -221,6 +221,17 @@ test.describe("creating items", () => {
     await page.locator("[data-pick-row]").click();
     await expect(editor.locator('boxdata-embed [data-body="file"]')).toHaveCount(2);
     await expect(editor.locator("boxdata-embed")).toHaveCount(5);
+
+    // Saved, its card in today's sheet shows the title and the first picture, not the embeds' links.
+    await editor.locator('[data-back-button="done"]').click();
+    await expect(editor).toHaveCount(0);
+    await schedule(page).locator('[data-day="2024 / 09 / 30"]').click();
+    await page.locator('[data-day-menu] [data-menu-action="more"]').click();
+    const noteCard = page.locator('[data-day-items] [data-body="text"]');
+    await expect(noteCard.locator("[data-note-title]")).toHaveText("旅行");
+    await expect(noteCard.locator("[data-thumbnail]")).toHaveCount(1);
+    await expect(noteCard.locator("[data-note-lines]")).toHaveCount(0);
+    await expect(noteCard).not.toContainText("<");
     expect(errors).toEqual([]);
   });
 
