@@ -221,6 +221,17 @@ test.describe("creating items", () => {
     await page.locator("[data-pick-row]").click();
     await expect(editor.locator('boxdata-embed [data-body="file"]')).toHaveCount(2);
     await expect(editor.locator("boxdata-embed")).toHaveCount(5);
+
+    // Saved, its card in today's sheet shows the title and the first picture, not the embeds' links.
+    await editor.locator('[data-back-button="done"]').click();
+    await expect(editor).toHaveCount(0);
+    await schedule(page).locator('[data-day="2024 / 09 / 30"]').click();
+    await page.locator('[data-day-menu] [data-menu-action="more"]').click();
+    const noteCard = page.locator('[data-day-items] [data-body="text"]');
+    await expect(noteCard.locator("[data-note-title]")).toHaveText("旅行");
+    await expect(noteCard.locator("[data-thumbnail]")).toHaveCount(1);
+    await expect(noteCard.locator("[data-note-lines]")).toHaveCount(0);
+    await expect(noteCard).not.toContainText("<");
     expect(errors).toEqual([]);
   });
 
@@ -457,6 +468,27 @@ test.describe("creating items", () => {
       "true",
     );
     await expect(editor.locator("boxdata-embed")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("in the dark theme", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("the todo sheet, drawn in the see-through card colour, hides the tab bar behind it", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openSchedule(page);
+    await fab(page).click();
+    await expect(todoField(page)).toBeFocused();
+    // The sheet's own colour lies over an opaque surface, the last layer of its background.
+    const background = await sheet(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toMatch(/^rgb\(/);
+    expect(await sheet(page).evaluate((el) => getComputedStyle(el).backgroundImage)).toContain(
+      "rgba(0, 0, 0, 0.867)",
+    );
+    await closeTodoSheet(page);
     expect(errors).toEqual([]);
   });
 });

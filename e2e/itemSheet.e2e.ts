@@ -388,6 +388,41 @@ test.describe("deleting", () => {
   });
 });
 
+test.describe("in the dark theme", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("the item sheet, the delete alert and the colour dialog are opaque over what lies behind", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    const uuids = await openItems(page, errors);
+    // The dark card colour is see-through; painted alone, the cards behind would show through.
+    const opaque = (target: Locator) =>
+      target.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(style.backgroundColor)?.[1];
+        return alpha === undefined || Number(alpha) === 1;
+      });
+    await open(page, uuids.note);
+    await expect(sheet(page).locator(`[data-item-sheet="${uuids.note}"]`)).toBeVisible();
+    expect(await opaque(sheet(page))).toBe(true);
+    await row(sheet(page), "删除").click();
+    await expect(alert(page)).toBeVisible();
+    expect(await opaque(alert(page))).toBe(true);
+    await alert(page).getByRole("button", { name: "取消" }).click();
+    await expect(alert(page)).toHaveCount(0);
+    // The sheet closed when its delete row was chosen.
+    await expect(sheets(page)).toHaveCount(0);
+
+    await open(page, uuids.todo, { showEditOnly: true });
+    await row(editor(page), "颜色").click();
+    const picker = page.locator(".color-picker");
+    await expect(picker).toBeVisible();
+    expect(await opaque(picker)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe("a focus record's periods", () => {
   test("a work period is shortened inside its length, and a period's note is written", async ({ page }) => {
     const errors: string[] = [];
@@ -656,6 +691,21 @@ test.describe("images", () => {
     await row(sheet(page), "保存").click();
     expect((await saved).suggestedFilename()).toBe(`zbox_2024-09-30_${NOW.getTime()}.png`);
     await expect(toast(page)).toHaveText("已保存");
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("on a landscape phone", () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test("an image's sheet leaves room for its rows under the picture", async ({ page }) => {
+    const errors: string[] = [];
+    const uuids = await openItems(page, errors, "fixed");
+    await open(page, uuids.image);
+    const picture = sheet(page).locator('[data-body="image"] img');
+    await expect(picture).toBeVisible();
+    expect((await picture.boundingBox())!.height).toBeLessThanOrEqual(390 * 0.45 + 1);
+    await expect(row(sheet(page), "查看大图")).toBeInViewport();
     expect(errors).toEqual([]);
   });
 });

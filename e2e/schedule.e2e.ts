@@ -391,3 +391,37 @@ test.describe("the schedule tab", () => {
     });
   });
 });
+
+test.describe("under an English system language", () => {
+  test.use({ locale: "en-US", timezoneId: "Asia/Shanghai" });
+
+  test("the date tools and the day menu speak English", async ({ page }) => {
+    const errors = watchErrors(page);
+    await page.clock.setFixedTime(NOW);
+    await page.goto("/");
+    await page.locator("[data-welcome-skip]").click();
+    await page.locator("[data-alert]").getByRole("button", { name: "Agree" }).click();
+    await page.locator('[data-navigation-bar] [data-tab="1"]').click();
+    await expect(schedule(page)).toBeVisible();
+
+    await schedule(page).locator("[data-schedule-title]").click();
+    await page.locator('[data-setting-row="Date Calculator"]').click();
+    await expect(sheet(page).locator(".tavro-bar__title--shown")).toHaveText("Date Calculator");
+    await expect(sheet(page).locator(".setting-row__title")).toHaveText([
+      "Add or Subtract Days",
+      "Days Between Dates",
+    ]);
+    await sheet(page).locator('[data-setting-row="Days Between Dates"]').click();
+    await sheet(page).locator("[data-sheet-right]").click();
+    await expect(page.locator(".ztoast-text").last()).toHaveText("Interval 1 Days");
+    await sheet(page).locator('[data-back-button="cancel"]').click();
+    await expect(page.locator("[data-sheet]")).toHaveCount(0);
+
+    await cell(page, "2024 / 09 / 30").click();
+    await expect(page.locator("[data-day-menu] [data-menu-action] > span:last-child")).toHaveText([
+      "New To-do",
+      "More",
+    ]);
+    expect(errors).toEqual([]);
+  });
+});

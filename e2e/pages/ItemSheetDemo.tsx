@@ -236,7 +236,8 @@ function ItemsHome({ ready }: { ready: boolean }) {
 export default function ItemSheetDemo() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    setCurrentLocale("zh_cn");
+    // Chinese unless the page is opened with "lang=en_us", for looking at the English texts.
+    setCurrentLocale(new URLSearchParams(location.search).get("lang") ?? "zh_cn");
     const shared: ShareContent[] = [];
     const savedToFolder: Array<{ name: string; size: number }> = [];
     const focusLaunches: ItemSheetProbe["focusLaunches"] = [];

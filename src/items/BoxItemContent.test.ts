@@ -76,8 +76,12 @@ describe("BoxItemContent.note", () => {
     [`{"boxdata":"missing"}x`, "x", null],
     // Two blocks: the first image wins, both leave the text.
     [`{"boxdata":"img-1"}a{"boxdata":"img-1"}`, "a", "img-1"],
-    // A link as the note editor writes it stays as written and gives no picture.
-    ["看 <img-1> 这张", "看 <img-1> 这张", null],
+    // Links as the note editor writes its embeds: a stored item's link leaves the text, a line
+    // of links only goes with it, a picture among them gives the thumbnail; other text stays.
+    ["看 <img-1> 这张", "看  这张", "img-1"],
+    ["<file-1>\n<img-1>\n尾", "尾", "img-1"],
+    ["<note-1> 与 <missing> 和 <b>", " 与 <missing> 和 <b>", null],
+    [`{"boxdata":"img-1"}<file-1>x`, "x", "img-1"],
   ])("%j previews as %j with thumbnail %j", (plaintext, shown, thumbnail) => {
     const c = note({ plaintext });
     expect(c.previewText).toBe(shown);
@@ -90,6 +94,13 @@ describe("BoxItemContent.note", () => {
     expect(c.thumbnail?.uuid).toBe("img-1");
     expect(note({ title: "有标题", plaintext: `{"boxdata":"img-1"}` }).hideText).toBe(false);
     expect(note({ title: "  ", plaintext: "{x}" }).hideText).toBe(true);
+    // The same for a note of embedded items only, as the editor stores it.
+    const embeds = note({ plaintext: "<img-1>\n<file-1>" });
+    expect([embeds.hideText, embeds.thumbnail?.uuid]).toEqual([true, "img-1"]);
+    const titled = note({ title: "旅行", plaintext: "<file-1>\n<note-1>" });
+    expect([titled.hideText, titled.titleLine, titled.bodyLines]).toEqual([false, "旅行", null]);
+    // An empty note is not hidden: it shows its empty title line.
+    expect(note({ plaintext: "" }).hideText).toBe(false);
   });
 
   it("previews a note without stored plain text from its document's text, never its JSON", () => {
@@ -100,7 +111,8 @@ describe("BoxItemContent.note", () => {
     ]);
     const c = note({}, data);
     expect(c.titleLine).toBe("你好");
-    expect(c.bodyLines).toBe("世界\n<note-1>");
+    // The embed is written as its link, which leaves the preview with its line.
+    expect(c.bodyLines).toBe("世界");
     expect(c.previewText).not.toContain("insert");
     // A note never saved, and legacy text that is no document.
     expect(note({}, "").titleLine).toBe("");

@@ -261,6 +261,28 @@ export class BoxItemContent {
       }
     }
 
+    // The note editor writes each embedded item as its link. A link to a stored item is an embed,
+    // not text to read: it leaves the preview (a line of nothing else goes with it), and the
+    // first picture among them gives the thumbnail.
+    let linksRemoved = false;
+    previewText = previewText
+      .split("\n")
+      .flatMap((line) => {
+        let rest = line;
+        let removed = false;
+        for (const [link, uuid] of line.matchAll(LINK)) {
+          const named = lookup.findItem(uuid);
+          if (!named) continue;
+          rest = rest.replace(link, "");
+          removed = true;
+          if (thumbnail === null && named.type === BoxDataType.image) thumbnail = named;
+        }
+        linksRemoved ||= removed;
+        return removed && rest.trim() === "" ? [] : [rest];
+      })
+      .join("\n");
+    if (linksRemoved && previewText.trim() === "" && titleBlank) hideText = true;
+
     const trimmed = CardFormat.cutAtCharBoundary(previewText.trim(), PREVIEW_LIMIT);
     const lineBreak = trimmed.indexOf("\n");
     const titleLine = hasTitle ? title : lineBreak < 0 ? trimmed : trimmed.slice(0, lineBreak);
