@@ -278,7 +278,7 @@ describe("the info line and the share text", () => {
       setCurrentLocale("zh_cn");
       expect(state.infoLine).toBe("2026年5月6日 9:30  |  7字");
       setCurrentLocale("en_us");
-      expect(state.infoLine).toBe("2026-5-6 9:30  |  7Words");
+      expect(state.infoLine).toBe("2026-5-6 9:30  |  7 Words");
     } finally {
       setCurrentLocale(locale);
     }

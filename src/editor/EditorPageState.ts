@@ -276,7 +276,10 @@ export class EditorPageState {
   get infoLine(): string {
     void this.revision;
     const time = formatNoteTime(this.boxData.changeTime, i18n("yyyy年M月d日 H:mm"));
-    return `${time}  |  ${this.plainText.length + this.title.length}${i18n("字")}`;
+    // "7字" in Chinese, "7 Words" in English: a word unit after a number wants a space.
+    const unit = i18n("字");
+    const gap = /^[A-Za-z]/.test(unit) ? " " : "";
+    return `${time}  |  ${this.plainText.length + this.title.length}${gap}${unit}`;
   }
 
   /**
