@@ -410,8 +410,15 @@ test("the built-in default theme runs on the screen: it counts down, stands by a
   await screen(page).dblclick({ position: { x: 195, y: 300 } });
   await settle(page);
   await expect(screen(page)).toHaveAttribute("data-mode", "normal");
+  // The first button shows pause while the run goes on and a tick once it has ended.
+  const firstIcon = buttons.nth(0).locator('[data-theme-node="icon"]');
+  await expect(firstIcon).toHaveText("\ue034");
   await buttons.nth(3).click();
   await settle(page);
   await expect(page.getByRole("alertdialog").getByText("结束专注？")).toBeVisible();
+  await page.getByRole("alertdialog").getByRole("button", { name: "结束" }).click();
+  await page.clock.runFor(1000);
+  await expect(texts(page).filter({ hasText: "已完成" }).first()).toBeVisible();
+  await expect(firstIcon).toHaveText("\ue876");
   expect(errors).toEqual([]);
 });

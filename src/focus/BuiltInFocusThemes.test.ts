@@ -209,4 +209,39 @@ describe("the built-in themes", () => {
     }
     expect(warn.mock.calls).toEqual([]);
   });
+
+  it.each(IDS)(
+    "%s: the pause control's icon shows pause while running, play while paused, a tick once ended",
+    async (id) => {
+      const layout = await json(`${BASE}${id}/layout.json`);
+      const controls: unknown[] = [];
+      const find = (node: unknown): void => {
+        if (Array.isArray(node)) node.forEach(find);
+        else if (node !== null && typeof node === "object") {
+          const o = node as Record<string, unknown>;
+          const call = JSON.stringify(o.action ?? o.onTap);
+          if (call === '["action","togglePause"]' && o.child !== undefined) controls.push(o.child);
+          else Object.values(o).forEach(find);
+        }
+      };
+      find(layout.normal);
+      expect(controls.length).toBeGreaterThan(0);
+      // The icon a control shows for the given timer variables, its showcases followed.
+      const iconOf = (node: unknown, timer: Record<string, string>): string | undefined => {
+        const o = node as Record<string, unknown>;
+        if (o.type === "icon") return (o.icon as string[])[2];
+        if (o.type !== "showcase") return undefined;
+        const [[, name], operator, right] = o.statement as [[string, string], string, string];
+        const equal = timer[name] === right;
+        return iconOf((operator === "==") === equal ? o.then : o.else, timer);
+      };
+      for (const control of controls) {
+        expect(iconOf(control, { mode: "work", remainTime: "12 : 00" })).toBe("0xe034");
+        expect(iconOf(control, { mode: "pause", remainTime: "12 : 00" })).toBe("0xe037");
+        // A run ended while paused or at work keeps that mode; only the time tells it has ended.
+        expect(iconOf(control, { mode: "pause", remainTime: "已完成" })).toBe("0xe876");
+        expect(iconOf(control, { mode: "work", remainTime: "已完成" })).toBe("0xe876");
+      }
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { CardFonts } from "../items/CardFonts";
 import type { Color } from "../kit/Color";
 import { FormatHelper } from "../kit/FormatHelper";
+import { i18n } from "../kit/BetterLocalizationExtension";
 import { Global } from "../kit/Global";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
 import { FocusStateData } from "./FocusStateData";
@@ -24,12 +25,12 @@ function Row({ row }: { row: InstantStateRow }) {
   return (
     <div className="focus-card__entry" data-log-entry="">
       <div className="focus-card__entry-line">
-        <span data-log-label="">{row.label}</span>
+        <span data-log-label="">{row.label === "" ? "" : i18n(row.label)}</span>
         <span className="focus-card__entry-end" data-log-end="">
           {t.kind === "done" ? (
             <MaterialSymbol icon={{ name: "done", style: "rounded" }} size={16} />
           ) : t.kind === "running" ? (
-            "进行中"
+            i18n("进行中")
           ) : t.kind === "length" ? (
             t.text
           ) : null}
@@ -99,7 +100,7 @@ export const InstantStateCard = observer(function InstantStateCard({
         data-card-record=""
       >
         <MaterialSymbol icon={{ name: "edit", style: "rounded" }} size={16} />
-        <span>记录</span>
+        <span>{i18n("记录")}</span>
       </button>
     </div>
   );

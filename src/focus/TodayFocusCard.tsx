@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CardFonts } from "../items/CardFonts";
+import { i18n } from "../kit/BetterLocalizationExtension";
 import { FormatHelper } from "../kit/FormatHelper";
 import { Global } from "../kit/Global";
 import { MaterialSymbol } from "../kit/MaterialSymbol";
@@ -50,7 +51,7 @@ export const TodayFocusCard = observer(function TodayFocusCard() {
     <div className="focus-card focus-card--today" data-focus-card="today-focus">
       <div className="focus-card__heading" style={{ color: BLUE }}>
         <MaterialSymbol icon={{ name: "center_focus_strong", style: "outlined" }} size={16} />
-        <span>今日专注时长</span>
+        <span>{i18n("今日专注时长")}</span>
       </div>
       <div className="focus-card__sum" style={{ fontFamily: SONG }}>
         <span data-today-minutes="">{FormatHelper.getFormatedTime(minutes * 60_000)}</span>
