@@ -1,14 +1,26 @@
 import { expect, type Page, test } from "./fixtures";
 
-async function startRun(page: Page, errors: string[], cards = "1"): Promise<void> {
+async function startRun(page: Page, errors: string[], cards = "1", query = ""): Promise<void> {
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(`/e2e/pages/?demo=focus&cards=${cards}`);
+  await page.goto(`/e2e/pages/?demo=focus&cards=${cards}${query}`);
   await expect(page.getByRole("button", { name: "开始" })).toBeEnabled();
   await page.getByRole("button", { name: "开始" }).click();
   await expect(page.getByTestId("focusing")).toHaveText("focusing");
 }
 
 const card = (page: Page, name: string) => page.locator(`[data-focus-card="${name}"]`);
+
+test("in English the cards' log, record button and headings are in English", async ({ page }) => {
+  const errors: string[] = [];
+  await startRun(page, errors, "1", "&en");
+  const instant = card(page, "instant");
+  await expect(instant.locator("[data-log-label]")).toHaveText(["Focus"]);
+  await expect(instant.locator("[data-log-end]")).toHaveText(["In Progress"]);
+  await expect(instant.locator("[data-card-record]")).toHaveText("Note");
+  await expect(card(page, "today-focus")).toContainText("Today's Focus Time");
+  await expect(card(page, "today-todo")).toContainText("Today's To-dos");
+  expect(errors).toEqual([]);
+});
 
 test("in a run, the cards show its log with thoughts, today's focus minutes and today's todos in order", async ({
   page,

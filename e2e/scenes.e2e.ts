@@ -246,6 +246,18 @@ test("the editor on Android: an icon from the emoji picker and an allow list fro
   expect(errors).toEqual([]);
 });
 
+test("in English the editor's rows give their values with English units", async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto("/e2e/pages/?demo=scenes&en");
+  await page.getByRole("button", { name: "新专注模式" }).click();
+  const editor = page.locator("[data-action-editor]");
+  await expect(editor.locator('[data-setting-row="Work Duration"]')).toContainText("25 min");
+  await expect(editor.locator('[data-setting-row="Rest Duration"]')).toContainText("5 min");
+  await expect(editor.locator('[data-setting-row="Repetitions"]')).toContainText("1 Times");
+  await expect(editor.locator(".action-rows")).not.toContainText("分钟");
+  expect(errors).toEqual([]);
+});
+
 test("quick focus keeps a started length and starts it again from its chip", async ({ page }) => {
   const errors = watchErrors(page);
   await page.goto("/e2e/pages/?demo=scenes&count&page");

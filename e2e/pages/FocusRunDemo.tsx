@@ -171,15 +171,16 @@ const RunView = observer(function RunView({ controller }: { controller: FocusCon
 
 /**
  * A run of a stored focus mode, without the focus screen: "开始" reads the focus-mode item from the
- * store and starts the app's controller on it (in strict mode), and the page shows its figures.
+ * store and starts the app's controller on it (in strict mode), and the page shows its figures;
+ * `?en` shows it in English.
  */
 export default function FocusRunDemo() {
   const controller = useRef(new FocusController()).current;
   const [mode, setMode] = useState<BoxData | null>(null);
   const [started, setStarted] = useState(false);
   useEffect(() => {
-    setCurrentLocale("zh_cn");
     const query = new URLSearchParams(location.search);
+    setCurrentLocale(query.has("en") ? "en_us" : "zh_cn");
     const prepare = async () => {
       await Settings.instance.set(
         "enhanceFocusStatusBackgroundMusic",

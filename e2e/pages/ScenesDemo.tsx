@@ -43,13 +43,13 @@ const Launches = observer(function Launches({ count }: { count: number }) {
  * The scenes' pieces that need the Android host or the accelerometer: the app takes itself for
  * Android and lists four made-up apps; "翻转专注" switches flip into focus on; "新专注模式" opens the
  * focus-mode editor and shows what it stored; `?page` adds the scenes page below. With `?count`,
- * focus screens are counted, not opened.
+ * focus screens are counted, not opened; `?en` shows it in English.
  */
 function ScenesHome() {
   const [stored, setStored] = useState("");
   const [count, setCount] = useState(0);
   useEffect(() => {
-    setCurrentLocale("zh_cn");
+    setCurrentLocale(new URLSearchParams(location.search).has("en") ? "en_us" : "zh_cn");
     setPlatformName("android");
     setInstalledAppsService({
       getInstalledApps: () => new Promise((resolve) => setTimeout(() => resolve(APPS), 300)),
