@@ -16,7 +16,7 @@ test("in English the cards' log, record button and headings are in English", asy
   const instant = card(page, "instant");
   await expect(instant.locator("[data-log-label]")).toHaveText(["Focus"]);
   await expect(instant.locator("[data-log-end]")).toHaveText(["In Progress"]);
-  await expect(instant.locator("[data-card-record]")).toHaveText("Note");
+  await expect(instant.locator("[data-card-record] > span:last-child")).toHaveText("Note");
   await expect(card(page, "today-focus")).toContainText("Today's Focus Time");
   await expect(card(page, "today-todo")).toContainText("Today's To-dos");
   expect(errors).toEqual([]);
