@@ -190,6 +190,11 @@ test("the editor on Android: an icon from the emoji picker and an allow list fro
   await editor.locator("[data-action-icon]").click();
   const icons = page.locator("[data-icon-sheet]");
   await expect(icons.locator("[data-emoji]:visible").first()).toBeVisible();
+  // The sticky category title has the sheet's own colour.
+  const sheetColour = await icons.evaluate(
+    (e) => getComputedStyle(e.closest(".tavro-sheet")!).backgroundColor,
+  );
+  await expect(icons.locator(".emoji-picker__header").first()).toHaveCSS("background-color", sheetColour);
   await icons.locator("[data-emoji-categories] [data-emoji-category]").first().click();
   // The search matches the emoji's names in the app's language.
   await icons.locator(".emoji-picker__search").fill("读书");
