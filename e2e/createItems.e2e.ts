@@ -2,7 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { pickerValue, turnWheels } from "./datePickerWheels";
-import { expect, type Page, test, passWelcome } from "./fixtures";
+import { expect, type Page, test, passWelcome, watchErrors } from "./fixtures";
 
 // Monday 30 September 2024, 10:00 in Shanghai: tomorrow is the National Day holiday.
 const NOW = new Date("2024-09-30T10:00:00+08:00");
@@ -14,12 +14,6 @@ const sheets = (page: Page) => page.locator("[data-sheet]");
 const fab = (page: Page) => page.locator("[data-home-fab] .tavro-fab__gesture");
 const toast = (page: Page) => page.locator(".ztoast-text").last();
 const file = (name: string) => fileURLToPath(new URL(`./files/${name}`, import.meta.url));
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
 
 /**
  * Starts the app at NOW, passes the welcome page and opens the schedule tab. The note editor's

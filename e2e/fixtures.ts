@@ -29,3 +29,10 @@ export async function passWelcome(page: Page): Promise<void> {
   await page.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
   await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
 }
+
+/** Collects the page's uncaught errors; a test expects the list empty at its end. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  return errors;
+}

@@ -1,16 +1,9 @@
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test, watchErrors } from "./fixtures";
 
 const homeRoute = (page: Page) => page.locator('.tavro-route[data-route-id="0"]');
 const navBar = (page: Page) => page.locator("[data-navigation-bar]");
 const navItem = (page: Page, index: number) => navBar(page).locator(`[data-tab="${index}"]`);
 const homeFab = (page: Page) => page.locator("[data-home-fab]");
-
-/** Watches for uncaught errors of the page. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
 
 /** The consent dialog's texts under a Chinese and under an English system language. */
 const CONSENT = {

@@ -1,7 +1,7 @@
 import type { Locator } from "@playwright/test";
 import { TestService } from "../test/service/TestService";
 import { turnWheels } from "./datePickerWheels";
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test, watchErrors } from "./fixtures";
 import { routeToService } from "./serviceRoutes";
 
 // Monday 30 September 2024, 10:00 in Shanghai.
@@ -16,12 +16,6 @@ const alert = (page: Page) => page.locator("[data-alert]");
 const fab = (page: Page) => page.locator("[data-home-fab] .tavro-fab__gesture");
 const tab = (page: Page, index: number) => page.locator(`[data-navigation-bar] [data-tab="${index}"]`);
 const schedule = (page: Page) => page.locator("[data-tab-page=schedule]");
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
 
 async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;

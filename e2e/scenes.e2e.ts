@@ -1,37 +1,10 @@
-import { expect, type Page, test, passWelcome } from "./fixtures";
+import { expect, type Page, test, watchErrors } from "./fixtures";
+import { grid, names, openScenes, scenes, sheet, typeInTextSheet } from "./scenesPage";
 
-const scenes = (page: Page) => page.locator("[data-tab-page=scene]");
-const sheet = (page: Page) => page.locator("[data-sheet]").last();
 const toast = (page: Page) => page.locator(".ztoast-text").last();
 const tab = (page: Page, name: string) => scenes(page).locator("[data-scene-tab]", { hasText: name });
-const grid = (page: Page) => scenes(page).locator("[data-scene-grid]");
-const names = (page: Page) => grid(page).locator("[data-focus-name]");
 
 test.use({ locale: "zh-CN", timezoneId: "Asia/Shanghai" });
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
-
-/** Starts the app, passes the welcome page and stays on the scenes tab. */
-async function openScenes(page: Page): Promise<void> {
-  await passWelcome(page);
-  await expect(scenes(page)).toBeVisible();
-}
-
-/** Types into the one-field sheet on top (in place of what it holds), and confirms. */
-async function typeInTextSheet(page: Page, text: string): Promise<void> {
-  const field = sheet(page).getByRole("textbox");
-  // The sheet gives its field the focus; after a refused value the test clicks it again.
-  if (!(await field.evaluate((e) => e === document.activeElement))) await field.click();
-  await expect(field).toBeFocused();
-  await page.keyboard.press("ControlOrMeta+a");
-  await page.keyboard.press("Backspace");
-  if (text !== "") await page.keyboard.type(text);
-  await sheet(page).locator("[data-sheet-right]").click();
-}
 
 test("first start offers the presets, which land under their scenes", async ({ page }) => {
   // Each start of the whole app takes its time on a loaded machine.

@@ -1,28 +1,14 @@
 import type { Locator } from "@playwright/test";
-import { expect, type Page, test, passWelcome } from "./fixtures";
+import { expect, type Page, test, watchErrors } from "./fixtures";
+import { grid, names, openScenes, scenes, sheet, typeInTextSheet } from "./scenesPage";
 
 // The main roads of the scenes tab in the whole app, each ending on the real focus screen.
 
-const scenes = (page: Page) => page.locator("[data-tab-page=scene]");
-const sheet = (page: Page) => page.locator("[data-sheet]").last();
-const grid = (page: Page) => scenes(page).locator("[data-scene-grid]");
-const names = (page: Page) => grid(page).locator("[data-focus-name]");
 const focusScreen = (page: Page) => page.locator("[data-focus-page]");
 // The layout's own views, not those of a previous render while they fade out.
 const layout = (page: Page) => page.locator("[data-focus-page] [data-theme-layout] > .tw-screen-cell");
 
 test.use({ locale: "zh-CN", timezoneId: "Asia/Shanghai" });
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
-
-async function openScenes(page: Page): Promise<void> {
-  await passWelcome(page);
-  await expect(scenes(page)).toBeVisible();
-}
 
 /** The focus screen runs `name`: its title is shown and the time moves on. */
 async function expectRunning(page: Page, name: string): Promise<void> {
@@ -40,16 +26,6 @@ async function endRun(page: Page): Promise<void> {
   await exit.click();
   await expect(focusScreen(page)).toHaveCount(0);
   await expect(scenes(page)).toBeVisible();
-}
-
-async function typeInTextSheet(page: Page, text: string): Promise<void> {
-  const field = sheet(page).getByRole("textbox");
-  if (!(await field.evaluate((e) => e === document.activeElement))) await field.click();
-  await expect(field).toBeFocused();
-  await page.keyboard.press("ControlOrMeta+a");
-  await page.keyboard.press("Backspace");
-  if (text !== "") await page.keyboard.type(text);
-  await sheet(page).locator("[data-sheet-right]").click();
 }
 
 /** Where `el` stands once the sheet that holds it has stopped moving in. */

@@ -1,5 +1,5 @@
 import { turnWheels } from "./datePickerWheels";
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test, watchErrors } from "./fixtures";
 
 // Monday 30 September 2024, 10:00 in Shanghai: tomorrow is the National Day holiday.
 const NOW = new Date("2024-09-30T10:00:00+08:00");
@@ -9,12 +9,6 @@ const schedule = (page: Page) => page.locator("[data-tab-page=schedule]");
 const group = (page: Page, index: number) => schedule(page).locator(`[data-group="${index}"]`);
 const sheet = (page: Page) => page.locator("[data-sheet]").last();
 const cell = (page: Page, date: string) => schedule(page).locator(`[data-day="${date}"]`);
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
 
 /** Starts the app at NOW, passes the welcome page and opens the schedule tab. */
 async function openSchedule(page: Page, clock: "fixed" | "running" = "fixed", at = NOW): Promise<void> {

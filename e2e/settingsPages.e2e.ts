@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { expect, type Page, test, passWelcome } from "./fixtures";
+import { expect, type Page, test, passWelcome, watchErrors } from "./fixtures";
 
 test.use({ locale: "zh-CN" });
 
@@ -8,12 +8,6 @@ const toast = (page: Page) => page.locator(".ztoast-text").last();
 const topPage = (page: Page) => page.locator("[data-setting-page]").last();
 const row = (page: Page, title: string) => topPage(page).locator(`[data-setting-row="${title}"]`);
 const switchOf = (page: Page, key: string) => topPage(page).locator(`[data-setting-switch="${key}"]`);
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
 
 /** The whole settings list, reached as a user does: the account header, its sheet, "设置". */
 async function openSettings(page: Page): Promise<void> {

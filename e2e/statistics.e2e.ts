@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test, watchErrors } from "./fixtures";
 import type { DemoRecord } from "./pages/StatisticsDemo";
 
 // Sunday 10 March 2024, 15:00 in Shanghai.
@@ -10,12 +10,6 @@ test.use({ locale: "zh-CN", timezoneId: "Asia/Shanghai" });
 const card = (page: Page, name: string) => page.locator(`[data-statistic-card="${name}"]`);
 const figure = (page: Page, name: string) => page.locator(`[data-figure="${name}"]`);
 const rangeText = (page: Page, name: string) => card(page, name).locator("[data-range-text]");
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  return errors;
-}
 
 /** A record of a focus mode: work from `start` (Shanghai time, "2024-03-10 09:00") for `minutes`. */
 function record(name: string, color: string, start: string, minutes: number, restMinutes = 0): DemoRecord {

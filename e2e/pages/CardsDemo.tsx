@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
 import { TimelineList } from "../../src/items/TimelineList";
+import { useStoredItems } from "./useStoredItems";
 import { BoxData } from "../../src/storage/BoxData";
 import { BoxData_ } from "../../src/storage/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
 import { boxDataTypeValues } from "../../src/storage/BoxDataType";
-import { Order } from "../../src/storage/objectstore/Query";
 import { Settings } from "../../src/storage/Settings";
 import { Timelapse } from "../../src/storage/Timelapse";
 import { setCurrentLocale } from "../../src/kit/BetterLocalizationExtension";
@@ -197,21 +197,8 @@ async function seed(withOrphan: boolean): Promise<Record<string, string>> {
   return uuids;
 }
 
-function useAllItems(): BoxData[] | null {
-  const [list, setList] = useState<BoxData[] | null>(null);
-  useEffect(() => {
-    const subscription = BoxDatabaseHelper.instance
-      .query<BoxData>(BoxData_.uuid.notEquals(""))
-      .order(BoxData_.startTime, Order.descending)
-      .watch()
-      .listen((query) => setList(query.find()));
-    return () => subscription.cancel();
-  }, []);
-  return list;
-}
-
 function CardsHome({ ready }: { ready: boolean }) {
-  const list = useAllItems();
+  const list = useStoredItems();
   return (
     <div
       style={{

@@ -9,11 +9,11 @@ import { NavigatorHost } from "../../src/kit/NavigatorHost";
 import { setFolderPicker } from "../../src/platform/files/FolderPicker";
 import { setLocationService } from "../../src/platform/location/LocationServiceProvider";
 import { setShareService, type ShareContent } from "../../src/platform/share/ShareService";
+import { useStoredItems } from "./useStoredItems";
 import { BoxData } from "../../src/storage/BoxData";
 import { BoxData_ } from "../../src/storage/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
 import { boxDataTypeValues } from "../../src/storage/BoxDataType";
-import { Order } from "../../src/storage/objectstore/Query";
 import { Timelapse } from "../../src/storage/Timelapse";
 
 /** What an item looks like to the browser test: the stored fields that the sheets change. */
@@ -193,21 +193,8 @@ function findItem(uuid: string): BoxData | null {
   return BoxDatabaseHelper.instance.query<BoxData>(BoxData_.uuid.equals(uuid)).build().findFirst();
 }
 
-function useItems(): BoxData[] | null {
-  const [list, setList] = useState<BoxData[] | null>(null);
-  useEffect(() => {
-    const subscription = BoxDatabaseHelper.instance
-      .query<BoxData>(BoxData_.uuid.notEquals(""))
-      .order(BoxData_.startTime, Order.descending)
-      .watch()
-      .listen((query) => setList(query.find()));
-    return () => subscription.cancel();
-  }, []);
-  return list;
-}
-
 function ItemsHome({ ready }: { ready: boolean }) {
-  const list = useItems();
+  const list = useStoredItems();
   const note = window.itemSheet?.uuids.note;
   return (
     <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>

@@ -15,6 +15,7 @@ import { useRouteScope } from "../kit/RouteScope";
 import { SettingItem } from "../kit/SettingItem";
 import { SettingItemGroup } from "../kit/SettingItemGroup";
 import { SettingPageState } from "../kit/SettingPageState";
+import type { TextEditingController } from "../kit/TextEditingController";
 import { useTopInset } from "../kit/ShellEnvironment";
 import { ZToast } from "../kit/ZToast";
 import { getQQSignIn } from "../platform/channels/QQSignIn";
@@ -203,37 +204,60 @@ function VerificationCode({ state }: { state: LoginPageState }) {
   );
 }
 
+interface CredentialField {
+  controller: TextEditingController;
+  hintText: string;
+  autofill: string;
+}
+
+/** A name and a password field; a form, so that password managers offer what they keep for this service and save what is new. */
+function CredentialFields({
+  name,
+  password,
+  onSubmitted,
+}: {
+  name: CredentialField;
+  password: CredentialField;
+  onSubmitted: () => void;
+}) {
+  return (
+    <form className="login__fields" onSubmit={(event) => event.preventDefault()} autoComplete="on" noValidate>
+      <BetterTextField
+        controller={name.controller}
+        hintText={name.hintText}
+        maxLines={1}
+        autofillHints={[name.autofill]}
+        textInputAction="next"
+      />
+      <BetterTextField
+        controller={password.controller}
+        hintText={password.hintText}
+        obscureText
+        maxLines={1}
+        autofillHints={[password.autofill]}
+        enableSuggestions={false}
+        autocorrect={false}
+        onSubmitted={onSubmitted}
+      />
+    </form>
+  );
+}
+
 function PasswordLogin({ state }: { state: LoginPageState }) {
   const submit = () =>
     void state.loginWithPassword(state.passwordController.text, state.accountController.text);
   return (
     <>
       <Title>{i18n("账号密码登录")}</Title>
-      {/* A form, so that password managers offer what they keep for this service and save what is new. */}
-      <form
-        className="login__fields"
-        onSubmit={(event) => event.preventDefault()}
-        autoComplete="on"
-        noValidate
-      >
-        <BetterTextField
-          controller={state.accountController}
-          hintText={i18n("手机号 / 邮箱")}
-          maxLines={1}
-          autofillHints={["username"]}
-          textInputAction="next"
-        />
-        <BetterTextField
-          controller={state.passwordController}
-          hintText={i18n("密码")}
-          obscureText
-          maxLines={1}
-          autofillHints={["current-password"]}
-          enableSuggestions={false}
-          autocorrect={false}
-          onSubmitted={submit}
-        />
-      </form>
+      <CredentialFields
+        name={{ controller: state.accountController, hintText: i18n("手机号 / 邮箱"), autofill: "username" }}
+        password={{
+          controller: state.passwordController,
+          hintText: i18n("密码"),
+          autofill: "current-password",
+        }}
+        onSubmitted={submit}
+      />
       <AgreementRow state={state} />
       <AmberButton text={i18n("登录")} onTap={submit} />
       <Links
@@ -253,30 +277,15 @@ function Register({ state }: { state: LoginPageState }) {
   return (
     <>
       <Title>{i18n("注册账号")}</Title>
-      <form
-        className="login__fields"
-        onSubmit={(event) => event.preventDefault()}
-        autoComplete="on"
-        noValidate
-      >
-        <BetterTextField
-          controller={state.usernameController}
-          hintText={i18n("设置用户名")}
-          maxLines={1}
-          autofillHints={["nickname"]}
-          textInputAction="next"
-        />
-        <BetterTextField
-          controller={state.registerPasswordController}
-          hintText={i18n("设置密码")}
-          obscureText
-          maxLines={1}
-          autofillHints={["new-password"]}
-          enableSuggestions={false}
-          autocorrect={false}
-          onSubmitted={submit}
-        />
-      </form>
+      <CredentialFields
+        name={{ controller: state.usernameController, hintText: i18n("设置用户名"), autofill: "nickname" }}
+        password={{
+          controller: state.registerPasswordController,
+          hintText: i18n("设置密码"),
+          autofill: "new-password",
+        }}
+        onSubmitted={submit}
+      />
       <AmberButton text={i18n("完成注册")} onTap={submit} />
     </>
   );

@@ -2,21 +2,17 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ManualClock } from "../../test/focus/ManualClock";
+import { openFocusStore } from "../../test/focus/openFocusStore";
 import { BetterColorExtension } from "../kit/BetterColorExtension";
 import { Global } from "../kit/Global";
-import type { LocalNotice } from "../platform/notifications/LocalNotice";
-import { setNotificationService } from "../platform/notifications/NotificationService";
-import { BackpackManager, type ObtainedItemLine } from "../service/BackpackManager";
+import type { ObtainedItemLine } from "../service/BackpackManager";
 import { HttpApi } from "../service/HttpApi";
 import type { BoxData } from "../storage/BoxData";
 import { BoxData_ } from "../storage/BoxData_";
-import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { DatabaseHelper } from "../storage/DatabaseHelper";
 import type { FocusProcessEntry } from "../storage/FocusRecordData";
-import { Settings } from "../storage/Settings";
 import { ZAction } from "../storage/ZAction";
 import { FocusController } from "./FocusController";
-import { MyAudioHandler } from "./MyAudioHandler";
 
 const MIN = 60_000;
 let server: Server;
@@ -35,41 +31,11 @@ beforeAll(async () => {
   HttpApi.resetForTests();
   HttpApi.init();
 
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  await DatabaseHelper.initDatabase();
-  await Settings.instance.init();
-  await Settings.instance.set("hasImportV3", "true");
-  await BoxDatabaseHelper.instance.init();
-  const backpack = new BackpackManager();
-  BackpackManager.presentObtainedItems = (lines) => obtained.push([...lines]);
-  Global.provideServices({
-    accountManager: () => ({
-      user: null,
-      isSignedIn: false,
-      login: () => {},
-      logout: () => {},
-      getHeadWidget: () => null,
-    }),
-    syncManager: () => ({ isSignedIn: () => false, sync: async () => {} }),
-    backpackManager: () => backpack,
-    init: async () => {},
-    initOnlineConfig: async () => {},
+  await openFocusStore({
+    onNotice: (n) => notices.push(`show ${n.id}/${n.channel.id} ${n.title}`),
+    onCancel: (ids) => notices.push(`cancel ${ids.join(",")}`),
+    onObtained: (lines) => obtained.push([...lines]),
   });
-  Global.audioHandler = new MyAudioHandler();
-  const service = {
-    smallIcon: undefined,
-    initialize: async () => true,
-    requestPermission: async () => true,
-    show: async (n: LocalNotice) => {
-      notices.push(`show ${n.id}/${n.channel.id} ${n.title}`);
-      return true;
-    },
-    cancel: async (ids: readonly number[]) => {
-      notices.push(`cancel ${ids.join(",")}`);
-    },
-  };
-  setNotificationService(service);
-  Global.localNotificationsPlugin = service;
 });
 
 afterAll(() => {

@@ -1,6 +1,7 @@
 import { runInAction } from "mobx";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ManualClock, settle } from "../../test/focus/ManualClock";
+import { openFocusStore } from "../../test/focus/openFocusStore";
 import { Global } from "../kit/Global";
 import type { Battery, BatteryState } from "../platform/device/Battery";
 import type { FullscreenWindow } from "../platform/device/FullscreenWindow";
@@ -8,13 +9,9 @@ import type { PictureInPicture, PipStatus } from "../platform/device/PictureInPi
 import type { SystemUi, SystemUiState } from "../platform/device/SystemUi";
 import { getDocumentsFs } from "../platform/files/DocumentsFs";
 import { setFontRegistry } from "../platform/fonts/FontRegistry";
-import type { LocalNotice } from "../platform/notifications/LocalNotice";
-import { setNotificationService } from "../platform/notifications/NotificationService";
-import { BackpackManager } from "../service/BackpackManager";
 import { BoxData } from "../storage/BoxData";
 import { BoxData_ } from "../storage/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
-import { DatabaseHelper } from "../storage/DatabaseHelper";
 import type { FocusProcessEntry } from "../storage/FocusRecordData";
 import { Settings } from "../storage/Settings";
 import { ZAction } from "../storage/ZAction";
@@ -22,7 +19,6 @@ import { FocusController } from "./FocusController";
 import { AOD_CHECK_MS } from "./FocusDisplayModes";
 import { FocusPageArguments } from "./FocusPageArguments";
 import { BATTERY_POLL_MS, type FocusAlertAction, FocusScreen } from "./FocusScreen";
-import { MyAudioHandler } from "./MyAudioHandler";
 import { ThemeHandlers } from "./theme/ThemeHandlers";
 
 const THEME_ID = "screen-theme";
@@ -183,36 +179,7 @@ const variable = (screen: FocusScreen, ns: string, name: string) =>
   screen.theme.variables.get(ns, name)?.get();
 
 beforeAll(async () => {
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  await DatabaseHelper.initDatabase();
-  await Settings.instance.init();
-  await Settings.instance.set("hasImportV3", "true");
-  await BoxDatabaseHelper.instance.init();
-  const backpack = new BackpackManager();
-  BackpackManager.presentObtainedItems = () => {};
-  Global.provideServices({
-    accountManager: () => ({
-      user: null,
-      isSignedIn: false,
-      login: () => {},
-      logout: () => {},
-      getHeadWidget: () => null,
-    }),
-    syncManager: () => ({ isSignedIn: () => false, sync: async () => {} }),
-    backpackManager: () => backpack,
-    init: async () => {},
-    initOnlineConfig: async () => {},
-  });
-  Global.audioHandler = new MyAudioHandler();
-  const service = {
-    smallIcon: undefined,
-    initialize: async () => true,
-    requestPermission: async () => true,
-    show: async (_: LocalNotice) => true,
-    cancel: async () => {},
-  };
-  setNotificationService(service);
-  Global.localNotificationsPlugin = service;
+  await openFocusStore();
   setFontRegistry({ register: async () => {} });
 });
 
