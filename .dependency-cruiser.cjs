@@ -6,7 +6,7 @@ const floors = [
   ["kit"],
   ["service"],
   ["items"],
-  ["editor", "schedule", "dialogs", "focus", "statistics", "account"],
+  ["editor", "schedule", "dialogs", "focus", "statistics", "account", "settings"],
   ["app"],
 ];
 
@@ -44,6 +44,20 @@ module.exports = {
       severity: "error",
       from: { path: "^src/", pathNot: "\\.test\\.tsx?$" },
       to: { path: "(^(e2e|test|bench)/)|(\\.test\\.tsx?$)" },
+    },
+    {
+      name: "focus-timer-no-views",
+      comment: "the focus timer and its records are logic: no view of the focus feature, no view library",
+      severity: "error",
+      from: { path: "^src/focus/(timer|record)/", pathNot: "\\.test\\.tsx?$" },
+      to: { path: ["^src/focus/.*\\.tsx$", "node_modules/(react|react-dom|@ionic/react|mobx-react-lite)/"] },
+    },
+    {
+      name: "one-zip-reader",
+      comment: "archives are read and written only in storage/archive, where the one ZIP reader lives",
+      severity: "error",
+      from: { path: "^src/", pathNot: "(^src/storage/archive/)|(\\.test\\.tsx?$)" },
+      to: { path: "node_modules/fflate/" },
     },
     {
       name: "no-unresolvable",

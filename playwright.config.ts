@@ -13,7 +13,13 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
-const port = Number(process.env.E2E_PORT ?? 4173);
+// The preview server's port: E2E_PORT, else a free one the system gives, fixed here in the runner so
+// its workers (which load this file again) inherit it and two checkouts never share a server.
+process.env.E2E_PORT ??= execSync(
+  `"${process.execPath}" -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"`,
+  { encoding: "utf8" },
+).trim();
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: "e2e",

@@ -11,7 +11,7 @@ import { NodeFs } from "../src/platform/files/NodeFs";
 import { NodeSqlDriver } from "../src/platform/sqlite/NodeSqlDriver";
 import { setSqlDriver } from "../src/platform/sqlite/SqlDriver";
 import { BoxArchive } from "../src/storage/archive/BoxArchive";
-import { BoxData } from "../src/storage/BoxData";
+import { BoxData } from "../src/storage/model/BoxData";
 import { BoxDatabaseHelper } from "../src/storage/BoxDatabaseHelper";
 import { Settings } from "../src/storage/Settings";
 import { StorageHooks } from "../src/storage/StorageHooks";

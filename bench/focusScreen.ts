@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type CDPSession, type Page } from "playwright-core";
 import { build, type InlineConfig, loadConfigFromFile, mergeConfig, type PluginOption, preview } from "vite";
-import { chromiumPath } from "./browser/runPage";
+import { benchPort, chromiumPath, serverUrl } from "./browser/runPage";
 
 const repo = join(import.meta.dirname, "..");
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
@@ -88,9 +88,9 @@ async function main(): Promise<void> {
       configFile: false,
       logLevel: "warn",
       build: { outDir },
-      preview: { host: "127.0.0.1", port: 4311, strictPort: false },
+      preview: { host: "127.0.0.1", port: benchPort(), strictPort: benchPort() !== 0 },
     });
-    const url = server.resolvedUrls?.local[0] ?? "http://127.0.0.1:4311/";
+    const url = serverUrl(server);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [

@@ -2,13 +2,13 @@
 // put and the regrouping of what changed), against re-reading and regrouping everything, and the
 // repeat expansion of 1,000 and 10,000 repeating items for one day. Run: npx tsx bench/schedule.ts
 import { performance } from "node:perf_hooks";
-import { BoxData } from "../src/storage/BoxData";
+import { BoxData } from "../src/storage/model/BoxData";
 import { EventRepeatRule } from "../src/schedule/EventRepeatRule";
 import { RepeatExpansion } from "../src/schedule/RepeatExpansion";
 import { NodeSqlDriver } from "../src/platform/sqlite/NodeSqlDriver";
 import { SchedulePageState } from "../src/schedule/SchedulePageState";
-import { BoxData_ } from "../src/storage/BoxData_";
-import { getObjectBoxModel } from "../src/storage/getObjectBoxModel";
+import { BoxData_ } from "../src/storage/model/BoxData_";
+import { getObjectBoxModel } from "../src/storage/model/getObjectBoxModel";
 import { Store } from "../src/storage/objectstore/Store";
 
 process.env.TZ ??= "Asia/Shanghai";

@@ -15,7 +15,7 @@ import { FocusReview, type ReviewMode } from "../src/statistics/FocusReview";
 import { FocusSummary } from "../src/statistics/FocusSummary";
 import { FocusTrend, type TrendMode } from "../src/statistics/FocusTrend";
 import { StatisticPageState } from "../src/statistics/StatisticPageState";
-import { BoxData } from "../src/storage/BoxData";
+import { BoxData } from "../src/storage/model/BoxData";
 import { openStore } from "../src/storage/openStore";
 
 process.env.TZ ??= "Asia/Shanghai";

@@ -12,13 +12,14 @@ import { setSqlDriver } from "../src/platform/sqlite/SqlDriver";
 import type { ApiReply } from "../src/service/ApiReply";
 import type { SyncItem } from "../src/service/SyncItem";
 import { type SyncApi, SyncManager } from "../src/service/SyncManager";
-import { BoxData } from "../src/storage/BoxData";
+import { BoxData } from "../src/storage/model/BoxData";
 import { BoxDatabaseHelper } from "../src/storage/BoxDatabaseHelper";
 import type { Store } from "../src/storage/objectstore/Store";
 import { openStore } from "../src/storage/openStore";
-import { TodoData } from "../src/storage/TodoData";
+import { TodoData } from "../src/storage/model/TodoData";
 import { MemorySettings } from "../test/sync/SyncTestClient";
 import { TestService } from "../test/service/TestService";
+import { benchPort } from "./browser/runPage";
 
 const root = mkdtempSync(join(tmpdir(), "tavro-sync-bench-"));
 setDocumentsFs(new NodeFs(join(root, "documents")));
@@ -129,7 +130,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ms = (t: number) => `${t.toFixed(0)} ms`;
 
 const service = new TestService();
-await service.start();
+await service.start({ port: benchPort() });
 // Each stored item says "put: <uuid>" on the console; the figures would drown in it.
 const log = console.log;
 console.log = () => {};

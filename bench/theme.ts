@@ -7,14 +7,14 @@ import { observable } from "mobx";
 import { ThemeJson } from "../src/focus/theme/ThemeJson";
 import { ThemeNodeBuilder } from "../src/focus/theme/ThemeNodeBuilder";
 import { ThemeVariableResolver } from "../src/focus/theme/ThemeVariableResolver";
-import { Color } from "../src/kit/Color";
+import { Color } from "../src/kit/color/Color";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
 import { build, preview } from "vite";
-import { chromiumPath } from "./browser/runPage";
+import { benchPort, chromiumPath, serverUrl } from "./browser/runPage";
 import { benchLayout } from "./theme/benchLayout";
 
 const SIZES = [125, 250, 500, 1000, 2000];
@@ -92,17 +92,16 @@ async function runProductionPage(): Promise<{ rows?: Array<Record<string, number
       root,
       logLevel: "warn",
       build: { outDir },
-      preview: { port: 0, host: "127.0.0.1" },
+      preview: { port: benchPort(), strictPort: benchPort() !== 0, host: "127.0.0.1" },
     });
-    const address = server.httpServer.address();
-    const port = typeof address === "object" && address ? address.port : 4173;
+    const url = serverUrl(server);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ["--disable-gpu", "--no-first-run"],
     });
     try {
       const tab = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await tab.goto(`http://127.0.0.1:${port}/bench/theme/index.html`);
+      await tab.goto(`${url}bench/theme/index.html`);
       await tab.waitForFunction(
         () => (window as unknown as { __bench?: unknown }).__bench !== undefined,
         null,

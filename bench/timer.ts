@@ -2,9 +2,9 @@
 // 100 and 500 entries. Every tick recomputes its figures from the whole log, so the cost may grow
 // with the log, but no faster than linearly. Run: npx tsx bench/timer.ts
 import { fakeFocusEnvironment } from "../test/focus/FakeFocusEnvironment";
-import { FocusTimer } from "../src/focus/FocusTimer";
-import type { FocusScheduler } from "../src/focus/FocusScheduler";
-import { ZAction } from "../src/storage/ZAction";
+import { FocusTimer } from "../src/focus/timer/FocusTimer";
+import type { FocusScheduler } from "../src/focus/timer/FocusScheduler";
+import { ZAction } from "../src/storage/model/ZAction";
 
 const TICKS = 4_000;
 const ROUNDS = 5;

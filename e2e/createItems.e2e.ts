@@ -81,15 +81,8 @@ test.beforeAll(async () => {
     res.writeHead(404, { "access-control-allow-origin": "*" });
     res.end();
   });
-  // The first free port of 4270–4279 (each worker runs its own server), else any free one.
-  const listen = (port: number) =>
-    new Promise<boolean>((resolve) => {
-      server.once("error", () => resolve(false));
-      server.listen(port, "127.0.0.1", () => resolve(true));
-    });
-  let listening = false;
-  for (let port = 4270; port <= 4279 && !listening; port++) listening = await listen(port);
-  if (!listening) await listen(0);
+  // A free port the system gives: each worker runs its own server, and other checkouts theirs.
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
   serverPort = (server.address() as AddressInfo).port;
 });
 test.afterAll(async () => {

@@ -98,6 +98,20 @@ async function startFocus(page: Page, errors: string[], query = ""): Promise<num
   const now = await page.evaluate(() => Date.now());
   // Stopped just after a tick's refresh, so each whole second run moves the text by one.
   await page.clock.pauseAt(new Date(now + 1000));
+  // The clock stands still now, but a loaded machine may not have drawn that tick yet: read the
+  // time once it is drawn and stays.
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const text = await remain(page).innerText();
+        const settled = text === last && /^\d+( : \d+)+$/.test(text);
+        last = text;
+        return settled;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
   return shownSeconds(page);
 }
 

@@ -1,3 +1,4 @@
+import type { AddressInfo } from "node:net";
 import { createServer, type Server } from "node:http";
 import { expect, type Page, test } from "./fixtures";
 
@@ -51,15 +52,10 @@ async function startTrackServer(): Promise<{ server: Server; base: string; reque
     res.writeHead(200, { ...headers, "Content-Length": String(body.length) });
     res.end(body);
   });
-  // A port of this suite's own range; parallel workers take the next free one.
-  for (let port = 4290; port <= 4299; port++) {
-    const ok = await new Promise<boolean>((resolve) => {
-      server.once("error", () => resolve(false));
-      server.listen(port, "127.0.0.1", () => resolve(true));
-    });
-    if (ok) return { server, base: `http://127.0.0.1:${port}`, requests };
-  }
-  throw new Error("No free port from 4290 to 4299 for the track server");
+  // A free port the system gives: parallel workers and other checkouts never meet.
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", () => resolve()));
+  const { port } = server.address() as AddressInfo;
+  return { server, base: `http://127.0.0.1:${port}`, requests };
 }
 
 let tracks: Awaited<ReturnType<typeof startTrackServer>>;

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import config, { androidHost } from "../capacitor.config.ts";
-import { BASE_THEME } from "../src/kit/AppTheme.ts";
+import { BASE_THEME } from "../src/kit/theme/AppTheme.ts";
 
 // The plugins the Android host must implement are listed in the README; these checks keep that
 // list, the code that registers the plugins and the Capacitor configuration saying the same.

@@ -5,8 +5,8 @@ import * as hb from "harfbuzzjs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { HOME_TABS } from "../src/app/HomeTabs";
 import { calendarViewModeInfo } from "../src/schedule/CalendarViewMode";
-import { boxDataTypeValues } from "../src/storage/BoxDataType";
-import { getBoxDataInfo } from "../src/storage/getBoxDataInfo";
+import { boxDataTypeValues } from "../src/storage/model/BoxDataType";
+import { getBoxDataInfo } from "../src/storage/model/getBoxDataInfo";
 import {
   fontHasIcon,
   findIconNames,

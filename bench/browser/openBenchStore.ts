@@ -3,7 +3,7 @@ import { setDocumentsFs } from "../../src/platform/files/DocumentsFs";
 import { OpfsFs } from "../../src/platform/files/OpfsFs";
 import { setSqlDriver } from "../../src/platform/sqlite/SqlDriver";
 import { WorkerSqlDriver } from "../../src/platform/sqlite/WorkerSqlDriver";
-import { setCurrentLocale } from "../../src/kit/BetterLocalizationExtension";
+import { setCurrentLocale } from "../../src/kit/locale/BetterLocalizationExtension";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
 import { DatabaseHelper } from "../../src/storage/DatabaseHelper";
 import { Settings } from "../../src/storage/Settings";

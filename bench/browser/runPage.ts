@@ -23,9 +23,19 @@ export function chromiumPath(): string {
   throw new Error("No Chromium found: set CHROMIUM_PATH");
 }
 
-/** The first port the benches serve on (BENCH_PORT, default 4240); a bench with several servers counts up. */
+/**
+ * The port a bench serves on: BENCH_PORT (a bench with several servers counts up from it), or 0 for
+ * any free port the system gives, so two checkouts can run their benches at once.
+ */
 export function benchPort(offset = 0): number {
-  return Number(process.env.BENCH_PORT ?? 4240) + offset;
+  return process.env.BENCH_PORT ? Number(process.env.BENCH_PORT) + offset : 0;
+}
+
+/** The address a started preview server answers on, ending in "/". */
+export function serverUrl(server: PreviewServer): string {
+  const address = server.httpServer.address();
+  if (!address || typeof address === "string") throw new Error("The bench server is not listening");
+  return `http://127.0.0.1:${address.port}/`;
 }
 
 export const CHROMIUM_ARGS = [
@@ -86,14 +96,14 @@ export async function buildWithAppConfig(options: {
   );
 }
 
-/** Serves a built folder on `port` (it must be free: benches use their own ports). */
-export function serve(outDir: string, port: number): Promise<PreviewServer> {
+/** Serves a built folder on `port` (0: any free one; a port given must be free). */
+export function serve(outDir: string, port = benchPort()): Promise<PreviewServer> {
   return preview({
     root: repo,
     configFile: false,
     logLevel: "warn",
     build: { outDir },
-    preview: { host: "127.0.0.1", port, strictPort: true },
+    preview: { host: "127.0.0.1", port, strictPort: port !== 0 },
   });
 }
 
@@ -125,7 +135,7 @@ export async function runBenchPage(
 ): Promise<unknown> {
   const outDir = mkdtempSync(join(tmpdir(), "tavro-bench-build-"));
   await buildWithAppConfig({ root: repo, outDir, input: { page } });
-  const server = await serve(outDir, benchPort());
+  const server = await serve(outDir);
   const { context, dispose } = await diskContext();
   try {
     const tab = context.pages()[0] ?? (await context.newPage());
@@ -133,7 +143,7 @@ export async function runBenchPage(
       if (m.type() === "error") console.error("[page]", m.text());
     });
     await prepare?.(tab);
-    await tab.goto(`http://127.0.0.1:${benchPort()}/${page}`);
+    await tab.goto(`${serverUrl(server)}${page}`);
     await tab.waitForFunction(
       () => (window as unknown as { __bench?: unknown }).__bench !== undefined,
       null,

@@ -2,12 +2,12 @@ import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
-import "../../src/kit/shell.css";
-import "../../src/kit/theme.css";
+import "../../src/kit/theme/shell.css";
+import "../../src/kit/theme/theme.css";
 import { BoxDialog } from "../../src/items/BoxDialog";
-import { AppNavigator } from "../../src/kit/AppNavigator";
-import { NavigatorHost } from "../../src/kit/NavigatorHost";
-import { BoxData } from "../../src/storage/BoxData";
+import { AppNavigator } from "../../src/kit/navigation/AppNavigator";
+import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
+import { BoxData } from "../../src/storage/model/BoxData";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
 import { openBenchStore } from "../browser/openBenchStore";
 

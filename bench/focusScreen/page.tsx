@@ -1,15 +1,15 @@
 import { useEffect } from "react";
-import { FocusPageArguments } from "../../src/focus/FocusPageArguments";
-import { openFocusPage } from "../../src/focus/openFocusPage";
-import { setCurrentLocale } from "../../src/kit/BetterLocalizationExtension";
-import { NavigatorHost } from "../../src/kit/NavigatorHost";
+import { FocusPageArguments } from "../../src/focus/screen/FocusPageArguments";
+import { openFocusPage } from "../../src/focus/screen/openFocusPage";
+import { setCurrentLocale } from "../../src/kit/locale/BetterLocalizationExtension";
+import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
 import { getDocumentsFs } from "../../src/platform/files/DocumentsFs";
 import { setupBrowserPlatform } from "../../src/platform/setupBrowserPlatform";
-import { BoxData } from "../../src/storage/BoxData";
+import { BoxData } from "../../src/storage/model/BoxData";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
 import { DatabaseHelper } from "../../src/storage/DatabaseHelper";
 import { Settings } from "../../src/storage/Settings";
-import { ZAction } from "../../src/storage/ZAction";
+import { ZAction } from "../../src/storage/model/ZAction";
 import screenInfo from "../../e2e/themes/screen/info.json?raw";
 import screenLayout from "../../e2e/themes/screen/layout.json?raw";
 

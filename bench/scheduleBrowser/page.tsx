@@ -2,12 +2,12 @@ import { createRoot } from "react-dom/client";
 import "@ionic/react/css/core.css";
 import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
-import "../../src/kit/shell.css";
-import "../../src/kit/theme.css";
+import "../../src/kit/theme/shell.css";
+import "../../src/kit/theme/theme.css";
 import { BoxDialog } from "../../src/items/BoxDialog";
 import { SchedulePage } from "../../src/schedule/SchedulePage";
-import { BoxData } from "../../src/storage/BoxData";
-import { BoxData_ } from "../../src/storage/BoxData_";
+import { BoxData } from "../../src/storage/model/BoxData";
+import { BoxData_ } from "../../src/storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
 import { openBenchStore } from "../browser/openBenchStore";
 

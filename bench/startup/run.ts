@@ -1,13 +1,13 @@
 // Start-up in Chromium on an on-disk profile, production builds of the app and of two pages it is
 // measured against: an empty Ionic React page (for the first frame) and the floor of the finished
 // home page (the SQLite worker, its engine, the open and the store load, nothing else).
-// Run: npx tsx bench/startup/run.ts   (ports BENCH_PORT…+2, default 4240–4242)
+// Run: npx tsx bench/startup/run.ts   (ports BENCH_PORT…+2, or free ones the system gives)
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { BrowserContext } from "playwright-core";
-import { benchPort, buildWithAppConfig, diskContext, repo, serve } from "../browser/runPage";
+import { benchPort, buildWithAppConfig, diskContext, repo, serve, serverUrl } from "../browser/runPage";
 
 const LOADS = 10;
 const FIRST_FRAME = "tavro:first-frame";
@@ -135,7 +135,7 @@ async function main(): Promise<void> {
     await serve(baselineOut, benchPort(1)),
     await serve(floorOut, benchPort(2)),
   ];
-  const [appUrl, baselineUrl, floorUrl] = [0, 1, 2].map((i) => `http://127.0.0.1:${benchPort(i)}/`);
+  const [appUrl, baselineUrl, floorUrl] = servers.map(serverUrl);
 
   // One load of each first, so every run starts with the machine warmed up alike.
   await coldLoad(appUrl, HOME, STEPS);

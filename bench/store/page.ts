@@ -1,6 +1,6 @@
 import { WorkerSqlDriver } from "../../src/platform/sqlite/WorkerSqlDriver";
-import { BoxData } from "../../src/storage/BoxData";
-import { BoxDataEntity, getObjectBoxModel } from "../../src/storage/getObjectBoxModel";
+import { BoxData } from "../../src/storage/model/BoxData";
+import { BoxDataEntity, getObjectBoxModel } from "../../src/storage/model/getObjectBoxModel";
 import { createTableSql, RowCodec } from "../../src/storage/objectstore/SqlSchema";
 import type { SqlValue } from "../../src/platform/sqlite/SqlDriver";
 import { formatFigures, runStoreBench } from "./storeBench";

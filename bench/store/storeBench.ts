@@ -1,9 +1,9 @@
 // The object-store benchmark, shared by the Node and the Chromium runs: every figure is printed as a
 // ratio against raw SQLite doing the same work through the same driver in the same run.
 import type { SqlDatabase, SqlDriver, SqlStatement, SqlValue } from "../../src/platform/sqlite/SqlDriver";
-import { BoxData } from "../../src/storage/BoxData";
-import { BoxData_ } from "../../src/storage/BoxData_";
-import { BoxDataEntity, getObjectBoxModel } from "../../src/storage/getObjectBoxModel";
+import { BoxData } from "../../src/storage/model/BoxData";
+import { BoxData_ } from "../../src/storage/model/BoxData_";
+import { BoxDataEntity, getObjectBoxModel } from "../../src/storage/model/getObjectBoxModel";
 import { Store } from "../../src/storage/objectstore/Store";
 import { createTableSql, RowCodec, writeStatements } from "../../src/storage/objectstore/SqlSchema";
 

@@ -1,6 +1,6 @@
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { FocusPageState } from "../../src/focus/FocusPageState";
+import { FocusPageState } from "../../src/focus/screen/FocusPageState";
 import type { FocusTimerReadout } from "../../src/focus/theme/FocusPageVariables";
 import { ThemeJson } from "../../src/focus/theme/ThemeJson";
 import { ThemeLayoutView } from "../../src/focus/theme/ThemeLayoutView";

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { UserDialog } from "../../src/account/UserDialog";
-import { Global } from "../../src/kit/Global";
-import { NavigatorHost } from "../../src/kit/NavigatorHost";
+import { UserDialog } from "../../src/account/sheet/UserDialog";
+import { Global } from "../../src/kit/state/Global";
+import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
 
 /**
  * A stand-in for the login page in the browser tests, opened with "?demo=account": it stores a

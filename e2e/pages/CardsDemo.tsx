@@ -1,15 +1,15 @@
 import { useEffect, useState } from "react";
 import { TimelineList } from "../../src/items/TimelineList";
 import { useStoredItems } from "./useStoredItems";
-import { BoxData } from "../../src/storage/BoxData";
-import { BoxData_ } from "../../src/storage/BoxData_";
+import { BoxData } from "../../src/storage/model/BoxData";
+import { BoxData_ } from "../../src/storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
-import { boxDataTypeValues } from "../../src/storage/BoxDataType";
+import { boxDataTypeValues } from "../../src/storage/model/BoxDataType";
 import { Settings } from "../../src/storage/Settings";
-import { Timelapse } from "../../src/storage/Timelapse";
-import { setCurrentLocale } from "../../src/kit/BetterLocalizationExtension";
-import { NavigatorHost } from "../../src/kit/NavigatorHost";
-import { ThemeModeHolder } from "../../src/kit/ThemeModeHolder";
+import { Timelapse } from "../../src/storage/model/Timelapse";
+import { setCurrentLocale } from "../../src/kit/locale/BetterLocalizationExtension";
+import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
+import { ThemeModeHolder } from "../../src/kit/theme/ThemeModeHolder";
 
 /** What the browser test reads on the cards page. */
 export interface CardsDemoProbe {

@@ -1,12 +1,12 @@
 import { useEffect } from "react";
 import { BoxDialog } from "../../src/items/BoxDialog";
-import { BoxData } from "../../src/storage/BoxData";
-import { BoxData_ } from "../../src/storage/BoxData_";
+import { BoxData } from "../../src/storage/model/BoxData";
+import { BoxData_ } from "../../src/storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
-import { BoxDataType } from "../../src/storage/BoxDataType";
-import { setCurrentLocale } from "../../src/kit/BetterLocalizationExtension";
-import { NavigatorHost } from "../../src/kit/NavigatorHost";
-import { ThemeModeHolder } from "../../src/kit/ThemeModeHolder";
+import { BoxDataType } from "../../src/storage/model/BoxDataType";
+import { setCurrentLocale } from "../../src/kit/locale/BetterLocalizationExtension";
+import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
+import { ThemeModeHolder } from "../../src/kit/theme/ThemeModeHolder";
 import { type ShareContent, setShareService } from "../../src/platform/share/ShareService";
 
 /** What the browser tests and the bench drive and read on the editor page. */

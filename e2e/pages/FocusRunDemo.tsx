@@ -1,23 +1,23 @@
 import { runInAction } from "mobx";
 import { observer } from "mobx-react-lite";
 import { useEffect, useRef, useState } from "react";
-import { FocusController } from "../../src/focus/FocusController";
-import { InstantStateCard } from "../../src/focus/InstantStateCard";
-import { TodayFocusCard } from "../../src/focus/TodayFocusCard";
-import { TodayTodoCard } from "../../src/focus/TodayTodoCard";
-import { WhiteNoiseDialog } from "../../src/focus/WhiteNoiseDialog";
-import { BetterStringExtension } from "../../src/kit/BetterStringExtension";
-import { setCurrentLocale } from "../../src/kit/BetterLocalizationExtension";
-import { FormatHelper } from "../../src/kit/FormatHelper";
-import { Global } from "../../src/kit/Global";
-import { NavigatorHost } from "../../src/kit/NavigatorHost";
+import { FocusController } from "../../src/focus/timer/FocusController";
+import { InstantStateCard } from "../../src/focus/cards/InstantStateCard";
+import { TodayFocusCard } from "../../src/focus/cards/TodayFocusCard";
+import { TodayTodoCard } from "../../src/focus/cards/TodayTodoCard";
+import { WhiteNoiseDialog } from "../../src/focus/audio/WhiteNoiseDialog";
+import { BetterStringExtension } from "../../src/kit/text/BetterStringExtension";
+import { setCurrentLocale } from "../../src/kit/locale/BetterLocalizationExtension";
+import { FormatHelper } from "../../src/kit/format/FormatHelper";
+import { Global } from "../../src/kit/state/Global";
+import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
 import { type ChannelMessage, StrictModeChannel } from "../../src/platform/channels/StrictModeChannel";
-import { BoxData } from "../../src/storage/BoxData";
-import { BoxData_ } from "../../src/storage/BoxData_";
+import { BoxData } from "../../src/storage/model/BoxData";
+import { BoxData_ } from "../../src/storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
 import { DatabaseHelper } from "../../src/storage/DatabaseHelper";
 import { Settings } from "../../src/storage/Settings";
-import { ZAction } from "../../src/storage/ZAction";
+import { ZAction } from "../../src/storage/model/ZAction";
 
 /** What the browser test reads on the focus-run page. */
 export interface FocusDemoProbe {

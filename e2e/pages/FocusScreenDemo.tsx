@@ -1,17 +1,17 @@
 import { useEffect, useState } from "react";
-import { FocusPageArguments } from "../../src/focus/FocusPageArguments";
-import { openFocusPage } from "../../src/focus/openFocusPage";
-import { setCurrentLocale } from "../../src/kit/BetterLocalizationExtension";
-import { Global } from "../../src/kit/Global";
-import { NavigatorHost } from "../../src/kit/NavigatorHost";
+import { FocusPageArguments } from "../../src/focus/screen/FocusPageArguments";
+import { openFocusPage } from "../../src/focus/screen/openFocusPage";
+import { setCurrentLocale } from "../../src/kit/locale/BetterLocalizationExtension";
+import { Global } from "../../src/kit/state/Global";
+import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
 import { getDocumentsFs } from "../../src/platform/files/DocumentsFs";
 import { getSystemUi } from "../../src/platform/device/SystemUi";
-import { BoxData } from "../../src/storage/BoxData";
-import { BoxData_ } from "../../src/storage/BoxData_";
+import { BoxData } from "../../src/storage/model/BoxData";
+import { BoxData_ } from "../../src/storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
 import { DatabaseHelper } from "../../src/storage/DatabaseHelper";
 import { Settings } from "../../src/storage/Settings";
-import { ZAction } from "../../src/storage/ZAction";
+import { ZAction } from "../../src/storage/model/ZAction";
 import screenInfo from "../themes/screen/info.json?raw";
 import screenLayout from "../themes/screen/layout.json?raw";
 

@@ -1,18 +1,18 @@
 import { type CSSProperties, useMemo, useState } from "react";
-import { AnimatedSliverVisibility } from "../../src/kit/AnimatedSliverVisibility";
-import { AppNavigator } from "../../src/kit/AppNavigator";
-import { BackButtonType } from "../../src/kit/BackButtonType";
-import { BetterFloatingActionButton } from "../../src/kit/BetterFloatingActionButton";
-import { BetterSingleChildScrollView } from "../../src/kit/BetterSingleChildScrollView";
-import { Interact } from "../../src/kit/BetterWidgetExtension";
-import { CardRoute } from "../../src/kit/CardRoute";
-import { EdgeInsets } from "../../src/kit/EdgeInsets";
-import { NavigatorHost } from "../../src/kit/NavigatorHost";
-import { PageStructure } from "../../src/kit/PageStructure";
-import { RadioButtonGroup } from "../../src/kit/RadioButtonGroup";
-import { useNavigator, useRouteSettings } from "../../src/kit/RouteScope";
-import { ShellEnvironment, type ShellEnvironmentValue } from "../../src/kit/ShellEnvironment";
-import { SwipeRoute } from "../../src/kit/SwipeRoute";
+import { AnimatedSliverVisibility } from "../../src/kit/motion/AnimatedSliverVisibility";
+import { AppNavigator } from "../../src/kit/navigation/AppNavigator";
+import { BackButtonType } from "../../src/kit/navigation/BackButtonType";
+import { BetterFloatingActionButton } from "../../src/kit/controls/BetterFloatingActionButton";
+import { BetterSingleChildScrollView } from "../../src/kit/controls/BetterSingleChildScrollView";
+import { Interact } from "../../src/kit/controls/BetterWidgetExtension";
+import { CardRoute } from "../../src/kit/navigation/CardRoute";
+import { EdgeInsets } from "../../src/kit/controls/EdgeInsets";
+import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
+import { PageStructure } from "../../src/kit/navigation/PageStructure";
+import { RadioButtonGroup } from "../../src/kit/controls/RadioButtonGroup";
+import { useNavigator, useRouteSettings } from "../../src/kit/navigation/RouteScope";
+import { ShellEnvironment, type ShellEnvironmentValue } from "../../src/kit/theme/ShellEnvironment";
+import { SwipeRoute } from "../../src/kit/navigation/SwipeRoute";
 
 /**
  * A test bench for the page frame, the routes and the own controls, opened with "?demo=frame"

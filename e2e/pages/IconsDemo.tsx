@@ -1,6 +1,6 @@
-import { MaterialSymbol } from "../../src/kit/MaterialSymbol";
-import { SettingItemGroupJson } from "../../src/kit/SettingItemGroupJson";
-import { SettingItemGroupView } from "../../src/kit/SettingItemGroupView";
+import { MaterialSymbol } from "../../src/kit/theme/MaterialSymbol";
+import { SettingItemGroupJson } from "../../src/kit/settings/SettingItemGroupJson";
+import { SettingItemGroupView } from "../../src/kit/settings/SettingItemGroupView";
 
 // A theme's personal settings as its package writes them: a row whose icon is a code point the app
 // itself never names (EB9B, the rocket of rocket_launch).

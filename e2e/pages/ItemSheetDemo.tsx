@@ -1,20 +1,20 @@
 import { useEffect, useState } from "react";
 import { BoxDialog, type ShowBoxDataInfoOptions } from "../../src/items/BoxDialog";
 import { TimelineList } from "../../src/items/TimelineList";
-import { setCurrentLocale } from "../../src/kit/BetterLocalizationExtension";
-import { BetterText } from "../../src/kit/BetterText";
-import { BetterTextLinkType } from "../../src/kit/BetterTextLinkType";
-import { Global } from "../../src/kit/Global";
-import { NavigatorHost } from "../../src/kit/NavigatorHost";
+import { setCurrentLocale } from "../../src/kit/locale/BetterLocalizationExtension";
+import { BetterText } from "../../src/kit/text/BetterText";
+import { BetterTextLinkType } from "../../src/kit/text/BetterTextLinkType";
+import { Global } from "../../src/kit/state/Global";
+import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
 import { setFolderPicker } from "../../src/platform/files/FolderPicker";
 import { setLocationService } from "../../src/platform/location/LocationServiceProvider";
 import { setShareService, type ShareContent } from "../../src/platform/share/ShareService";
 import { useStoredItems } from "./useStoredItems";
-import { BoxData } from "../../src/storage/BoxData";
-import { BoxData_ } from "../../src/storage/BoxData_";
+import { BoxData } from "../../src/storage/model/BoxData";
+import { BoxData_ } from "../../src/storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
-import { boxDataTypeValues } from "../../src/storage/BoxDataType";
-import { Timelapse } from "../../src/storage/Timelapse";
+import { boxDataTypeValues } from "../../src/storage/model/BoxDataType";
+import { Timelapse } from "../../src/storage/model/Timelapse";
 
 /** What an item looks like to the browser test: the stored fields that the sheets change. */
 export interface StoredItem {

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { AccountPages } from "../../src/account/AccountPages";
-import { Global } from "../../src/kit/Global";
-import { NavigatorHost } from "../../src/kit/NavigatorHost";
+import { Global } from "../../src/kit/state/Global";
+import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
 import { type QQResponse, setQQSignIn } from "../../src/platform/channels/QQSignIn";
 
 /** What the test sets before a QQ login: the response the scripted SDK sends. */

@@ -1,14 +1,15 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { BoxDialog } from "../../src/items/BoxDialog";
-import { setCurrentLocale } from "../../src/kit/BetterLocalizationExtension";
-import { Global } from "../../src/kit/Global";
-import type { FocusPageLaunch } from "../../src/kit/QuickFocus";
+import { setCurrentLocale } from "../../src/kit/locale/BetterLocalizationExtension";
+import { Global } from "../../src/kit/state/Global";
+import type { FocusPageLaunch } from "../../src/kit/state/FocusPageLaunch";
 import { type InstalledApp, setInstalledAppsService } from "../../src/platform/channels/InstalledApps";
 import { getGravitySensor, setGravitySensor } from "../../src/platform/sensors/GravitySensor";
 import { setPlatformName } from "../../src/platform/device/PlatformName";
-import { NavigatorHost } from "../../src/kit/NavigatorHost";
-import { ScenePage } from "../../src/focus/ScenePage";
+import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
+import { ScenePage } from "../../src/focus/scenes/ScenePage";
+import { registerQuickFocus } from "../../src/focus/quick/registerQuickFocus";
 
 // A one-pixel PNG, the icon of the test's apps that have one.
 const ICON =
@@ -49,6 +50,7 @@ function ScenesHome() {
   const [stored, setStored] = useState("");
   const [count, setCount] = useState(0);
   useEffect(() => {
+    registerQuickFocus();
     setCurrentLocale(new URLSearchParams(location.search).has("en") ? "en_us" : "zh_cn");
     setPlatformName("android");
     setInstalledAppsService({

@@ -10,9 +10,9 @@ import {
 } from "@ionic/react";
 import { observer } from "mobx-react-lite";
 import { Settings } from "../../src/storage/Settings";
-import { Global } from "../../src/kit/Global";
-import type { ThemeMode } from "../../src/kit/ThemeMode";
-import { ThemeModeHolder } from "../../src/kit/ThemeModeHolder";
+import { Global } from "../../src/kit/state/Global";
+import type { ThemeMode } from "../../src/kit/theme/ThemeMode";
+import { ThemeModeHolder } from "../../src/kit/theme/ThemeModeHolder";
 
 const MODES: ReadonlyArray<[ThemeMode, string]> = [
   ["light", "浅色"],

@@ -1,17 +1,17 @@
 import { createRef, type ReactNode, useEffect, useState } from "react";
-import { FocusController } from "../../src/focus/FocusController";
-import { setCurrentLocale } from "../../src/kit/BetterLocalizationExtension";
-import type { HomeTabPage } from "../../src/kit/HomeTabPage";
-import { NavigatorHost } from "../../src/kit/NavigatorHost";
-import { ThemeModeHolder } from "../../src/kit/ThemeModeHolder";
+import { FocusController } from "../../src/focus/timer/FocusController";
+import { setCurrentLocale } from "../../src/kit/locale/BetterLocalizationExtension";
+import type { HomeTabPage } from "../../src/kit/navigation/HomeTabPage";
+import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
+import { ThemeModeHolder } from "../../src/kit/theme/ThemeModeHolder";
 import { StatisticPage } from "../../src/statistics/StatisticPage";
-import type { BoxData } from "../../src/storage/BoxData";
-import { BoxData_ } from "../../src/storage/BoxData_";
+import type { BoxData } from "../../src/storage/model/BoxData";
+import { BoxData_ } from "../../src/storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
-import type { FocusProcessEntry } from "../../src/storage/FocusRecordData";
-import { ZAction } from "../../src/storage/ZAction";
-import { FocusRecord } from "../../src/focus/FocusRecord";
-import { FocusTime } from "../../src/focus/FocusTime";
+import type { FocusProcessEntry } from "../../src/storage/model/FocusRecordData";
+import { ZAction } from "../../src/storage/model/ZAction";
+import { FocusRecord } from "../../src/focus/record/FocusRecord";
+import { FocusTime } from "../../src/focus/timer/FocusTime";
 
 /** A focus record to store: its focus mode, colour and period log (times in ms). */
 export interface DemoRecord {

@@ -1,10 +1,10 @@
 import { observer } from "mobx-react-lite";
 import { useState } from "react";
-import { FocusPageState } from "../../src/focus/FocusPageState";
-import { ScenePageState } from "../../src/focus/ScenePage";
+import { FocusPageState } from "../../src/focus/screen/FocusPageState";
+import { ScenePageState } from "../../src/focus/scenes/ScenePage";
 import { ThemeLayoutView } from "../../src/focus/theme/ThemeLayoutView";
-import { afterFirstFrame } from "../../src/kit/afterFirstFrame";
-import { NavigatorHost } from "../../src/kit/NavigatorHost";
+import { afterFirstFrame } from "../../src/kit/motion/afterFirstFrame";
+import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
 import { getDocumentsFs } from "../../src/platform/files/DocumentsFs";
 import { Settings } from "../../src/storage/Settings";
 import { focusState } from "./ThemeDemo";

@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 import { RecentUpdateDialog } from "../../src/app/RecentUpdateDialog";
 import { RecentUpdateSheet } from "../../src/app/RecentUpdateSheet";
-import { Global } from "../../src/kit/Global";
-import { NavigatorHost } from "../../src/kit/NavigatorHost";
+import { Global } from "../../src/kit/state/Global";
+import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
 import { Settings } from "../../src/storage/Settings";
 
 /** What the browser tests read on the what's-new page. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import type { BoxData } from "../../src/storage/BoxData";
-import { BoxData_ } from "../../src/storage/BoxData_";
+import type { BoxData } from "../../src/storage/model/BoxData";
+import { BoxData_ } from "../../src/storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
 import { Order } from "../../src/storage/objectstore/Query";
 

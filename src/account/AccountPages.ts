@@ -1,13 +1,13 @@
 import { createElement } from "react";
-import { AppNavigator } from "../kit/AppNavigator";
-import { i18n } from "../kit/BetterLocalizationExtension";
-import { BuildSettings } from "../kit/BuildSettings";
-import { CardRoute } from "../kit/CardRoute";
-import { SettingPageState } from "../kit/SettingPageState";
-import { messageOf } from "../kit/unawaited";
-import { ZToast } from "../kit/ZToast";
+import { AppNavigator } from "../kit/navigation/AppNavigator";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
+import { BuildSettings } from "../kit/state/BuildSettings";
+import { CardRoute } from "../kit/navigation/CardRoute";
+import { SettingPageState } from "../kit/settings/SettingPageState";
+import { messageOf } from "../kit/state/unawaited";
+import { ZToast } from "../kit/toast/ZToast";
 import { getQQSignIn } from "../platform/channels/QQSignIn";
-import { LoginPageLayout } from "./LoginPageLayout";
+import { LoginPageLayout } from "./login/LoginPageLayout";
 
 /**
  * The pages and dialogs the account header, the account sheet and the settings lead to. They are
@@ -16,7 +16,7 @@ import { LoginPageLayout } from "./LoginPageLayout";
 export class AccountPages {
   /** The login page as a full page, starting with the SMS login. */
   static openLoginPage(): void {
-    import("./LoginPage")
+    import("./login/LoginPage")
       .then(({ LoginPage }) =>
         AppNavigator.root.push(
           new CardRoute(() =>
@@ -28,7 +28,7 @@ export class AccountPages {
   }
 
   static openPermissionPage(): void {
-    import("./PermissionPage")
+    import("./permissions/PermissionPage")
       .then(({ PermissionPage }) =>
         AppNavigator.root.push(new CardRoute(() => createElement(PermissionPage))),
       )
@@ -37,7 +37,7 @@ export class AccountPages {
 
   /** The account dialogs, loaded when first opened. */
   static showUserDialog(which: "forgotPassword" | "changePhone" | "changeEmail"): void {
-    import("./UserDialog")
+    import("./sheet/UserDialog")
       .then(({ UserDialog }) => {
         if (which === "forgotPassword") UserDialog.showForgotPasswordDialog();
         else if (which === "changePhone") UserDialog.showChangePhoneBindDialog();
@@ -54,7 +54,7 @@ export class AccountPages {
     const qq = getQQSignIn();
     const appId = BuildSettings.qqAppId();
     // The login's code (and the login page's state it shares) loads with the first binding.
-    const { QQLogin } = await import("./QQLogin");
+    const { QQLogin } = await import("./login/QQLogin");
     if (!QQLogin.available(qq, appId)) {
       ZToast.toast(i18n("该功能暂不可用"));
       return null;

@@ -1,16 +1,16 @@
-import { ZToast } from "../kit/ZToast";
+import { ZToast } from "../kit/toast/ZToast";
 import { AccountManager } from "../service/AccountManager";
 import { BackpackManager } from "../service/BackpackManager";
 import type { SyncManager } from "../service/SyncManager";
-import { AccountHeadWidget } from "./AccountHeadWidget";
+import { AccountHeadWidget } from "./sheet/AccountHeadWidget";
 import { AccountPages } from "./AccountPages";
-import { AccountSheet } from "./AccountSheet";
-import { GetItemToast } from "./GetItemToast";
-import { ItemCounterWidget } from "./ItemCounterWidget";
-import { ItemDetailDialog } from "./ItemDetailDialog";
-import { ItemWidget } from "./ItemWidget";
-import { SyncConflictSheet } from "./SyncConflictSheet";
-import { SyncStatusBadge } from "./SyncStatusBadge";
+import { AccountSheet } from "./sheet/AccountSheet";
+import { GetItemToast } from "./backpack/GetItemToast";
+import { ItemCounterWidget } from "./backpack/ItemCounterWidget";
+import { ItemDetailDialog } from "./backpack/ItemDetailDialog";
+import { ItemWidget } from "./backpack/ItemWidget";
+import { SyncConflictSheet } from "./sheet/SyncConflictSheet";
+import { SyncStatusBadge } from "./sheet/SyncStatusBadge";
 
 /** The app's account, sync and backpack services, as the views reach them. */
 export interface AccountServices {

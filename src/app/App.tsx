@@ -1,25 +1,25 @@
 import { IonApp } from "@ionic/react";
 import { autorun } from "mobx";
 import { type ReactNode, Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
-import "../kit/MaterialSymbols.css";
+import "../kit/theme/MaterialSymbols.css";
 import { SystemBarStyle } from "../platform/device/SystemBarStyle";
-import { Alignment } from "../kit/Alignment";
-import { AppNavigator } from "../kit/AppNavigator";
-import { AppTheme, BASE_THEME } from "../kit/AppTheme";
-import { getCurrentLocale, subscribeLocale } from "../kit/BetterLocalizationExtension";
-import { Global } from "../kit/Global";
-import { applyResolvedLocale, languageTagOf } from "../kit/LocaleHolder";
+import { Alignment } from "../kit/controls/Alignment";
+import { AppNavigator } from "../kit/navigation/AppNavigator";
+import { AppTheme, BASE_THEME } from "../kit/theme/AppTheme";
+import { getCurrentLocale, subscribeLocale } from "../kit/locale/BetterLocalizationExtension";
+import { Global } from "../kit/state/Global";
+import { applyResolvedLocale, languageTagOf } from "../kit/locale/LocaleHolder";
 import { MyHomePage } from "./MyHomePage";
-import { NavigatorHost } from "../kit/NavigatorHost";
-import { ResponsiveSize } from "../kit/ResponsiveSize";
-import { applyRootTheme } from "../kit/RootThemeStyle";
-import { afterFirstFrame } from "../kit/afterFirstFrame";
-import { ShellEnvironment, type ShellEnvironmentValue } from "../kit/ShellEnvironment";
-import type { ThemeMode } from "../kit/ThemeMode";
-import { ThemeModeHolder } from "../kit/ThemeModeHolder";
-import "../kit/shell.css";
-import { messageOf } from "../kit/unawaited";
-import "../kit/theme.css";
+import { NavigatorHost } from "../kit/navigation/NavigatorHost";
+import { ResponsiveSize } from "../kit/theme/ResponsiveSize";
+import { applyRootTheme } from "../kit/theme/RootThemeStyle";
+import { afterFirstFrame } from "../kit/motion/afterFirstFrame";
+import { ShellEnvironment, type ShellEnvironmentValue } from "../kit/theme/ShellEnvironment";
+import type { ThemeMode } from "../kit/theme/ThemeMode";
+import { ThemeModeHolder } from "../kit/theme/ThemeModeHolder";
+import "../kit/theme/shell.css";
+import { messageOf } from "../kit/state/unawaited";
+import "../kit/theme/theme.css";
 
 /**
  * The text font's style sheet is large (hundreds of unicode-range faces): it loads once the root app
@@ -30,7 +30,7 @@ function useAppFont(): void {
   useEffect(
     () =>
       afterFirstFrame(() => {
-        import("../kit/AppFonts").catch((e: unknown) =>
+        import("../kit/theme/AppFonts").catch((e: unknown) =>
           console.warn("The app font could not be loaded:", messageOf(e)),
         );
       }),

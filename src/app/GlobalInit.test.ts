@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { HttpApi } from "../service/HttpApi";
-import { MyAudioHandler } from "../focus/MyAudioHandler";
+import { MyAudioHandler } from "../focus/audio/MyAudioHandler";
 import { setAudioService } from "../platform/audio/AudioService";
 import { setSafeArea } from "../platform/device/SafeArea";
 import { getDocumentsFs } from "../platform/files/DocumentsFs";
@@ -10,15 +10,15 @@ import {
   type NotificationInitSettings,
   setNotificationService,
 } from "../platform/notifications/NotificationService";
-import { BoxData } from "../storage/BoxData";
-import { BoxData_ } from "../storage/BoxData_";
+import { BoxData } from "../storage/model/BoxData";
+import { BoxData_ } from "../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { DatabaseHelper } from "../storage/DatabaseHelper";
 import { Settings } from "../storage/Settings";
-import { Alignment } from "../kit/Alignment";
-import { Global } from "../kit/Global";
+import { Alignment } from "../kit/controls/Alignment";
+import { Global } from "../kit/state/Global";
 import { GlobalInit } from "./GlobalInit";
-import { ZToast } from "../kit/ZToast";
+import { ZToast } from "../kit/toast/ZToast";
 import { OnlineConfig } from "./OnlineConfig";
 import { BoxDialog } from "../items/BoxDialog";
 

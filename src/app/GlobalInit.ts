@@ -1,24 +1,25 @@
+import { registerQuickFocus } from "../focus/quick/registerQuickFocus";
 import { AccountPages } from "../account/AccountPages";
 import { accountSyncUi, registerAccountViews } from "../account/registerAccountViews";
-import { BoxDataTransfer } from "../account/settings/BoxDataTransfer";
-import { SettingEnvironment } from "../account/settings/SettingEnvironment";
+import { BoxDataTransfer } from "../settings/BoxDataTransfer";
+import { SettingEnvironment } from "../settings/SettingEnvironment";
 import { registerBoxDialogs } from "../dialogs/registerBoxDialogs";
-import { FocusCardRegistry } from "../focus/FocusCardRegistry";
-import { InstantStateCard } from "../focus/InstantStateCard";
-import { MyAudioHandler } from "../focus/MyAudioHandler";
-import { ScenePageState } from "../focus/ScenePage";
-import { TodayFocusCard } from "../focus/TodayFocusCard";
-import { TodayTodoCard } from "../focus/TodayTodoCard";
+import { FocusCardRegistry } from "../focus/cards/FocusCardRegistry";
+import { InstantStateCard } from "../focus/cards/InstantStateCard";
+import { MyAudioHandler } from "../focus/audio/MyAudioHandler";
+import { ScenePageState } from "../focus/scenes/ScenePage";
+import { TodayFocusCard } from "../focus/cards/TodayFocusCard";
+import { TodayTodoCard } from "../focus/cards/TodayTodoCard";
 import { BoxDialog } from "../items/BoxDialog";
 import { createElement } from "react";
-import { AppNavigator } from "../kit/AppNavigator";
-import { Global } from "../kit/Global";
-import { SettingPageState } from "../kit/SettingPageState";
-import { SwipeRoute } from "../kit/SwipeRoute";
-import { i18n } from "../kit/BetterLocalizationExtension";
-import { ItemHooks } from "../kit/ItemHooks";
-import { unawaited } from "../kit/unawaited";
-import { ZToast } from "../kit/ZToast";
+import { AppNavigator } from "../kit/navigation/AppNavigator";
+import { Global } from "../kit/state/Global";
+import { SettingPageState } from "../kit/settings/SettingPageState";
+import { SwipeRoute } from "../kit/navigation/SwipeRoute";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
+import { ItemHooks } from "../kit/state/ItemHooks";
+import { unawaited } from "../kit/state/unawaited";
+import { ZToast } from "../kit/toast/ZToast";
 import { getAudioService } from "../platform/audio/AudioService";
 import { getDocumentsFs } from "../platform/files/DocumentsFs";
 import { getAppLinks } from "../platform/links/AppLinks";
@@ -27,12 +28,12 @@ import { AccountManager } from "../service/AccountManager";
 import { BackpackManager } from "../service/BackpackManager";
 import { HttpApi } from "../service/HttpApi";
 import { SyncManager } from "../service/SyncManager";
-import type { BoxData } from "../storage/BoxData";
-import { BoxData_ } from "../storage/BoxData_";
+import type { BoxData } from "../storage/model/BoxData";
+import { BoxData_ } from "../storage/model/BoxData_";
 import { DatabaseHelper } from "../storage/DatabaseHelper";
 import { Settings } from "../storage/Settings";
 import { StorageHooks } from "../storage/StorageHooks";
-import { ZAction } from "../storage/ZAction";
+import { ZAction } from "../storage/model/ZAction";
 import { DeepLinkHandler } from "./DeepLinkHandler";
 import { OnlineConfig } from "./OnlineConfig";
 import { RecentUpdateDialog } from "./RecentUpdateDialog";
@@ -104,10 +105,10 @@ export class GlobalInit {
     SettingEnvironment.openLoginPage = () => AccountPages.openLoginPage();
     // Loaded when first opened: the chooser's views stay out of the start chunk.
     SettingEnvironment.showChooseFocusThemeDialog = async (current) =>
-      (await import("../focus/ChooseFocusThemeDialog")).showChooseFocusThemeDialog(current);
+      (await import("../focus/theme/ChooseFocusThemeDialog")).showChooseFocusThemeDialog(current);
     // Loaded when first opened, as the theme chooser: the app chooser stays out of the start chunk.
     SettingEnvironment.chooseApps = async (selected) =>
-      (await import("../account/ChooseAppPage")).ChooseAppPage.push(selected);
+      (await import("../account/apps/ChooseAppPage")).ChooseAppPage.push(selected);
     SettingEnvironment.focusCardPreview = (tint, fontIndex) =>
       ScenePageState.actionWidget(GlobalInit.previewFocusMode(), {
         overrideFocusCardTint: tint,
@@ -115,7 +116,7 @@ export class GlobalInit {
       });
     // The focus screen loads on its first opening; a failure to load it is said, not swallowed.
     Global.openFocusPage = (launch) => {
-      import("../focus/openFocusPage")
+      import("../focus/screen/openFocusPage")
         .then(({ openFocusPage }) => openFocusPage(launch))
         .catch((e: unknown) => {
           console.error("The focus screen could not be opened:", e);
@@ -123,6 +124,7 @@ export class GlobalInit {
         });
       return true;
     };
+    registerQuickFocus();
     SettingEnvironment.showForgotPasswordDialog = () => AccountPages.showUserDialog("forgotPassword");
     SettingEnvironment.showChangePhoneBindDialog = () => AccountPages.showUserDialog("changePhone");
     SettingEnvironment.showChangeEmailBindDialog = () => AccountPages.showUserDialog("changeEmail");
@@ -140,7 +142,7 @@ export class GlobalInit {
     FocusCardRegistry.register("TodayFocusCard", TodayFocusCard);
     SettingPageState.openSettingPage = (args) => {
       // The settings screen is loaded when first opened, so it weighs nothing on start-up.
-      import("../account/SettingPage")
+      import("../settings/SettingPage")
         .then(({ SettingPage }) =>
           AppNavigator.root.push(
             new SwipeRoute(() => createElement(SettingPage), { name: null, arguments: args }),
@@ -227,7 +229,7 @@ export class GlobalInit {
     // The items' reminders are raised while the app runs; their code loads beside the home page
     // rather than with the start chunk.
     unawaited("Reminders", async () =>
-      (await import("../dialogs/startReminderNotifier")).startReminderNotifier(),
+      (await import("../dialogs/attributes/startReminderNotifier")).startReminderNotifier(),
     );
 
     const fs = getDocumentsFs();

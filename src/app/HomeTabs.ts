@@ -1,4 +1,4 @@
-import type { IconData } from "../kit/IconData";
+import type { IconData } from "../kit/theme/IconData";
 
 /** The tabs in order: label source text, icon and selected icon (Material Symbols). */
 export const HOME_TABS: ReadonlyArray<{ label: string; icon: IconData; selectedIcon: IconData }> = [

@@ -7,8 +7,8 @@ import {
   Suspense,
   useEffect,
 } from "react";
-import { Global } from "../kit/Global";
-import type { HomeTabPage } from "../kit/HomeTabPage";
+import { Global } from "../kit/state/Global";
+import type { HomeTabPage } from "../kit/navigation/HomeTabPage";
 
 type TabPage = ComponentType<{ ref?: Ref<HomeTabPage | null> }>;
 

@@ -8,19 +8,19 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { ScenePage, ScenePageState } from "../focus/ScenePage";
+import { ScenePage, ScenePageState } from "../focus/scenes/ScenePage";
 import { getPackageInfo } from "../platform/device/PackageInfo";
 import { listenForSharedFiles, receiveSharedFiles } from "../platform/sharedFiles";
 import { Settings } from "../storage/Settings";
-import { AppNavigator } from "../kit/AppNavigator";
-import { BASE_THEME } from "../kit/AppTheme";
-import { BetterColorExtension } from "../kit/BetterColorExtension";
-import { CardRoute } from "../kit/CardRoute";
-import { Global } from "../kit/Global";
+import { AppNavigator } from "../kit/navigation/AppNavigator";
+import { BASE_THEME } from "../kit/theme/AppTheme";
+import { BetterColorExtension } from "../kit/color/BetterColorExtension";
+import { CardRoute } from "../kit/navigation/CardRoute";
+import { Global } from "../kit/state/Global";
 import { GlobalInit } from "./GlobalInit";
 import { LazyHomeTab, lazyTabPage } from "./LazyHomeTab";
-import type { HomeTabPage } from "../kit/HomeTabPage";
-import { MaterialSymbol } from "../kit/MaterialSymbol";
+import type { HomeTabPage } from "../kit/navigation/HomeTabPage";
+import { MaterialSymbol } from "../kit/theme/MaterialSymbol";
 import {
   DRAWER_WIDTH,
   type HomeDestination,
@@ -28,12 +28,12 @@ import {
   type MyHomePageEnvironment,
   MyHomePageState,
 } from "./MyHomePageState";
-import { ROOT_ENTRY_ID } from "../kit/NavigatorStack";
-import { useTopInset } from "../kit/ShellEnvironment";
-import { ThemeModeHolder } from "../kit/ThemeModeHolder";
-import { messageOf } from "../kit/unawaited";
+import { ROOT_ENTRY_ID } from "../kit/navigation/NavigatorStack";
+import { useTopInset } from "../kit/theme/ShellEnvironment";
+import { ThemeModeHolder } from "../kit/theme/ThemeModeHolder";
+import { messageOf } from "../kit/state/unawaited";
 import "./MyHomePage.css";
-import { afterFirstFrame } from "../kit/afterFirstFrame";
+import { afterFirstFrame } from "../kit/motion/afterFirstFrame";
 
 const DRAWER_LOGO = "assets/image/logo/Logo-Opaque Board Colored Trimmed 20.webp";
 
@@ -66,7 +66,7 @@ const environment: MyHomePageEnvironment = {
   enableFlipIntoFocus: () => Global.enableFlipIntoFocus(),
   // Loaded when first needed, so it weighs nothing on a start that does not show it.
   pushWelcomePage: () => {
-    import("../account/WelcomePage")
+    import("../account/welcome/WelcomePage")
       .then(({ WelcomePage }) => AppNavigator.root.push(new CardRoute(() => <WelcomePage />)))
       .catch((e: unknown) => console.error("The welcome page could not be opened:", messageOf(e)));
   },

@@ -1,7 +1,7 @@
 import type { ReactNode, RefObject } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { SharedFile } from "../platform/sharedFiles";
-import type { HomeTabPage } from "../kit/HomeTabPage";
+import type { HomeTabPage } from "../kit/navigation/HomeTabPage";
 import { type MyHomePageEnvironment, MyHomePageState } from "./MyHomePageState";
 
 function file(name: string): SharedFile {

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef } from "mobx";
 import type { ReactNode, RefObject } from "react";
 import type { SharedFile } from "../platform/sharedFiles";
-import { i18n } from "../kit/BetterLocalizationExtension";
-import type { HomeTabPage } from "../kit/HomeTabPage";
-import type { IconData } from "../kit/IconData";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
+import type { HomeTabPage } from "../kit/navigation/HomeTabPage";
+import type { IconData } from "../kit/theme/IconData";
 import { HOME_TABS } from "./HomeTabs";
 
 /** One entry of the navigation bar or the drawer. */

@@ -1,7 +1,7 @@
 import axios from "axios";
 import type { BackpackManager } from "../service/BackpackManager";
 import { Settings } from "../storage/Settings";
-import { BuildSettings } from "../kit/BuildSettings";
+import { BuildSettings } from "../kit/state/BuildSettings";
 
 /** Fetches one configuration file and returns its decoded JSON; rejects on any failure. */
 export type ConfigFetcher = (url: string) => Promise<unknown>;

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
 import { useRef } from "react";
-import { BackButtonType } from "../kit/BackButtonType";
-import { i18n } from "../kit/BetterLocalizationExtension";
-import { Interact } from "../kit/BetterWidgetExtension";
-import type { Color } from "../kit/Color";
-import { DialogHelper } from "../kit/DialogHelper";
-import { iconClass } from "../kit/IconData";
-import { useRouteScope } from "../kit/RouteScope";
+import { BackButtonType } from "../kit/navigation/BackButtonType";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
+import { Interact } from "../kit/controls/BetterWidgetExtension";
+import type { Color } from "../kit/color/Color";
+import { DialogHelper } from "../kit/dialogs/DialogHelper";
+import { iconClass } from "../kit/theme/IconData";
+import { useRouteScope } from "../kit/navigation/RouteScope";
 import {
   RECENT_UPDATE_FEATURES,
   RECENT_UPDATE_VERSION,

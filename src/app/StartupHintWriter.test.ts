@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { setCurrentLocale } from "../kit/BetterLocalizationExtension";
-import { Color } from "../kit/Color";
-import { Global } from "../kit/Global";
-import { ThemeModeHolder } from "../kit/ThemeModeHolder";
+import { setCurrentLocale } from "../kit/locale/BetterLocalizationExtension";
+import { Color } from "../kit/color/Color";
+import { Global } from "../kit/state/Global";
+import { ThemeModeHolder } from "../kit/theme/ThemeModeHolder";
 import type { StartupHint } from "../platform/startup/StartupHint";
 import { startFrameLook } from "./StartFrame";
 import { startStartupHintWriter } from "./StartupHintWriter";

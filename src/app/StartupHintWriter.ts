@@ -1,7 +1,7 @@
 import { reaction } from "mobx";
-import { getCurrentLocale, subscribeLocale } from "../kit/BetterLocalizationExtension";
-import { Global } from "../kit/Global";
-import { ThemeModeHolder } from "../kit/ThemeModeHolder";
+import { getCurrentLocale, subscribeLocale } from "../kit/locale/BetterLocalizationExtension";
+import { Global } from "../kit/state/Global";
+import { ThemeModeHolder } from "../kit/theme/ThemeModeHolder";
 import { type StartupHint, writeStartupHint } from "../platform/startup/StartupHint";
 
 /** The values of the start-up hint as the running app has them now. */

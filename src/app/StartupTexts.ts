@@ -1,4 +1,4 @@
-import { resolveLocale } from "../kit/LocaleHolder";
+import { resolveLocale } from "../kit/locale/LocaleHolder";
 
 /** The texts of the screens start-up shows before the app's settings and locale are there. */
 export interface StartupTexts {

@@ -1,5 +1,5 @@
-import { DynamicColor } from "../kit/DynamicColor";
-import { Global } from "../kit/Global";
+import { DynamicColor } from "../kit/color/DynamicColor";
+import { Global } from "../kit/state/Global";
 
 /** Starts the time-of-day colour: the colour of the current hour now, then an update at every full hour. */
 export function initDynamicColorUpdater(): void {

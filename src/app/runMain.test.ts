@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { type MainSteps, runMain } from "./runMain";
-import { themeModeOf } from "../kit/ThemeMode";
+import { themeModeOf } from "../kit/theme/ThemeMode";
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void;

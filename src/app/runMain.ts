@@ -1,5 +1,5 @@
-import { type ThemeMode, themeModeOf } from "../kit/ThemeMode";
-import { unawaited } from "../kit/unawaited";
+import { type ThemeMode, themeModeOf } from "../kit/theme/ThemeMode";
+import { unawaited } from "../kit/state/unawaited";
 
 /** The steps of the program's entry, each given by the caller so the order can be checked alone. */
 export interface MainSteps {

@@ -8,13 +8,13 @@ import "@ionic/react/css/typography.css";
 import { LoadSDKAfterPrivacyChannel } from "../platform/channels/LoadSDKAfterPrivacyChannel";
 import { waitForExclusiveLock } from "../platform/locks/ExclusiveLock";
 import { App } from "./App";
-import { Global } from "../kit/Global";
+import { Global } from "../kit/state/Global";
 import { GlobalInit } from "./GlobalInit";
 import { initDynamicColorUpdater } from "./initDynamicColorUpdater";
 import { runMain } from "./runMain";
 import { StartupMessage } from "./StartupMessage";
-import { ZToastOverlay } from "../kit/ZToastOverlay";
-import { afterFirstFrame } from "../kit/afterFirstFrame";
+import { ZToastOverlay } from "../kit/toast/ZToastOverlay";
+import { afterFirstFrame } from "../kit/motion/afterFirstFrame";
 import { startStartupHintWriter } from "./StartupHintWriter";
 
 /**

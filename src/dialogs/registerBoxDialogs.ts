@@ -1,6 +1,9 @@
 import { createElement } from "react";
 import { BoxDialog } from "../items/BoxDialog";
-import type { BoxData } from "../storage/BoxData";
+import { EdgeInsets } from "../kit/controls/EdgeInsets";
+import { DialogHelper } from "../kit/dialogs/DialogHelper";
+import { BackButtonType } from "../kit/navigation/BackButtonType";
+import type { BoxData } from "../storage/model/BoxData";
 
 /**
  * The note editor in a bottom sheet; completes when the sheet has closed and the editor has saved
@@ -9,14 +12,7 @@ import type { BoxData } from "../storage/BoxData";
  */
 async function openNoteEditor(options: { uuid?: string; dateTime?: Date }): Promise<BoxData[]> {
   // Loaded when first used: the editor stays out of the start chunk.
-  const [{ DialogHelper }, { EditorPage, cardColor }, { BackButtonType }, { EdgeInsets }] = await Promise.all(
-    [
-      import("../kit/DialogHelper"),
-      import("../editor/EditorPage"),
-      import("../kit/BackButtonType"),
-      import("../kit/EdgeInsets"),
-    ],
-  );
+  const { EditorPage, cardColor } = await import("../editor/EditorPage");
   let started = false;
   let saved: (result: Promise<BoxData | null>) => void = () => {};
   const left = new Promise<BoxData | null>((resolve) => {
@@ -60,32 +56,33 @@ const never = <T>(): Promise<T> => new Promise<T>(() => {});
 /** Fills in the sheets behind `BoxDialog`'s entry points; each sheet's views load when first used. */
 export function registerBoxDialogs(): void {
   BoxDialog.implement({
-    showCreateBoxData: async (options) => (await import("./showCreateBoxData")).showCreateBoxData(options),
+    showCreateBoxData: async (options) =>
+      (await import("./create/showCreateBoxData")).showCreateBoxData(options),
     openNoteEditor,
     showBoxDataInfo: async (data, options) =>
-      (await import("./showBoxDataInfo")).showBoxDataInfo(data, options),
+      (await import("./item/showBoxDataInfo")).showBoxDataInfo(data, options),
     getBoxDataOperationPullDown: async (data, anchor) =>
-      (await import("./getBoxDataOperationPullDown")).getBoxDataOperationPullDown(data, anchor),
+      (await import("./item/getBoxDataOperationPullDown")).getBoxDataOperationPullDown(data, anchor),
     getBoxDataOperationSettingItemGroup: async (data, anchor) =>
-      (await import("./getBoxDataOperationSettingItemGroup")).getBoxDataOperationSettingItemGroup(
+      (await import("./item/getBoxDataOperationSettingItemGroup")).getBoxDataOperationSettingItemGroup(
         data,
         anchor,
       ),
-    showBoxDataList: async (types) => (await import("./showBoxDataList")).showBoxDataList(types),
+    showBoxDataList: async (types) => (await import("./item/showBoxDataList")).showBoxDataList(types),
     showAddOrEditTodoDialog: async (options) =>
-      (await import("./showAddOrEditTodoDialog")).showAddOrEditTodoDialog(options),
+      (await import("./todo/showAddOrEditTodoDialog")).showAddOrEditTodoDialog(options),
     // Anniversaries have an entry and no editor: it shows nothing and never completes.
     showAddOrEditAnniversaryDialog: never,
     showAddOrEditActionDialog: async (actionName, options) =>
-      (await import("./showAddOrEditActionDialog")).showAddOrEditActionDialog(actionName, options),
+      (await import("./focusmode/showAddOrEditActionDialog")).showAddOrEditActionDialog(actionName, options),
     showAppSelectDialog: async (selected) =>
-      (await import("./showAppSelectDialog")).showAppSelectDialog(selected),
+      (await import("./focusmode/showAppSelectDialog")).showAppSelectDialog(selected),
     showSelectDateTimeDialog: async (requests, options) =>
-      (await import("./showSelectDateTimeDialog")).showSelectDateTimeDialog(requests, options),
-    showDateInfoDialog: async (day) => (await import("./showDateInfoDialog")).showDateInfoDialog(day),
+      (await import("./dates/showSelectDateTimeDialog")).showSelectDateTimeDialog(requests, options),
+    showDateInfoDialog: async (day) => (await import("./dates/showDateInfoDialog")).showDateInfoDialog(day),
     showChooseTimelapseDialog: async (uuids) =>
-      (await import("./showChooseTimelapseDialog")).showChooseTimelapseDialog(uuids),
+      (await import("./periods/showChooseTimelapseDialog")).showChooseTimelapseDialog(uuids),
     showAddOrEditTimelapseDialog: async () =>
-      (await import("./showAddOrEditTimelapseDialog")).showAddOrEditTimelapseDialog(),
+      (await import("./periods/showAddOrEditTimelapseDialog")).showAddOrEditTimelapseDialog(),
   });
 }

@@ -1,6 +1,6 @@
-import { BASE_THEME } from "../kit/AppTheme";
-import type { Color } from "../kit/Color";
-import { ThemeModeHolder } from "../kit/ThemeModeHolder";
+import { BASE_THEME } from "../kit/theme/AppTheme";
+import type { Color } from "../kit/color/Color";
+import { ThemeModeHolder } from "../kit/theme/ThemeModeHolder";
 
 /** The theme's card colour in the current brightness: the background of the item sheets. */
 export function themeCardColor(): Color {

@@ -1,7 +1,7 @@
-import type { BoxData } from "../storage/BoxData";
-import { BoxData_ } from "../storage/BoxData_";
+import type { BoxData } from "../storage/model/BoxData";
+import { BoxData_ } from "../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
-import { BoxDataType } from "../storage/BoxDataType";
+import { BoxDataType } from "../storage/model/BoxDataType";
 import { BoxDataLink } from "../items/BoxDataLink";
 import type { NoteStore } from "./NoteStore";
 

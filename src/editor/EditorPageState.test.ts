@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDocumentsFs } from "../platform/files/DocumentsFs";
 import { getSqlDriver } from "../platform/sqlite/SqlDriver";
-import { BackButtonType } from "../kit/BackButtonType";
-import { getCurrentLocale, setCurrentLocale } from "../kit/BetterLocalizationExtension";
-import { Color } from "../kit/Color";
-import { BoxData } from "../storage/BoxData";
-import { BoxData_ } from "../storage/BoxData_";
+import { BackButtonType } from "../kit/navigation/BackButtonType";
+import { getCurrentLocale, setCurrentLocale } from "../kit/locale/BetterLocalizationExtension";
+import { Color } from "../kit/color/Color";
+import { BoxData } from "../storage/model/BoxData";
+import { BoxData_ } from "../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { Settings } from "../storage/Settings";
 import { StorageHooks } from "../storage/StorageHooks";
-import { Timelapse } from "../storage/Timelapse";
-import { VectorData } from "../storage/VectorData";
-import { VectorData_ } from "../storage/VectorData_";
+import { Timelapse } from "../storage/model/Timelapse";
+import { VectorData } from "../storage/model/VectorData";
+import { VectorData_ } from "../storage/model/VectorData_";
 import {
   AUTOSAVE_PAUSE_MS,
   EditorPageState,

@@ -1,7 +1,7 @@
-import type { BoxData } from "../storage/BoxData";
+import type { BoxData } from "../storage/model/BoxData";
 import type { Condition } from "../storage/objectstore/Condition";
 import type { QueryBuilder } from "../storage/objectstore/Query";
-import type { VectorData } from "../storage/VectorData";
+import type { VectorData } from "../storage/model/VectorData";
 
 /**
  * The calls of the item store that the note logic makes (`BoxDatabaseHelper.instance` offers them);

@@ -1,10 +1,10 @@
-import type { BoxData } from "../storage/BoxData";
+import type { BoxData } from "../storage/model/BoxData";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { newUuid } from "../storage/Uuid";
-import { VectorData } from "../storage/VectorData";
-import { VectorData_ } from "../storage/VectorData_";
+import { VectorData } from "../storage/model/VectorData";
+import { VectorData_ } from "../storage/model/VectorData_";
 import { VectorHelper } from "../storage/VectorHelper";
-import { i18n } from "../kit/BetterLocalizationExtension";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
 import type { NoteStore } from "./NoteStore";
 import { type EmbedResult, type SummaryResult, VectorService } from "./VectorService";
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { setCurrentLocale } from "../kit/BetterLocalizationExtension";
-import { ZToast } from "../kit/ZToast";
-import { BoxData } from "../storage/BoxData";
-import { BoxData_ } from "../storage/BoxData_";
+import { setCurrentLocale } from "../kit/locale/BetterLocalizationExtension";
+import { ZToast } from "../kit/toast/ZToast";
+import { BoxData } from "../storage/model/BoxData";
+import { BoxData_ } from "../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { Settings } from "../storage/Settings";
 import { BoxDialog } from "./BoxDialog";

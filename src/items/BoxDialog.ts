@@ -1,15 +1,16 @@
-import { AlertDialogAction } from "../kit/AlertDialogAction";
-import type { PullDownMenuItem } from "../kit/PullDownMenuItem";
-import type { SettingItemGroup } from "../kit/SettingItemGroup";
-import { AppNavigator } from "../kit/AppNavigator";
-import { i18n } from "../kit/BetterLocalizationExtension";
-import { ZToast } from "../kit/ZToast";
-import type { BoxData } from "../storage/BoxData";
-import type { BoxDataType } from "../storage/BoxDataType";
+import { DialogHelper } from "../kit/dialogs/DialogHelper";
+import { AlertDialogAction } from "../kit/dialogs/AlertDialogAction";
+import type { PullDownMenuItem } from "../kit/navigation/PullDownMenuItem";
+import type { SettingItemGroup } from "../kit/settings/SettingItemGroup";
+import { AppNavigator } from "../kit/navigation/AppNavigator";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
+import { ZToast } from "../kit/toast/ZToast";
+import type { BoxData } from "../storage/model/BoxData";
+import type { BoxDataType } from "../storage/model/BoxDataType";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
-import { getBoxDataInfo } from "../storage/getBoxDataInfo";
-import type { Timelapse } from "../storage/Timelapse";
-import { TodoData } from "../storage/TodoData";
+import { getBoxDataInfo } from "../storage/model/getBoxDataInfo";
+import type { Timelapse } from "../storage/model/Timelapse";
+import { TodoData } from "../storage/model/TodoData";
 
 /** The options of `BoxDialog.showBoxDataInfo`. */
 export interface ShowBoxDataInfoOptions {
@@ -245,7 +246,6 @@ export class BoxDialog {
       removeLater();
       return true;
     }
-    const { DialogHelper } = await import("../kit/DialogHelper");
     const answer = await DialogHelper.showAlertDialog(
       [
         new AlertDialogAction({ text: i18n("取消"), onPressed: () => AppNavigator.root.pop(false) }),

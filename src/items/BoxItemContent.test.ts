@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { setCurrentLocale } from "../kit/BetterLocalizationExtension";
-import { BoxData } from "../storage/BoxData";
-import { MetadataFormatError } from "../storage/BoxDataMetadata";
-import { Timelapse } from "../storage/Timelapse";
+import { setCurrentLocale } from "../kit/locale/BetterLocalizationExtension";
+import { BoxData } from "../storage/model/BoxData";
+import { MetadataFormatError } from "../storage/model/BoxDataMetadata";
+import { Timelapse } from "../storage/model/Timelapse";
 import { BoxItemContent, type CardLookup } from "./BoxItemContent";
 
 beforeAll(() => setCurrentLocale("zh_cn"));

@@ -1,8 +1,8 @@
 import { makeObservable, type ObservableMap, observable, runInAction } from "mobx";
-import { SingleFlight } from "../kit/SingleFlight";
+import { SingleFlight } from "../kit/navigation/SingleFlight";
 import type { ReactNode } from "react";
-import type { Color } from "../kit/Color";
-import type { BoxData } from "../storage/BoxData";
+import type { Color } from "../kit/color/Color";
+import type { BoxData } from "../storage/model/BoxData";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 
 /** The fields of an item that a card shows, as they were when its state was made. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import type { Color } from "../kit/Color";
-import type { BoxData } from "../storage/BoxData";
+import type { Color } from "../kit/color/Color";
+import type { BoxData } from "../storage/model/BoxData";
 import type { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
-import type { BoxDataType } from "../storage/BoxDataType";
-import type { Timelapse } from "../storage/Timelapse";
+import type { BoxDataType } from "../storage/model/BoxDataType";
+import type { Timelapse } from "../storage/model/Timelapse";
 import { TimelapseName } from "./TimelapseName";
 import { TimelineRow } from "./TimelineRow";
 import "./boxItem.css";

@@ -1,9 +1,9 @@
 import { useEffect, useMemo } from "react";
-import { i18n } from "../kit/BetterLocalizationExtension";
-import { Color } from "../kit/Color";
-import { MaterialSymbol } from "../kit/MaterialSymbol";
-import { ZToast } from "../kit/ZToast";
-import { Timelapse } from "../storage/Timelapse";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
+import { Color } from "../kit/color/Color";
+import { MaterialSymbol } from "../kit/theme/MaterialSymbol";
+import { ZToast } from "../kit/toast/ZToast";
+import { Timelapse } from "../storage/model/Timelapse";
 import { TimelapseProcessor } from "../storage/TimelapseProcessor";
 import { cardStoreLookup } from "./cardStoreLookup";
 import { TimelapseNameModel } from "./TimelapseNameModel";

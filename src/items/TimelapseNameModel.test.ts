@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Timelapse } from "../storage/Timelapse";
+import { Timelapse } from "../storage/model/Timelapse";
 import type { TimelapseGenerations } from "../storage/TimelapseProcessor";
 import { TimelapseNameModel } from "./TimelapseNameModel";
 

@@ -1,4 +1,4 @@
-import type { Timelapse } from "../storage/Timelapse";
+import type { Timelapse } from "../storage/model/Timelapse";
 import type { TimelapseGenerations } from "../storage/TimelapseProcessor";
 
 /** One ancestor chip of a period name. */

@@ -1,6 +1,6 @@
 import { type CSSProperties, type Ref, useCallback } from "react";
-import type { BoxData } from "../storage/BoxData";
-import { type BoxDataType, boxDataTypeByName } from "../storage/BoxDataType";
+import type { BoxData } from "../storage/model/BoxData";
+import { type BoxDataType, boxDataTypeByName } from "../storage/model/BoxDataType";
 import { BoxWidget } from "./BoxWidget";
 import { VirtualList } from "./VirtualList";
 

@@ -1,9 +1,9 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from "@ionic/react";
 import { type CSSProperties, useMemo, useRef } from "react";
 import { BoxDialog } from "./BoxDialog";
-import { i18n } from "../kit/BetterLocalizationExtension";
-import { Color } from "../kit/Color";
-import type { BoxData } from "../storage/BoxData";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
+import { Color } from "../kit/color/Color";
+import type { BoxData } from "../storage/model/BoxData";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { BoxItemWidget } from "./BoxItemWidget";
 import { type TimelineRowAction, TimelineRowModel } from "./TimelineRowModel";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { BoxData } from "../storage/BoxData";
-import { boxDataTypeValues } from "../storage/BoxDataType";
-import { TodoData } from "../storage/TodoData";
+import { BoxData } from "../storage/model/BoxData";
+import { boxDataTypeValues } from "../storage/model/BoxDataType";
+import { TodoData } from "../storage/model/TodoData";
 import { TimelineRowModel } from "./TimelineRowModel";
 
 const item = (type: string, data = "") => new BoxData({ type, data });

@@ -1,7 +1,7 @@
-import type { BoxData } from "../storage/BoxData";
-import { BoxDataType, boxDataTypeByName } from "../storage/BoxDataType";
-import { getBoxDataInfo } from "../storage/getBoxDataInfo";
-import { TodoData } from "../storage/TodoData";
+import type { BoxData } from "../storage/model/BoxData";
+import { BoxDataType, boxDataTypeByName } from "../storage/model/BoxDataType";
+import { getBoxDataInfo } from "../storage/model/getBoxDataInfo";
+import { TodoData } from "../storage/model/TodoData";
 
 /** One swipe action of a timeline row. */
 export interface TimelineRowAction {

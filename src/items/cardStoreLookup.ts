@@ -1,8 +1,8 @@
-import type { BoxData } from "../storage/BoxData";
-import { BoxData_ } from "../storage/BoxData_";
+import type { BoxData } from "../storage/model/BoxData";
+import { BoxData_ } from "../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
-import type { Timelapse } from "../storage/Timelapse";
-import { Timelapse_ } from "../storage/Timelapse_";
+import type { Timelapse } from "../storage/model/Timelapse";
+import { Timelapse_ } from "../storage/model/Timelapse_";
 import type { CardLookup } from "./BoxItemContent";
 
 /** The store lookups of the cards; a store that cannot answer (not open, or closed for an import) finds nothing. */

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { getCurrentLocale, setCurrentLocale } from "../kit/BetterLocalizationExtension";
+import { getCurrentLocale, setCurrentLocale } from "../kit/locale/BetterLocalizationExtension";
 import { DateTools } from "./DateTools";
 
 function useZone(zone: string) {

@@ -1,4 +1,4 @@
-import { i18n } from "../kit/BetterLocalizationExtension";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
 import { CalendarDays } from "./CalendarDays";
 
 /** Day counts beyond this would give dates no calendar can show; such input is refused. */

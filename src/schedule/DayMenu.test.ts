@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { getCurrentLocale, setCurrentLocale } from "../kit/BetterLocalizationExtension";
+import { getCurrentLocale, setCurrentLocale } from "../kit/locale/BetterLocalizationExtension";
 import { DayMenu } from "./DayMenu";
 
 const at = (y: number, m: number, d: number, h = 0, mi = 0) => new Date(y, m - 1, d, h, mi);

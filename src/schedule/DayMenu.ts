@@ -1,4 +1,4 @@
-import { i18n } from "../kit/BetterLocalizationExtension";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
 import { CalendarDays } from "./CalendarDays";
 
 /** The menu of one day, opened from the selected calendar day or any event-grid cell. */

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
 import { BoxDialog } from "../items/BoxDialog";
-import { Interact } from "../kit/BetterWidgetExtension";
-import { MaterialSymbol } from "../kit/MaterialSymbol";
-import { BoxDataType } from "../storage/BoxDataType";
+import { Interact } from "../kit/controls/BetterWidgetExtension";
+import { MaterialSymbol } from "../kit/theme/MaterialSymbol";
+import { BoxDataType } from "../storage/model/BoxDataType";
 import { DayMenu } from "./DayMenu";
 import type { SchedulePageState } from "./SchedulePageState";
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { BoxData } from "../storage/BoxData";
+import { BoxData } from "../storage/model/BoxData";
 import { EventGrid } from "./EventGrid";
 import { TodoGroups } from "./TodoGroups";
 

@@ -1,5 +1,5 @@
-import type { BoxData } from "../storage/BoxData";
-import { TodoData } from "../storage/TodoData";
+import type { BoxData } from "../storage/model/BoxData";
+import { TodoData } from "../storage/model/TodoData";
 import { CalendarDays } from "./CalendarDays";
 import type { DayBucket } from "./TodoGroups";
 

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { BoxDialog } from "../items/BoxDialog";
-import { FixAutoLines } from "../kit/FixAutoLines";
-import { MaterialSymbol } from "../kit/MaterialSymbol";
+import { FixAutoLines } from "../kit/format/FixAutoLines";
+import { MaterialSymbol } from "../kit/theme/MaterialSymbol";
 import { CalendarDays } from "./CalendarDays";
 import { EventGrid, type EventGridDay } from "./EventGrid";
 import type { SchedulePageState } from "./SchedulePageState";

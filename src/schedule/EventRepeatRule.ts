@@ -1,4 +1,4 @@
-import { BoxDataMetadataKey, type MetadataMap } from "../storage/BoxDataMetadata";
+import { BoxDataMetadataKey, type MetadataMap } from "../storage/model/BoxDataMetadata";
 
 /** The repeat modes an item can carry, by their stored codes. */
 export const EventRepeatMode = {

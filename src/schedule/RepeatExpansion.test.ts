@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDocumentsFs } from "../platform/files/DocumentsFs";
 import { getSqlDriver } from "../platform/sqlite/SqlDriver";
-import { BoxData } from "../storage/BoxData";
-import { BoxData_ } from "../storage/BoxData_";
+import { BoxData } from "../storage/model/BoxData";
+import { BoxData_ } from "../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { Settings } from "../storage/Settings";
 import { StorageHooks } from "../storage/StorageHooks";

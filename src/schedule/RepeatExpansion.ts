@@ -1,7 +1,7 @@
-import { BoxData } from "../storage/BoxData";
-import { BoxDataMetadata, BoxDataMetadataKey, type MetadataMap } from "../storage/BoxDataMetadata";
-import { BoxDataType } from "../storage/BoxDataType";
-import { TodoData } from "../storage/TodoData";
+import { BoxData } from "../storage/model/BoxData";
+import { BoxDataMetadata, BoxDataMetadataKey, type MetadataMap } from "../storage/model/BoxDataMetadata";
+import { BoxDataType } from "../storage/model/BoxDataType";
+import { TodoData } from "../storage/model/TodoData";
 import { newUuid } from "../storage/Uuid";
 import { CalendarDays } from "./CalendarDays";
 import { EventRepeatMode, EventRepeatRule, FORGETTING_CURVE_OFFSETS } from "./EventRepeatRule";

@@ -1,12 +1,12 @@
 import { observer } from "mobx-react-lite";
-import { SelectDateTimeDialogRequest } from "../dialogs/SelectDateTimeDialogRequest";
+import { SelectDateTimeDialogRequest } from "../dialogs/dates/SelectDateTimeDialogRequest";
 import { BoxDialog } from "../items/BoxDialog";
-import { Interact } from "../kit/BetterWidgetExtension";
-import { i18n } from "../kit/BetterLocalizationExtension";
-import { MaterialSymbol } from "../kit/MaterialSymbol";
-import { SettingItem } from "../kit/SettingItem";
-import { SettingItemGroup } from "../kit/SettingItemGroup";
-import { SettingItemGroupView } from "../kit/SettingItemGroupView";
+import { Interact } from "../kit/controls/BetterWidgetExtension";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
+import { MaterialSymbol } from "../kit/theme/MaterialSymbol";
+import { SettingItem } from "../kit/settings/SettingItem";
+import { SettingItemGroup } from "../kit/settings/SettingItemGroup";
+import { SettingItemGroupView } from "../kit/settings/SettingItemGroupView";
 import {
   CalendarViewMode,
   calendarHeaderTitle,

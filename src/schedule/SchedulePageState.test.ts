@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { BoxData } from "../storage/BoxData";
-import { BoxData_ } from "../storage/BoxData_";
+import { BoxData } from "../storage/model/BoxData";
+import { BoxData_ } from "../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { DatabaseHelper } from "../storage/DatabaseHelper";
 import { Settings } from "../storage/Settings";

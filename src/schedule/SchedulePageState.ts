@@ -1,11 +1,11 @@
 import { action, type IObservableValue, makeObservable, observable, observableRef } from "mobx";
-import { SingleFlight } from "../kit/SingleFlight";
+import { SingleFlight } from "../kit/navigation/SingleFlight";
 import type { ReactNode } from "react";
-import type { HomeTabPage } from "../kit/HomeTabPage";
-import type { BoxData } from "../storage/BoxData";
-import { BoxData_ } from "../storage/BoxData_";
+import type { HomeTabPage } from "../kit/navigation/HomeTabPage";
+import type { BoxData } from "../storage/model/BoxData";
+import { BoxData_ } from "../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
-import { BoxDataType } from "../storage/BoxDataType";
+import { BoxDataType } from "../storage/model/BoxDataType";
 import { CalendarDays } from "./CalendarDays";
 import { type CalendarPageFormat, CalendarSpan } from "./CalendarSpan";
 import { CalendarViewMode } from "./CalendarViewMode";

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { BoxDialog } from "../items/BoxDialog";
-import { AnimatedSliverVisibility } from "../kit/AnimatedSliverVisibility";
-import { Interact } from "../kit/BetterWidgetExtension";
-import { MaterialSymbol } from "../kit/MaterialSymbol";
-import type { BoxData } from "../storage/BoxData";
-import { BoxDataType } from "../storage/BoxDataType";
+import { AnimatedSliverVisibility } from "../kit/motion/AnimatedSliverVisibility";
+import { Interact } from "../kit/controls/BetterWidgetExtension";
+import { MaterialSymbol } from "../kit/theme/MaterialSymbol";
+import type { BoxData } from "../storage/model/BoxData";
+import { BoxDataType } from "../storage/model/BoxDataType";
 import { BoxItemWidget } from "../items/BoxItemWidget";
 import type { SchedulePageState } from "./SchedulePageState";
 import { TODO_GROUP_DISPLAY_ORDER, TODO_GROUP_TITLES, TodoGroups } from "./TodoGroups";

@@ -1,6 +1,6 @@
-import type { BoxData } from "../storage/BoxData";
-import { BoxDataType } from "../storage/BoxDataType";
-import { TodoData } from "../storage/TodoData";
+import type { BoxData } from "../storage/model/BoxData";
+import { BoxDataType } from "../storage/model/BoxDataType";
+import { TodoData } from "../storage/model/TodoData";
 import { CalendarDays } from "./CalendarDays";
 
 /** The five date groups of the todo list, by number. */

@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { type PointerEvent, useEffect, useRef } from "react";
-import { Interact } from "../kit/BetterWidgetExtension";
-import { MaterialSymbol } from "../kit/MaterialSymbol";
+import { Interact } from "../kit/controls/BetterWidgetExtension";
+import { MaterialSymbol } from "../kit/theme/MaterialSymbol";
 import { CalendarDays } from "./CalendarDays";
 import { CalendarSpan } from "./CalendarSpan";
 import { CalendarViewMode } from "./CalendarViewMode";

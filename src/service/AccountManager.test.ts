@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ZToast } from "../kit/ZToast";
+import { ZToast } from "../kit/toast/ZToast";
 import { AccountManager } from "./AccountManager";
 import { HttpApi } from "./HttpApi";
 

@@ -1,10 +1,10 @@
 import { observable, runInAction } from "mobx";
 import type { ReactNode } from "react";
-import { i18n } from "../kit/BetterLocalizationExtension";
-import { messageOf } from "../kit/unawaited";
-import { ZToast } from "../kit/ZToast";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
+import { messageOf } from "../kit/state/unawaited";
+import { ZToast } from "../kit/toast/ZToast";
 import { Settings } from "../storage/Settings";
-import { User, UserBasicInfo } from "../storage/User";
+import { User, UserBasicInfo } from "../storage/model/User";
 import type { ApiReply } from "./ApiReply";
 import { HttpApi } from "./HttpApi";
 import { SyncStatus } from "./SyncStatus";

@@ -1,7 +1,7 @@
 import { autorun } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestService } from "../../test/service/TestService";
-import { ZToast } from "../kit/ZToast";
+import { ZToast } from "../kit/toast/ZToast";
 import { BackpackManager, LIGHTBULB_ITEM } from "./BackpackManager";
 import { HttpApi } from "./HttpApi";
 import { CategoryInfo } from "./CategoryInfo";

@@ -1,11 +1,11 @@
 import { observable, runInAction } from "mobx";
 import type { ReactNode } from "react";
-import { i18n } from "../kit/BetterLocalizationExtension";
-import { Color } from "../kit/Color";
-import type { ObtainedItem } from "../kit/GlobalServices";
-import { materialPrimarySwatches } from "../kit/MaterialColors";
-import { messageOf } from "../kit/unawaited";
-import { ZToast } from "../kit/ZToast";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
+import { Color } from "../kit/color/Color";
+import type { ObtainedItem } from "../kit/state/GlobalServices";
+import { materialPrimarySwatches } from "../kit/color/MaterialColors";
+import { messageOf } from "../kit/state/unawaited";
+import { ZToast } from "../kit/toast/ZToast";
 import type { ApiReply } from "./ApiReply";
 import { BackpackProvider } from "./BackpackProvider";
 import { CategoryInfo } from "./CategoryInfo";

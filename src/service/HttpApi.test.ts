@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { runInAction } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ZToast } from "../kit/ZToast";
+import { ZToast } from "../kit/toast/ZToast";
 import { Settings } from "../storage/Settings";
 import type { ApiReply } from "./ApiReply";
 import { AppProvider } from "./AppProvider";

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig } from "axios";
-import { i18n } from "../kit/BetterLocalizationExtension";
-import { BuildSettings } from "../kit/BuildSettings";
-import { ZToast } from "../kit/ZToast";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
+import { BuildSettings } from "../kit/state/BuildSettings";
+import { ZToast } from "../kit/toast/ZToast";
 import type { ApiReply } from "./ApiReply";
 
 /**

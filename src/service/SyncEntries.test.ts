@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BoxData } from "../storage/BoxData";
+import { BoxData } from "../storage/model/BoxData";
 import { SyncEntries } from "./SyncEntries";
 
 const U1 = "11111111-1111-4111-8111-111111111111";

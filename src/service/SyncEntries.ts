@@ -1,5 +1,5 @@
-import { BoxData } from "../storage/BoxData";
-import { BoxDataType } from "../storage/BoxDataType";
+import { BoxData } from "../storage/model/BoxData";
+import { BoxDataType } from "../storage/model/BoxDataType";
 import { BoxPaths } from "../storage/BoxPaths";
 
 /** One change the service sends: an item to store, or the removal of the item with `key`. */

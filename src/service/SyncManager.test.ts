@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemorySettings, RecordingSyncUi } from "../../test/sync/SyncTestClient";
-import { BoxData } from "../storage/BoxData";
+import { BoxData } from "../storage/model/BoxData";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import type { Store } from "../storage/objectstore/Store";
 import { openStore } from "../storage/openStore";

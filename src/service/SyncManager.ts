@@ -1,11 +1,11 @@
 import { observable, runInAction } from "mobx";
-import { messageOf } from "../kit/unawaited";
-import { ZToast } from "../kit/ZToast";
-import type { BoxData } from "../storage/BoxData";
-import { BoxData_ } from "../storage/BoxData_";
+import { messageOf } from "../kit/state/unawaited";
+import { ZToast } from "../kit/toast/ZToast";
+import type { BoxData } from "../storage/model/BoxData";
+import { BoxData_ } from "../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
-import { Changelog } from "../storage/Changelog";
-import { Changelog_ } from "../storage/Changelog_";
+import { Changelog } from "../storage/model/Changelog";
+import { Changelog_ } from "../storage/model/Changelog_";
 import { nextTurn } from "../storage/objectstore/nextTurn";
 import { Settings } from "../storage/Settings";
 import type { ApiReply } from "./ApiReply";

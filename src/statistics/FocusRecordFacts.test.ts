@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { focusRecord, local, log, MINUTE, rawRecord } from "../../test/statistics/focusRecordFixture";
-import type { FocusProcessEntry } from "../storage/FocusRecordData";
+import type { FocusProcessEntry } from "../storage/model/FocusRecordData";
 import { FocusRecordFacts } from "./FocusRecordFacts";
 
 const at = (minute: number) => local(3, 10, 9, minute);

@@ -1,6 +1,6 @@
-import { FocusTime } from "../focus/FocusTime";
-import type { BoxData } from "../storage/BoxData";
-import type { FocusProcessEntry } from "../storage/FocusRecordData";
+import { FocusTime } from "../focus/timer/FocusTime";
+import type { BoxData } from "../storage/model/BoxData";
+import type { FocusProcessEntry } from "../storage/model/FocusRecordData";
 
 /** A JSON object, or the JSON text of one; anything else is null. */
 function objectOf(value: unknown): Record<string, unknown> | null {

@@ -7,7 +7,7 @@ import {
   rawRecord,
   workLog,
 } from "../../test/statistics/focusRecordFixture";
-import type { BoxData } from "../storage/BoxData";
+import type { BoxData } from "../storage/model/BoxData";
 import { FocusRecordFacts } from "./FocusRecordFacts";
 import { FocusSummary } from "./FocusSummary";
 

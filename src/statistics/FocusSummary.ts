@@ -1,4 +1,4 @@
-import { FormatHelper } from "../kit/FormatHelper";
+import { FormatHelper } from "../kit/format/FormatHelper";
 import type { FocusRecordFacts } from "./FocusRecordFacts";
 import { LocalDay } from "./LocalDay";
 import { roundHalfAwayFromZero } from "./roundHalfAwayFromZero";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { focusRecord, local, log, rawRecord, workLog } from "../../test/statistics/focusRecordFixture";
-import type { BoxData } from "../storage/BoxData";
+import type { BoxData } from "../storage/model/BoxData";
 import { FocusRecordFacts } from "./FocusRecordFacts";
 import { FocusTrend, type TrendMode } from "./FocusTrend";
 

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { AppNavigator } from "../kit/AppNavigator";
-import { BetterStringExtension } from "../kit/BetterStringExtension";
-import { CardRoute } from "../kit/CardRoute";
-import type { BoxData } from "../storage/BoxData";
+import { AppNavigator } from "../kit/navigation/AppNavigator";
+import { BetterStringExtension } from "../kit/text/BetterStringExtension";
+import { CardRoute } from "../kit/navigation/CardRoute";
+import type { BoxData } from "../storage/model/BoxData";
 import { FocusRecordFacts } from "./FocusRecordFacts";
 import { FocusReview, type ReviewMode } from "./FocusReview";
 import { RangeNavigator } from "./RangeNavigator";
@@ -27,7 +27,7 @@ function cssColor(text: string | null): string {
 
 /** The statistics settings page, loaded when first opened. */
 function openStatisticSettings(): void {
-  import("../account/SettingPage")
+  import("../settings/SettingPage")
     .then(({ SettingPage }) =>
       AppNavigator.root.push(
         new CardRoute(() => <SettingPage />, { settings: { name: null, arguments: { page: "statistic" } } }),

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import type { BoxData } from "../storage/BoxData";
+import type { BoxData } from "../storage/model/BoxData";
 import { FocusRecordFacts } from "./FocusRecordFacts";
 import { FocusTrend, type TrendMode } from "./FocusTrend";
 import { RangeNavigator } from "./RangeNavigator";

@@ -1,5 +1,5 @@
-import { i18n } from "../kit/BetterLocalizationExtension";
-import { MaterialSymbol } from "../kit/MaterialSymbol";
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
+import { MaterialSymbol } from "../kit/theme/MaterialSymbol";
 
 export interface RangeNavigatorProps {
   text: string;

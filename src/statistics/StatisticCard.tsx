@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { Interact } from "../kit/BetterWidgetExtension";
-import { MaterialSymbol } from "../kit/MaterialSymbol";
+import { Interact } from "../kit/controls/BetterWidgetExtension";
+import { MaterialSymbol } from "../kit/theme/MaterialSymbol";
 
 export interface StatisticCardProps {
   /** Names the card in the page (data-statistic-card). */

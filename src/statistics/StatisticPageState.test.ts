@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { focusRecord, local, workLog } from "../../test/statistics/focusRecordFixture";
 import { getSqlDriver } from "../platform/sqlite/SqlDriver";
-import { BoxData } from "../storage/BoxData";
+import { BoxData } from "../storage/model/BoxData";
 import type { Store } from "../storage/objectstore/Store";
 import { openStore } from "../storage/openStore";
-import { BoxDataType } from "../storage/BoxDataType";
+import { BoxDataType } from "../storage/model/BoxDataType";
 import { StatisticPageState } from "./StatisticPageState";
 
 const DIRECTORY = "/statistic-page/";

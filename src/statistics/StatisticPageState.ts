@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from "mobx";
 import type { ReactNode } from "react";
-import type { HomeTabPage } from "../kit/HomeTabPage";
-import type { BoxData } from "../storage/BoxData";
-import { BoxData_ } from "../storage/BoxData_";
+import type { HomeTabPage } from "../kit/navigation/HomeTabPage";
+import type { BoxData } from "../storage/model/BoxData";
+import { BoxData_ } from "../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
-import { BoxDataType } from "../storage/BoxDataType";
+import { BoxDataType } from "../storage/model/BoxDataType";
 import type { Condition } from "../storage/objectstore/Condition";
 import { Order, type QueryBuilder, type Subscription } from "../storage/objectstore/Query";
 

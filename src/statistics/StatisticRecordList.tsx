@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useState } from "react";
 import { BoxItemWidget } from "../items/BoxItemWidget";
-import type { BoxData } from "../storage/BoxData";
+import type { BoxData } from "../storage/model/BoxData";
 
 /** Cards drawn at first, and added each time the end of the list comes near. */
 const PAGE = 30;

@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { BoxData } from "../storage/BoxData";
+import type { BoxData } from "../storage/model/BoxData";
 import { FocusDataTile } from "./FocusDataTile";
 import { FocusRecordFacts } from "./FocusRecordFacts";
 import { FocusSummary } from "./FocusSummary";

@@ -1,14 +1,14 @@
 import { getDocumentsFs } from "../platform/files/DocumentsFs";
 import { getImageCompressor } from "../platform/image/ImageCompressorProvider";
 import { getLocationService } from "../platform/location/LocationServiceProvider";
-import { BoxData } from "./BoxData";
-import { BoxData_ } from "./BoxData_";
-import { BoxDataMetadata } from "./BoxDataMetadata";
-import { BoxDataType } from "./BoxDataType";
+import { BoxData } from "./model/BoxData";
+import { BoxData_ } from "./model/BoxData_";
+import { BoxDataMetadata } from "./model/BoxDataMetadata";
+import { BoxDataType } from "./model/BoxDataType";
 import { BoxMonthDataSet } from "./BoxMonthDataSet";
 import { BoxPaths } from "./BoxPaths";
-import { Changelog } from "./Changelog";
-import { Changelog_ } from "./Changelog_";
+import { Changelog } from "./model/Changelog";
+import { Changelog_ } from "./model/Changelog_";
 import { extractHtmlPageFacts } from "./HtmlPageFacts";
 import { LegacyImporter } from "./LegacyImporter";
 import type { Box } from "./objectstore/Box";
@@ -19,9 +19,9 @@ import type { Store } from "./objectstore/Store";
 import { openStore } from "./openStore";
 import { Settings } from "./Settings";
 import { StorageHooks } from "./StorageHooks";
-import { Timelapse } from "./Timelapse";
+import { Timelapse } from "./model/Timelapse";
 import { newUuid } from "./Uuid";
-import { VectorData } from "./VectorData";
+import { VectorData } from "./model/VectorData";
 
 /** A file picked from outside the app (a browser `File` is one). */
 export interface BoxSourceFile {

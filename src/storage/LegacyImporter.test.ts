@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { BoxData } from "./BoxData";
-import { BoxData_ } from "./BoxData_";
+import { BoxData } from "./model/BoxData";
+import { BoxData_ } from "./model/BoxData_";
 import { BoxDatabaseHelper } from "./BoxDatabaseHelper";
 import { DatabaseHelper } from "./DatabaseHelper";
 import { LegacyImporter } from "./LegacyImporter";

@@ -1,13 +1,13 @@
 import type { SqlRow, SqlValue } from "../platform/sqlite/SqlDriver";
-import { BoxData } from "./BoxData";
-import { BoxData_ } from "./BoxData_";
+import { BoxData } from "./model/BoxData";
+import { BoxData_ } from "./model/BoxData_";
 import type { Box } from "./objectstore/Box";
 import type { Condition } from "./objectstore/Condition";
 import type { QueryBuilder } from "./objectstore/Query";
 import type { Store } from "./objectstore/Store";
-import { BoxDataType } from "./BoxDataType";
+import { BoxDataType } from "./model/BoxDataType";
 import { DatabaseHelper } from "./DatabaseHelper";
-import { LEGACY_SCENE_ID, ZAction } from "./ZAction";
+import { LEGACY_SCENE_ID, ZAction } from "./model/ZAction";
 
 type Converter = (row: SqlRow) => BoxData;
 

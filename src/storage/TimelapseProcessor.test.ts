@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BoxDatabaseHelper } from "./BoxDatabaseHelper";
 import { Settings } from "./Settings";
-import { Timelapse } from "./Timelapse";
+import { Timelapse } from "./model/Timelapse";
 import { TimelapseProcessor } from "./TimelapseProcessor";
 
 const helper = BoxDatabaseHelper.instance;

@@ -1,7 +1,7 @@
 import { BoxDatabaseHelper } from "./BoxDatabaseHelper";
 import { Order } from "./objectstore/Query";
-import type { Timelapse } from "./Timelapse";
-import { Timelapse_ } from "./Timelapse_";
+import type { Timelapse } from "./model/Timelapse";
+import { Timelapse_ } from "./model/Timelapse_";
 
 /** Parents, then grandparents, great-grandparents and the generation above. */
 export type TimelapseGenerations = [Timelapse[], Timelapse[], Timelapse[], Timelapse[]];

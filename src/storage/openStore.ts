@@ -1,4 +1,4 @@
-import { getObjectBoxModel } from "./getObjectBoxModel";
+import { getObjectBoxModel } from "./model/getObjectBoxModel";
 import { Store } from "./objectstore/Store";
 
 /** Where the store lives when no directory is given. */

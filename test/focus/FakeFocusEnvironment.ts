@@ -1,9 +1,9 @@
 import { observable } from "mobx";
-import type { FocusNotice } from "../../src/focus/FocusNotifications";
-import type { ActionRecordRow } from "../../src/focus/FocusRecord";
-import { FocusStateData } from "../../src/focus/FocusStateData";
-import type { FocusTimerEnvironment } from "../../src/focus/FocusTimerEnvironment";
-import type { BoxData } from "../../src/storage/BoxData";
+import type { FocusNotice } from "../../src/focus/timer/FocusNotifications";
+import type { ActionRecordRow } from "../../src/focus/record/FocusRecord";
+import { FocusStateData } from "../../src/focus/timer/FocusStateData";
+import type { FocusTimerEnvironment } from "../../src/focus/timer/FocusTimerEnvironment";
+import type { BoxData } from "../../src/storage/model/BoxData";
 import { defaultConfig } from "../../src/storage/defaultConfig";
 import { ManualClock } from "./ManualClock";
 

@@ -1,5 +1,5 @@
-import type { FocusClock } from "../../src/focus/FocusClock";
-import type { FocusScheduler, ScheduledRun } from "../../src/focus/FocusScheduler";
+import type { FocusClock } from "../../src/focus/timer/FocusClock";
+import type { FocusScheduler, ScheduledRun } from "../../src/focus/timer/FocusScheduler";
 
 interface Task {
   at: number;

@@ -1,6 +1,6 @@
 import { vi } from "vitest";
-import { MyAudioHandler } from "../../src/focus/MyAudioHandler";
-import { Global } from "../../src/kit/Global";
+import { MyAudioHandler } from "../../src/focus/audio/MyAudioHandler";
+import { Global } from "../../src/kit/state/Global";
 import type { LocalNotice } from "../../src/platform/notifications/LocalNotice";
 import { setNotificationService } from "../../src/platform/notifications/NotificationService";
 import { BackpackManager, type ObtainedItemLine } from "../../src/service/BackpackManager";

@@ -1,5 +1,5 @@
-import { BoxData } from "../../src/storage/BoxData";
-import type { FocusProcessEntry } from "../../src/storage/FocusRecordData";
+import { BoxData } from "../../src/storage/model/BoxData";
+import type { FocusProcessEntry } from "../../src/storage/model/FocusRecordData";
 
 export const MINUTE = 60_000;
 

@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { ZToast } from "../../src/kit/ZToast";
+import { ZToast } from "../../src/kit/toast/ZToast";
 import { HttpApi } from "../../src/service/HttpApi";
 import { StorageHooks } from "../../src/storage/StorageHooks";
 import { TestService } from "../service/TestService";

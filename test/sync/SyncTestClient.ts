@@ -8,14 +8,14 @@ import {
   type SyncSettings,
   type SyncUi,
 } from "../../src/service/SyncManager";
-import { BoxData } from "../../src/storage/BoxData";
-import { BoxData_ } from "../../src/storage/BoxData_";
+import { BoxData } from "../../src/storage/model/BoxData";
+import { BoxData_ } from "../../src/storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
-import { Changelog } from "../../src/storage/Changelog";
+import { Changelog } from "../../src/storage/model/Changelog";
 import { defaultConfig } from "../../src/storage/defaultConfig";
 import type { Store } from "../../src/storage/objectstore/Store";
 import { openStore } from "../../src/storage/openStore";
-import { TodoData } from "../../src/storage/TodoData";
+import { TodoData } from "../../src/storage/model/TodoData";
 
 /** One device's settings, in memory: the defaults table, and every key ever written. */
 export class MemorySettings implements SyncSettings {

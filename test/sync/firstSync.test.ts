@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SyncStatus } from "../../src/service/SyncStatus";
-import { BoxData } from "../../src/storage/BoxData";
+import { BoxData } from "../../src/storage/model/BoxData";
 import { SyncTestBench } from "./SyncTestBench";
 import { cloudItems, type SyncTestClient } from "./SyncTestClient";
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { SyncStatus } from "../../src/service/SyncStatus";
-import { BoxData } from "../../src/storage/BoxData";
-import { Timelapse } from "../../src/storage/Timelapse";
+import { BoxData } from "../../src/storage/model/BoxData";
+import { Timelapse } from "../../src/storage/model/Timelapse";
 import type { Fault } from "../service/FaultSwitches";
 import { SyncTestBench } from "./SyncTestBench";
 import { cloudItems, type SyncTestClient } from "./SyncTestClient";

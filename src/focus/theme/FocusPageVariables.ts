@@ -1,8 +1,8 @@
 import { type IObservableValue, observable, runInAction } from "mobx";
-import { i18n } from "../../kit/BetterLocalizationExtension";
-import { FormatHelper } from "../../kit/FormatHelper";
-import { FocusController } from "../FocusController";
-import type { FocusStateData } from "../FocusStateData";
+import { i18n } from "../../kit/locale/BetterLocalizationExtension";
+import { FormatHelper } from "../../kit/format/FormatHelper";
+import { FocusController } from "../timer/FocusController";
+import type { FocusStateData } from "../timer/FocusStateData";
 
 /** What the timer variables are refreshed from: the live state of the run and its timer. */
 export interface FocusTimerReadout {

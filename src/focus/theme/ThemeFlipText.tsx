@@ -1,7 +1,7 @@
 import { untracked } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { Global } from "../../kit/Global";
+import { Global } from "../../kit/state/Global";
 import { ThemeTextFormat } from "./ThemeTextFormat";
 import type { ThemeWidget } from "./ThemeWidget";
 

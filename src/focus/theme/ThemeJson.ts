@@ -1,6 +1,6 @@
 import type { IObservableValue } from "mobx";
-import type { Color } from "../../kit/Color";
-import type { IconData } from "../../kit/IconData";
+import type { Color } from "../../kit/color/Color";
+import type { IconData } from "../../kit/theme/IconData";
 import { ThemeDouble } from "./ThemeDouble";
 
 /** An object of a theme file. It has no prototype, so "__proto__" or "constructor" are plain keys. */

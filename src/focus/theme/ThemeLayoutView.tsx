@@ -1,7 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Component, type ReactNode, useEffect } from "react";
-import { i18n } from "../../kit/BetterLocalizationExtension";
-import type { FocusPageState } from "../FocusPageState";
+import { i18n } from "../../kit/locale/BetterLocalizationExtension";
+import type { FocusPageState } from "../screen/FocusPageState";
 import type { ThemeWidget } from "./ThemeWidget";
 import { ThemeWidgetView } from "./ThemeWidgetView";
 

@@ -1,6 +1,6 @@
 import { type IObservableValue, observable, runInAction } from "mobx";
 import { describe, expect, it, vi } from "vitest";
-import { Color } from "../../kit/Color";
+import { Color } from "../../kit/color/Color";
 import { ThemeJson, type ThemeValue } from "./ThemeJson";
 import {
   MAX_NODE_COUNT,

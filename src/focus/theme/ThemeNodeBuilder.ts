@@ -1,7 +1,7 @@
 import type { IObservableValue } from "mobx";
-import type { Alignment } from "../../kit/Alignment";
-import { Color } from "../../kit/Color";
-import type { IconData } from "../../kit/IconData";
+import type { Alignment } from "../../kit/controls/Alignment";
+import { Color } from "../../kit/color/Color";
+import type { IconData } from "../../kit/theme/IconData";
 import { ThemeDouble } from "./ThemeDouble";
 import { type ThemeHandlerTables, ThemeHandlers } from "./ThemeHandlers";
 import { ThemeJson, type ThemeObject, type ThemeValue } from "./ThemeJson";

@@ -1,4 +1,4 @@
-import type { GestureTimers } from "../../kit/PressGesture";
+import type { GestureTimers } from "../../kit/controls/PressGesture";
 
 /** Two taps closer together than this make a double tap. */
 export const DOUBLE_TAP_TIMEOUT_MS = 300;

@@ -1,5 +1,5 @@
-import { BetterColorExtension } from "../../kit/BetterColorExtension";
-import { Color } from "../../kit/Color";
+import { BetterColorExtension } from "../../kit/color/BetterColorExtension";
+import { Color } from "../../kit/color/Color";
 import { ThemeDouble } from "./ThemeDouble";
 import { ThemeJson } from "./ThemeJson";
 import { ThemeNodeError } from "./ThemeNodeError";

@@ -1,6 +1,6 @@
 import type { IObservableValue } from "mobx";
-import type { Color } from "../../kit/Color";
-import type { ScreenMetrics } from "../../kit/ResponsiveSize";
+import type { Color } from "../../kit/color/Color";
+import type { ScreenMetrics } from "../../kit/theme/ResponsiveSize";
 import type { ThemeObject } from "./ThemeJson";
 
 /** What the variables of a theme read: the loaded theme, the focus screen and the running focus. */

@@ -1,6 +1,6 @@
 import { type IObservableValue, observable } from "mobx";
 import { describe, expect, it } from "vitest";
-import { Color } from "../../kit/Color";
+import { Color } from "../../kit/color/Color";
 import { ThemeDouble } from "./ThemeDouble";
 import { ThemeJson, type ThemeObject, type ThemeValue } from "./ThemeJson";
 import { ThemeNodeError } from "./ThemeNodeError";

@@ -1,9 +1,9 @@
 import type { IObservableValue } from "mobx";
-import type { Alignment } from "../../kit/Alignment";
-import { BetterColorExtension } from "../../kit/BetterColorExtension";
-import { BetterStringExtension } from "../../kit/BetterStringExtension";
-import { Color } from "../../kit/Color";
-import type { IconData } from "../../kit/IconData";
+import type { Alignment } from "../../kit/controls/Alignment";
+import { BetterColorExtension } from "../../kit/color/BetterColorExtension";
+import { BetterStringExtension } from "../../kit/text/BetterStringExtension";
+import { Color } from "../../kit/color/Color";
+import type { IconData } from "../../kit/theme/IconData";
 import { ThemeDouble } from "./ThemeDouble";
 import { ThemeJson, type ThemeValue } from "./ThemeJson";
 import { ThemeNodeError } from "./ThemeNodeError";

@@ -1,7 +1,7 @@
 import type { IObservableValue } from "mobx";
-import type { Alignment } from "../../kit/Alignment";
-import type { Color } from "../../kit/Color";
-import type { IconData } from "../../kit/IconData";
+import type { Alignment } from "../../kit/controls/Alignment";
+import type { Color } from "../../kit/color/Color";
+import type { IconData } from "../../kit/theme/IconData";
 import type { ThemeValue } from "./ThemeJson";
 
 /** Placement along or across a run of children. */

@@ -1,11 +1,11 @@
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
-import type { Alignment } from "../../kit/Alignment";
-import { Interact } from "../../kit/BetterWidgetExtension";
+import type { Alignment } from "../../kit/controls/Alignment";
+import { Interact } from "../../kit/controls/BetterWidgetExtension";
 import { CardFonts } from "../../items/CardFonts";
-import { MaterialSymbol } from "../../kit/MaterialSymbol";
-import { usePressHandlers } from "../../kit/usePressHandlers";
-import { FocusCardRegistry } from "../FocusCardRegistry";
+import { MaterialSymbol } from "../../kit/theme/MaterialSymbol";
+import { usePressHandlers } from "../../kit/controls/usePressHandlers";
+import { FocusCardRegistry } from "../cards/FocusCardRegistry";
 import { ThemeDouble } from "./ThemeDouble";
 import { ThemeFlipText } from "./ThemeFlipText";
 import { ThemeImage } from "./ThemeImage";

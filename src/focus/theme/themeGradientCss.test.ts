@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Color } from "../../kit/Color";
-import type { Alignment } from "../../kit/Alignment";
+import { Color } from "../../kit/color/Color";
+import type { Alignment } from "../../kit/controls/Alignment";
 import { themeGradientCss } from "./themeGradientCss";
 
 const gradient = (begin: Alignment, end: Alignment) => ({

@@ -1,4 +1,4 @@
-import type { Alignment } from "../../kit/Alignment";
+import type { Alignment } from "../../kit/controls/Alignment";
 import type { ThemeGradient } from "./ThemeWidget";
 
 const POINTS: Readonly<Record<Alignment, readonly [number, number]>> = {

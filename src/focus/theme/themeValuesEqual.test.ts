@@ -1,6 +1,6 @@
 import { observable } from "mobx";
 import { describe, expect, it } from "vitest";
-import { Color } from "../../kit/Color";
+import { Color } from "../../kit/color/Color";
 import { ThemeDouble } from "./ThemeDouble";
 import { themeValuesEqual } from "./themeValuesEqual";
 

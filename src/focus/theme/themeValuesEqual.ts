@@ -1,4 +1,4 @@
-import { Color } from "../../kit/Color";
+import { Color } from "../../kit/color/Color";
 import { ThemeDouble } from "./ThemeDouble";
 import { ThemeObservable } from "./ThemeObservable";
 

@@ -1,5 +1,5 @@
 import { observer } from "mobx-react-lite";
-import { Global } from "../../kit/Global";
+import { Global } from "../../kit/state/Global";
 import type { ConversationContent } from "../BoxItemContent";
 
 /** A conversation: the assistant's avatar with its badge, the title, the time and the last message. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { MaterialSymbol } from "../../kit/MaterialSymbol";
+import { MaterialSymbol } from "../../kit/theme/MaterialSymbol";
 import { BoxItemContent, type FileContent } from "../BoxItemContent";
 import { BoxItemFiles } from "../BoxItemFiles";
 import type { BoxItemWidgetState } from "../BoxItemWidgetState";

@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import { BetterText } from "../../kit/BetterText";
-import { BetterTextLinkType } from "../../kit/BetterTextLinkType";
-import { Interact } from "../../kit/BetterWidgetExtension";
-import { MaterialSymbol } from "../../kit/MaterialSymbol";
+import { BetterText } from "../../kit/text/BetterText";
+import { BetterTextLinkType } from "../../kit/text/BetterTextLinkType";
+import { Interact } from "../../kit/controls/BetterWidgetExtension";
+import { MaterialSymbol } from "../../kit/theme/MaterialSymbol";
 import type { FocusModeContent } from "../BoxItemContent";
 import { CardFonts } from "../CardFonts";
 

@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import { i18n } from "../../kit/BetterLocalizationExtension";
-import { Interact } from "../../kit/BetterWidgetExtension";
-import type { Color } from "../../kit/Color";
-import { MaterialSymbol } from "../../kit/MaterialSymbol";
+import { i18n } from "../../kit/locale/BetterLocalizationExtension";
+import { Interact } from "../../kit/controls/BetterWidgetExtension";
+import type { Color } from "../../kit/color/Color";
+import { MaterialSymbol } from "../../kit/theme/MaterialSymbol";
 import type { FocusRecordContent } from "../BoxItemContent";
 import { CardFonts } from "../CardFonts";
 import { TimelapseName } from "../TimelapseName";

@@ -1,6 +1,6 @@
-import { MaterialSymbol } from "../../kit/MaterialSymbol";
-import type { BoxData } from "../../storage/BoxData";
-import { getBoxDataInfo } from "../../storage/getBoxDataInfo";
+import { MaterialSymbol } from "../../kit/theme/MaterialSymbol";
+import type { BoxData } from "../../storage/model/BoxData";
+import { getBoxDataInfo } from "../../storage/model/getBoxDataInfo";
 import type { FooterContent } from "../BoxItemContent";
 import { FOOTER_PERIOD_TINT, ItemFooter } from "./ItemFooter";
 

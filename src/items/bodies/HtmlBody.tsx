@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { MaterialSymbol } from "../../kit/MaterialSymbol";
+import { MaterialSymbol } from "../../kit/theme/MaterialSymbol";
 import type { HtmlContent } from "../BoxItemContent";
 import { BoxItemFiles } from "../BoxItemFiles";
 import type { BoxItemWidgetState } from "../BoxItemWidgetState";

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { i18n } from "../../kit/BetterLocalizationExtension";
-import { MaterialSymbol } from "../../kit/MaterialSymbol";
+import { i18n } from "../../kit/locale/BetterLocalizationExtension";
+import { MaterialSymbol } from "../../kit/theme/MaterialSymbol";
 import type { ImageContent } from "../BoxItemContent";
 import { BoxImage, type BoxImageState } from "./BoxImage";
 

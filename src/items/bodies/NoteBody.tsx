@@ -1,5 +1,5 @@
-import { i18n } from "../../kit/BetterLocalizationExtension";
-import type { Color } from "../../kit/Color";
+import { i18n } from "../../kit/locale/BetterLocalizationExtension";
+import type { Color } from "../../kit/color/Color";
 import type { NoteContent } from "../BoxItemContent";
 import { BoxImage } from "./BoxImage";
 import { ItemFooter } from "./ItemFooter";

@@ -8,13 +8,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDocumentsFs } from "../../platform/files/DocumentsFs";
 import { NodeFs } from "../../platform/files/NodeFs";
 import { getSqlDriver } from "../../platform/sqlite/SqlDriver";
-import { BoxData } from "../BoxData";
+import { BoxData } from "../model/BoxData";
 import { BoxDatabaseHelper } from "../BoxDatabaseHelper";
-import { Changelog } from "../Changelog";
+import { Changelog } from "../model/Changelog";
 import { Settings } from "../Settings";
 import { StorageHooks } from "../StorageHooks";
-import { Timelapse } from "../Timelapse";
-import { VectorData } from "../VectorData";
+import { Timelapse } from "../model/Timelapse";
+import { VectorData } from "../model/VectorData";
 import { ArchiveRefusedError } from "./ArchiveRefusedError";
 import { ArchiveRestoredError, BoxArchive, DEFAULT_ARCHIVE_LIMITS } from "./BoxArchive";
 import { boxArchiveFileName } from "./boxArchiveFileName";
@@ -523,9 +523,7 @@ describe("the entry reader", () => {
       { name: "a", data: new Uint8Array(1) },
       { name: "b", data: new Uint8Array(1) },
     ]);
-    await expect(ZipReader.open(blob(archive), { maxEntries: 1 })).rejects.toThrow(
-      "盒子数据文件中的文件过多",
-    );
+    await expect(ZipReader.open(blob(archive), { maxEntries: 1 })).rejects.toThrow("2 entries, more than 1");
   });
 });
 

@@ -1,16 +1,27 @@
 import { Zip, ZipDeflate, ZipPassThrough } from "fflate";
 import { type DocumentsFileWriter, getDocumentsFs } from "../../platform/files/DocumentsFs";
 import { getSqlDriver, type SqlDatabase } from "../../platform/sqlite/SqlDriver";
-import { BoxData } from "../BoxData";
+import { BoxData } from "../model/BoxData";
 import type { BoxDatabaseHelper } from "../BoxDatabaseHelper";
 import { BOX_ROOT } from "../BoxPaths";
-import { getObjectBoxModel } from "../getObjectBoxModel";
+import { getObjectBoxModel } from "../model/getObjectBoxModel";
 import type { StoredRecord } from "../objectstore/EntityBinding";
 import { META_TABLE, migrationStatements, quoteIdent, RowCodec } from "../objectstore/SqlSchema";
 import { Store } from "../objectstore/Store";
 import { ArchiveRefusedError } from "./ArchiveRefusedError";
 import { ARCHIVE_DATABASE_NAME, planArchiveEntry, TEMP_FOLDER_NAME } from "./planArchiveEntry";
+import { checkEntryPaths } from "./ZipEntryName";
 import { type ZipEntry, ZipReader } from "./ZipReader";
+import { type ZipRefusal, ZipRefusedError } from "./ZipRefusedError";
+
+/** What the user is told of an archive the ZIP reader refused. */
+const ZIP_REFUSAL_REASONS: Record<ZipRefusal, string> = {
+  notZip: "该文件不是有效的盒子数据文件",
+  tooMany: "盒子数据文件中的文件过多",
+  tooLarge: "盒子数据文件过大",
+  unsafeName: "盒子数据文件中有不安全的文件名",
+  damaged: "盒子数据文件已损坏",
+};
 
 /** Where an archive's bytes go; a file being written, or a download being made. */
 export type ArchiveSink = DocumentsFileWriter;
@@ -211,7 +222,9 @@ export class BoxArchive {
     const fs = getDocumentsFs();
     const driver = getSqlDriver();
     const root = await BoxArchive.boxRoot();
-    const reader = await ZipReader.open(source, { maxEntries: limits.maxEntries });
+    const reader = await ZipReader.open(source, { maxEntries: limits.maxEntries }).catch(
+      BoxArchive.asRefusal,
+    );
     const { database, files } = BoxArchive.plan(reader.entries, limits);
     const stagingPath = storeDatabasePath(STAGING_DIRECTORY);
     const archivePath = `${STAGING_DIRECTORY}archive.db`;
@@ -264,6 +277,7 @@ export class BoxArchive {
   /** A failure before the swap (a full disk, say) leaves the box as it was, like a refusal. */
   private static asRefusal(e: unknown): never {
     if (e instanceof ArchiveRefusedError) throw e;
+    if (e instanceof ZipRefusedError) throw new ArchiveRefusedError(ZIP_REFUSAL_REASONS[e.kind], e.message);
     throw new ArchiveRefusedError("读取盒子数据文件失败", String(e));
   }
 
@@ -274,19 +288,10 @@ export class BoxArchive {
   ): { database: ZipEntry; files: FileEntryPlan[] } {
     let database: ZipEntry | null = null;
     const files: FileEntryPlan[] = [];
-    const seen = new Set<string>();
     let total = 0;
     for (const entry of entries) {
       const plan = planArchiveEntry(entry.name, { isSymlink: entry.isSymlink });
       if (plan.kind === "skip") continue;
-      const key = plan.kind === "database" ? ARCHIVE_DATABASE_NAME : plan.path;
-      if (seen.has(key.toLowerCase())) {
-        throw new ArchiveRefusedError(
-          "盒子数据文件中有不安全的文件名",
-          `${JSON.stringify(entry.name)} appears twice`,
-        );
-      }
-      seen.add(key.toLowerCase());
       const cap = plan.kind === "database" ? limits.maxDatabaseBytes : limits.maxEntryBytes;
       if (entry.size > cap) {
         throw new ArchiveRefusedError(
@@ -300,19 +305,13 @@ export class BoxArchive {
       if (plan.kind === "database") database = entry;
       else files.push({ entry, path: plan.path });
     }
-    if (!database) throw new ArchiveRefusedError("该文件不是有效的盒子数据文件", "it holds no box database");
-    // Two entries where one's path runs through the other's file cannot both be written.
-    for (const { path } of files) {
-      const parts = path.split("/");
-      for (let i = 1; i < parts.length; i++) {
-        if (seen.has(parts.slice(0, i).join("/").toLowerCase())) {
-          throw new ArchiveRefusedError(
-            "盒子数据文件中有不安全的文件名",
-            `${JSON.stringify(path)} runs through a file`,
-          );
-        }
-      }
+    // No path given twice, none running through another's file: all of them can be written.
+    try {
+      checkEntryPaths([...(database ? [ARCHIVE_DATABASE_NAME] : []), ...files.map((f) => f.path)]);
+    } catch (e) {
+      BoxArchive.asRefusal(e);
     }
+    if (!database) throw new ArchiveRefusedError("该文件不是有效的盒子数据文件", "it holds no box database");
     return { database, files };
   }
 

@@ -1,6 +1,7 @@
 import { Inflate } from "fflate";
-import { ArchiveRefusedError } from "./ArchiveRefusedError";
 import { Crc32 } from "./Crc32";
+import { checkEntryName, checkEntryPaths } from "./ZipEntryName";
+import { ZipRefusedError } from "./ZipRefusedError";
 
 /** One entry as the archive's central directory lists it. */
 export interface ZipEntry {
@@ -15,18 +16,31 @@ export interface ZipEntry {
   /** The entry's Unix mode when the archive was made on Unix, else null. */
   readonly unixMode: number | null;
   readonly isSymlink: boolean;
+  /** A folder entry: its name ends in "/", or its Unix mode says so. */
+  readonly isDirectory: boolean;
+}
+
+/** How much a whole archive read into memory may hold; real output bytes are counted. */
+export interface ZipLimits {
+  readonly maxEntries: number;
+  readonly maxEntryBytes: number;
+  readonly maxTotalBytes: number;
 }
 
 const EOCD = 0x06054b50;
 const CENTRAL = 0x02014b50;
 const LOCAL = 0x04034b50;
 const MAX_COMMENT = 0xffff;
+const S_IFMT = 0o170000;
+const S_IFLNK = 0o120000;
+const S_IFDIR = 0o040000;
 const CHUNK = 1 << 20;
 // Deflate can expand about a thousandfold, so the inflater gets small pieces: a hostile entry is
 // stopped after at most some 16 MB more than it declared.
 const INFLATE_PIECE = 16 << 10;
 
-const notZip = (detail: string) => new ArchiveRefusedError("该文件不是有效的盒子数据文件", detail);
+const notZip = (detail: string) => new ZipRefusedError("notZip", detail);
+const damaged = (detail: string) => new ZipRefusedError("damaged", detail);
 
 async function bytesOf(source: Blob, start: number, end: number): Promise<Uint8Array> {
   return new Uint8Array(await source.slice(start, end).arrayBuffer());
@@ -37,15 +51,16 @@ function decodeName(raw: Uint8Array, utf8Flag: boolean): string {
     return new TextDecoder("utf-8", { fatal: true }).decode(raw);
   } catch {
     // Names without the UTF-8 flag are code page 437; bytes beyond ASCII are kept as Latin-1 here.
-    if (utf8Flag) throw notZip("an entry name is not valid UTF-8");
+    if (utf8Flag) throw notZip("An entry name is not valid UTF-8");
     return Array.from(raw, (b) => String.fromCharCode(b)).join("");
   }
 }
 
 /**
- * Reads a ZIP archive from a blob without loading it: the central directory first (every entry's
- * name and sizes are known before anything is decompressed), then one entry at a time, inflated in
- * pieces. An entry that would produce more bytes than it declares, or whose checksum differs, fails.
+ * The app's one ZIP reader. It reads from a blob without loading it: the central directory first
+ * (every entry's name and sizes are known before anything is decompressed), then one entry at a
+ * time, inflated in pieces. An entry that produces more or fewer bytes than it declares, or whose
+ * checksum differs, fails. Refusals are `ZipRefusedError`s.
  */
 export class ZipReader {
   private constructor(
@@ -55,7 +70,7 @@ export class ZipReader {
 
   static async open(source: Blob, { maxEntries }: { maxEntries: number }): Promise<ZipReader> {
     const size = source.size;
-    if (size < 22) throw notZip("too short");
+    if (size < 22) throw notZip("This is no ZIP archive (too short)");
     const tailStart = Math.max(0, size - 22 - MAX_COMMENT);
     const tail = await bytesOf(source, tailStart, size);
     const view = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
@@ -66,26 +81,28 @@ export class ZipReader {
         break;
       }
     }
-    if (at < 0) throw notZip("no end of central directory");
+    if (at < 0) throw notZip("This is no ZIP archive (no end of central directory)");
     const disk = view.getUint16(at + 4, true);
     const cdDisk = view.getUint16(at + 6, true);
     const count = view.getUint16(at + 10, true);
     const cdSize = view.getUint32(at + 12, true);
     const cdOffset = view.getUint32(at + 16, true);
-    if (disk !== 0 || cdDisk !== 0) throw notZip("split archives are not supported");
+    if (disk !== 0 || cdDisk !== 0) throw notZip("Archives split over several disks are not read");
     if (count === 0xffff || cdSize === 0xffffffff || cdOffset === 0xffffffff) {
-      throw notZip("ZIP64 archives are not supported");
+      throw notZip("ZIP64 archives are not read");
     }
-    if (count > maxEntries) throw new ArchiveRefusedError("盒子数据文件中的文件过多", `${count} entries`);
+    if (count > maxEntries) {
+      throw new ZipRefusedError("tooMany", `The archive holds ${count} entries, more than ${maxEntries}`);
+    }
     const cdEnd = tailStart + at;
-    if (cdOffset + cdSize > cdEnd) throw notZip("the central directory lies outside the file");
+    if (cdOffset + cdSize > cdEnd) throw notZip("The archive's directory lies outside it");
     const cd = await bytesOf(source, cdOffset, cdOffset + cdSize);
     const cdView = new DataView(cd.buffer, cd.byteOffset, cd.byteLength);
     const entries: ZipEntry[] = [];
     let p = 0;
     for (let n = 0; n < count; n++) {
       if (p + 46 > cd.length || cdView.getUint32(p, true) !== CENTRAL)
-        throw notZip("a damaged central directory");
+        throw notZip("The archive's directory is damaged");
       const madeBy = cdView.getUint16(p + 4, true) >> 8;
       const flags = cdView.getUint16(p + 8, true);
       const method = cdView.getUint16(p + 10, true);
@@ -99,17 +116,19 @@ export class ZipReader {
       const localHeaderOffset = cdView.getUint32(p + 42, true);
       const nameStart = p + 46;
       if (nameStart + nameLength + extraLength + commentLength > cd.length)
-        throw notZip("a damaged central directory");
+        throw notZip("The archive's directory is damaged");
       const name = decodeName(cd.subarray(nameStart, nameStart + nameLength), (flags & 0x800) !== 0);
-      if (flags & 0x1) throw notZip(`${JSON.stringify(name)} is encrypted`);
-      if (method !== 0 && method !== 8)
-        throw notZip(`${JSON.stringify(name)} uses compression method ${method}`);
+      const unixMode = madeBy === 3 || madeBy === 19 ? external >>> 16 : null;
+      const type = unixMode === null ? 0 : unixMode & S_IFMT;
+      const isDirectory = name.endsWith("/") || type === S_IFDIR;
+      if (flags & 0x1) throw notZip(`The entry ${JSON.stringify(name)} is encrypted`);
+      if (!isDirectory && method !== 0 && method !== 8)
+        throw notZip(`The entry ${JSON.stringify(name)} uses compression method ${method}`);
       if (compressedSize === 0xffffffff || usize === 0xffffffff || localHeaderOffset === 0xffffffff) {
-        throw notZip("ZIP64 archives are not supported");
+        throw notZip("ZIP64 archives are not read");
       }
       if (localHeaderOffset + 30 + compressedSize > cdOffset)
-        throw notZip(`${JSON.stringify(name)} lies outside the file`);
-      const unixMode = madeBy === 3 || madeBy === 19 ? external >>> 16 : null;
+        throw notZip(`The entry ${JSON.stringify(name)} lies outside the archive`);
       entries.push({
         name,
         method,
@@ -118,11 +137,58 @@ export class ZipReader {
         crc,
         localHeaderOffset,
         unixMode,
-        isSymlink: unixMode !== null && (unixMode & 0o170000) === 0o120000,
+        isSymlink: type === S_IFLNK,
+        isDirectory,
       });
       p = nameStart + nameLength + extraLength + commentLength;
     }
     return new ZipReader(source, entries);
+  }
+
+  /**
+   * Reads a whole archive into memory, checking every entry before anything is decompressed: names
+   * are plain relative paths (`checkEntryName`, "\" read as "/"), symbolic links are refused, no
+   * path is given twice or runs through a file, and the entries, each entry's size and the total are
+   * capped. Every entry is checked against its checksum and real size. Folders are implied by the
+   * file paths and not returned.
+   */
+  static async readAll(archive: Uint8Array | Blob, limits: ZipLimits): Promise<Map<string, Uint8Array>> {
+    const source = archive instanceof Blob ? archive : new Blob([archive as Uint8Array<ArrayBuffer>]);
+    const reader = await ZipReader.open(source, { maxEntries: limits.maxEntries });
+    const files: { entry: ZipEntry; path: string }[] = [];
+    let total = 0;
+    for (const entry of reader.entries) {
+      const { path, directory } = checkEntryName(entry.name);
+      if (entry.isSymlink)
+        throw new ZipRefusedError("unsafeName", `The entry ${JSON.stringify(entry.name)} is a symbolic link`);
+      if (directory || entry.isDirectory) continue;
+      if (entry.size > limits.maxEntryBytes) {
+        throw new ZipRefusedError(
+          "tooLarge",
+          `The entry ${JSON.stringify(entry.name)} is larger than allowed`,
+        );
+      }
+      total += entry.size;
+      if (total > limits.maxTotalBytes) {
+        throw new ZipRefusedError(
+          "tooLarge",
+          `The archive holds more than allowed (at ${JSON.stringify(entry.name)})`,
+        );
+      }
+      files.push({ entry, path });
+    }
+    checkEntryPaths(files.map((f) => f.path));
+    const out = new Map<string, Uint8Array>();
+    for (const { entry, path } of files) {
+      const bytes = new Uint8Array(entry.size);
+      let at = 0;
+      await reader.read(entry, (chunk) => {
+        bytes.set(chunk, at);
+        at += chunk.length;
+      });
+      out.set(path, bytes);
+    }
+    return out;
   }
 
   /**
@@ -131,13 +197,14 @@ export class ZipReader {
    * checksum says, or when the data is not valid deflate.
    */
   async read(entry: ZipEntry, sink: (chunk: Uint8Array) => Promise<void> | void): Promise<void> {
+    const label = JSON.stringify(entry.name);
     const header = await bytesOf(this.source, entry.localHeaderOffset, entry.localHeaderOffset + 30);
     const hv = new DataView(header.buffer, header.byteOffset, header.byteLength);
     if (header.length < 30 || hv.getUint32(0, true) !== LOCAL)
-      throw notZip(`${JSON.stringify(entry.name)} has no local header`);
+      throw notZip(`The entry ${label} has no local header`);
     const start = entry.localHeaderOffset + 30 + hv.getUint16(26, true) + hv.getUint16(28, true);
     const end = start + entry.compressedSize;
-    if (end > this.source.size) throw notZip(`${JSON.stringify(entry.name)} is cut short`);
+    if (end > this.source.size) throw damaged(`The entry ${label} runs past the end of the archive`);
     const crc = new Crc32();
     let produced = 0;
     let failure: Error | null = null;
@@ -145,10 +212,7 @@ export class ZipReader {
     const take = (chunk: Uint8Array) => {
       produced += chunk.length;
       if (produced > entry.size) {
-        failure ??= new ArchiveRefusedError(
-          "盒子数据文件已损坏",
-          `${JSON.stringify(entry.name)} holds more than it declares`,
-        );
+        failure ??= damaged(`The entry ${label} holds more than its header says`);
         return;
       }
       crc.update(chunk);
@@ -164,7 +228,7 @@ export class ZipReader {
           if (inflate) inflate.push(part, last && q + INFLATE_PIECE >= piece.length);
           else take(part);
         } catch (e) {
-          throw new ArchiveRefusedError("盒子数据文件已损坏", `${JSON.stringify(entry.name)}: ${String(e)}`);
+          throw damaged(`The entry ${label} is damaged: ${String(e)}`);
         }
         if (failure) throw failure;
         for (const chunk of out.splice(0)) await sink(chunk);
@@ -174,13 +238,12 @@ export class ZipReader {
       try {
         inflate.push(new Uint8Array(0), true);
       } catch (e) {
-        throw new ArchiveRefusedError("盒子数据文件已损坏", `${JSON.stringify(entry.name)}: ${String(e)}`);
+        throw damaged(`The entry ${label} is damaged: ${String(e)}`);
       }
     }
     if (failure) throw failure;
     for (const chunk of out.splice(0)) await sink(chunk);
-    if (produced !== entry.size || crc.value !== entry.crc) {
-      throw new ArchiveRefusedError("盒子数据文件已损坏", `${JSON.stringify(entry.name)} fails its check`);
-    }
+    if (produced !== entry.size) throw damaged(`The entry ${label} holds fewer bytes than its header says`);
+    if (crc.value !== entry.crc) throw damaged(`The entry ${label} fails its checksum`);
   }
 }

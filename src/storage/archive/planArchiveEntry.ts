@@ -1,4 +1,6 @@
 import { ArchiveRefusedError } from "./ArchiveRefusedError";
+import { checkEntryName } from "./ZipEntryName";
+import { ZipRefusedError } from "./ZipRefusedError";
 
 /** The name of the box database inside an archive, at its top. */
 export const ARCHIVE_DATABASE_NAME = "objectbox.db";
@@ -18,45 +20,34 @@ const SKIPPED_TOP_NAMES: ReadonlySet<string> = new Set([
   `${ARCHIVE_DATABASE_NAME}-journal`,
 ]);
 
-const MAX_NAME_LENGTH = 1024;
-const MAX_DEPTH = 16;
-// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is refused
-const CONTROL = /[\u0000-\u001f\u007f]/;
-const DRIVE = /^[A-Za-z]:/;
-
 function refuse(name: string, why: string): never {
   throw new ArchiveRefusedError("盒子数据文件中有不安全的文件名", `${JSON.stringify(name)} ${why}`);
 }
 
 /**
  * Decides what an entry name of an archive stands for. Directory entries, ".DS_Store" files and
- * symbolic links are skipped; a name that could reach outside the box (absolute, a drive letter,
- * NUL or other control characters, "\", "..", "." or empty segments) or that uses the temporary
- * folder refuses the whole archive. The returned path is the NFC form, with "/" between parts.
+ * symbolic links are skipped; a name the shared entry-name rules refuse (`checkEntryName`: one that
+ * could reach outside the box) or that uses the temporary folder refuses the whole archive. The
+ * returned path is the NFC form, with "/" between parts.
  */
 export function planArchiveEntry(
   name: string,
   { isSymlink = false }: { isSymlink?: boolean } = {},
 ): ArchiveEntryPlan {
-  if (name.length === 0) refuse(name, "is empty");
-  if (name.length > MAX_NAME_LENGTH) refuse(name.slice(0, 64), "is too long");
-  if (CONTROL.test(name)) refuse(name, "holds a control character");
-  if (name.includes("\\")) refuse(name, 'holds a "\\"');
-  if (name.startsWith("/")) refuse(name, "is absolute");
-  if (DRIVE.test(name)) refuse(name, "names a drive");
-  const isDirectory = name.endsWith("/");
-  const normal = name.normalize("NFC");
-  const parts = (isDirectory ? normal.slice(0, -1) : normal).split("/");
-  if (parts.length > MAX_DEPTH) refuse(name, "is nested too deeply");
-  for (const part of parts) {
-    if (part === "") refuse(name, "has an empty segment");
-    if (part === "." || part === "..") refuse(name, `has a "${part}" segment`);
+  let checked: { path: string; directory: boolean };
+  try {
+    checked = checkEntryName(name);
+  } catch (e) {
+    if (e instanceof ZipRefusedError)
+      throw new ArchiveRefusedError("盒子数据文件中有不安全的文件名", e.message);
+    throw e;
   }
+  const parts = checked.path.split("/");
   if (parts[0] === TEMP_FOLDER_NAME) refuse(name, "lies in the import's temporary folder");
-  if (normal.includes(".DS_Store")) return { kind: "skip", why: ".DS_Store" };
-  if (isDirectory) return { kind: "skip", why: "directory" };
+  if (checked.path.includes(".DS_Store")) return { kind: "skip", why: ".DS_Store" };
+  if (checked.directory) return { kind: "skip", why: "directory" };
   if (isSymlink) return { kind: "skip", why: "symbolic link" };
   if (parts.length === 1 && parts[0] === ARCHIVE_DATABASE_NAME) return { kind: "database" };
   if (parts.length === 1 && SKIPPED_TOP_NAMES.has(parts[0])) return { kind: "skip", why: "store side file" };
-  return { kind: "file", path: parts.join("/") };
+  return { kind: "file", path: checked.path };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { objectBoxModelDefinition } from "../getObjectBoxModel";
+import { objectBoxModelDefinition } from "../model/getObjectBoxModel";
 import { type ModelDefinition, validateModelDefinition } from "./ModelDefinition";
 
 type Mutable = { -readonly [K in keyof ModelDefinition]: unknown } & Record<string, unknown>;

@@ -4,8 +4,8 @@ import { mkdirSync, writeSync } from "node:fs";
 import { dirname, join } from "node:path";
 import Database from "better-sqlite3";
 import type { SqlDatabase, SqlDriver, SqlRow, SqlStatement, SqlValue } from "../../platform/sqlite/SqlDriver";
-import { BoxData } from "../BoxData";
-import { getObjectBoxModel } from "../getObjectBoxModel";
+import { BoxData } from "../model/BoxData";
+import { getObjectBoxModel } from "../model/getObjectBoxModel";
 import { Store } from "./Store";
 
 const [root, directory, committedCount, batchCount] = process.argv.slice(2);

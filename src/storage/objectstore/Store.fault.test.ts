@@ -5,8 +5,8 @@ import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { NodeSqlDriver } from "../../platform/sqlite/NodeSqlDriver";
 import type { SqlDatabase, SqlDriver, SqlStatement } from "../../platform/sqlite/SqlDriver";
-import { BoxData } from "../BoxData";
-import { getObjectBoxModel } from "../getObjectBoxModel";
+import { BoxData } from "../model/BoxData";
+import { getObjectBoxModel } from "../model/getObjectBoxModel";
 import { Store } from "./Store";
 
 const turn = () => new Promise<void>((r) => setImmediate(r));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BoxData, type BoxDataJson } from "../BoxData";
-import { BoxData_ } from "../BoxData_";
+import { BoxData, type BoxDataJson } from "../model/BoxData";
+import { BoxData_ } from "../model/BoxData_";
 import { openStore } from "../openStore";
 import type { Condition } from "./Condition";
 import { Order } from "./Query";

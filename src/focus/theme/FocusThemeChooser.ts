@@ -1,0 +1,110 @@
+import { action, type IObservableArray, makeObservable, observable } from "mobx";
+import { getDocumentsFs } from "../../platform/files/DocumentsFs";
+import { DatabaseHelper } from "../../storage/DatabaseHelper";
+import { Settings } from "../../storage/Settings";
+import { BetterStringExtension } from "../../kit/text/BetterStringExtension";
+import type { Color } from "../../kit/color/Color";
+import { THEME_WORK_FOLDER } from "./FocusThemeInstaller";
+
+/** One installed theme as the chooser shows it. */
+export interface FocusThemeCard {
+  /** The theme's folder in the themes folder, without a final "/". */
+  readonly folder: string;
+  readonly id: string;
+  readonly name: string;
+  readonly color: Color;
+  readonly features: readonly string[];
+  /** info.json "setting": the personalisation form, a list of setting groups. */
+  readonly setting: unknown;
+  readonly hasSettings: boolean;
+}
+
+/** The card of a theme folder, or null when its info.json is missing, no JSON or has no colour. */
+export function themeCardOf(folder: string, infoText: string | null): FocusThemeCard | null {
+  if (infoText === null) return null;
+  let info: unknown;
+  try {
+    info = JSON.parse(infoText);
+  } catch {
+    return null;
+  }
+  if (typeof info !== "object" || info === null || Array.isArray(info)) return null;
+  const i = info as Record<string, unknown>;
+  let color: Color;
+  try {
+    if (typeof i.color !== "string") return null;
+    color = BetterStringExtension.toColor(i.color);
+  } catch {
+    return null;
+  }
+  const features = Array.isArray(i.feature)
+    ? i.feature.filter((f): f is string => typeof f === "string")
+    : [];
+  return {
+    folder,
+    id: typeof i.id === "string" ? i.id : String(i.id ?? ""),
+    name: typeof i.name === "string" ? i.name : String(i.name ?? ""),
+    color,
+    features,
+    setting: i.setting,
+    hasSettings: Array.isArray(i.setting) && i.setting.length > 0,
+  };
+}
+
+/**
+ * The theme chooser's state: the selected id ("" means the default focus theme), the cards of the
+ * installed themes as their info files are read, and the focus mode whose personal settings the
+ * chooser edits (its uuid, "" for the theme's common settings).
+ */
+export class FocusThemeChooser {
+  selected: string;
+  readonly cards: IObservableArray<FocusThemeCard> = observable.array([], { deep: false });
+
+  constructor(
+    currentThemeId: string,
+    readonly uuid = "",
+  ) {
+    this.selected = currentThemeId;
+    makeObservable(this, { selected: observable, select: action, useDefaultTheme: action, forget: action });
+  }
+
+  /** Reads the themes folder once; each card is added as soon as its info file has been read. */
+  async load(): Promise<void> {
+    const fs = getDocumentsFs();
+    const base = await DatabaseHelper.getFocusLayoutPath();
+    await fs.mkdir(base);
+    const reads = (await fs.list(base))
+      .filter((entry) => entry.kind === "directory" && entry.name !== THEME_WORK_FOLDER)
+      .map(async (entry) => {
+        const folder = base + entry.name;
+        const card = themeCardOf(folder, await fs.readText(`${folder}/info.json`).catch(() => null));
+        if (card) action(() => this.cards.push(card))();
+      });
+    await Promise.all(reads);
+  }
+
+  select(id: string): void {
+    this.selected = id;
+  }
+
+  /** The switch "use the default focus theme": on selects "", off the theme of the setting. */
+  useDefaultTheme(on: boolean): void {
+    this.selected = on ? "" : Settings.instance.get("focusTheme");
+  }
+
+  /**
+   * Deletes a theme's folder and its card. When it was selected, the default theme becomes the
+   * selection, and a `focusTheme` setting that named it falls back to the default too, so that no
+   * focus starts with a theme that is gone.
+   */
+  async deleteTheme(card: FocusThemeCard): Promise<void> {
+    await getDocumentsFs().remove(card.folder);
+    this.forget(card);
+    if (Settings.instance.values.get("focusTheme") === card.id) await Settings.instance.set("focusTheme", "");
+  }
+
+  forget(card: FocusThemeCard): void {
+    this.cards.remove(card);
+    if (this.selected === card.id) this.selected = "";
+  }
+}

@@ -1,0 +1,26 @@
+import { AppTheme } from "./AppTheme";
+import type { Color } from "../color/Color";
+import type { Brightness } from "../color/ColorScheme";
+
+/**
+ * Puts the theme of `brightness` around `seed` and the text scale on the document's root element.
+ * `applied` names the variables set last time (none at first); returns the names set now, so a
+ * later call removes what no longer applies.
+ */
+export function applyRootTheme(
+  seed: Color,
+  brightness: Brightness,
+  textScaleFactor: number,
+  applied: readonly string[] = [],
+): string[] {
+  const root = document.documentElement;
+  const vars = new AppTheme(seed, brightness).cssVariables();
+  root.classList.toggle("tavro-dark", brightness === "dark");
+  for (const name of applied) if (!(name in vars)) root.style.removeProperty(name);
+  for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
+  // The text scale enlarges the whole interface like the browser's own zoom: the views give their
+  // sizes in pixels, so this is the one scale that reaches every text at once.
+  const scale = textScaleFactor;
+  root.style.zoom = Number.isFinite(scale) && scale > 0 && scale !== 1 ? String(scale) : "";
+  return Object.keys(vars);
+}
