@@ -143,6 +143,7 @@ export class AccountSheet {
     );
     void DialogHelper.showBottomDialog({
       showActionBar: false,
+      label: i18n("账号"),
       allowFullscreen: true,
       padding: EdgeInsets.fromLTRB(24, 24, 24, 24),
       body: (

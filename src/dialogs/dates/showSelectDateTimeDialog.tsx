@@ -151,6 +151,7 @@ export function showSelectDateTimeDialog(
   const open = (): void => {
     DialogHelper.showBottomDialog({
       showActionBar: false,
+      label: i18n("时间"),
       isDismissible: false,
       padding: EdgeInsets.zero,
       body: <PickerSheet state={state} />,

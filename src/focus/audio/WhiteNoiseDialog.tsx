@@ -4,6 +4,7 @@ import { BASE_THEME } from "../../kit/theme/AppTheme";
 import { AppNavigator } from "../../kit/navigation/AppNavigator";
 import { BackButtonType } from "../../kit/navigation/BackButtonType";
 import { i18n } from "../../kit/locale/BetterLocalizationExtension";
+import { accessibleName } from "../../kit/locale/AccessibleNames";
 import { Interact } from "../../kit/controls/BetterWidgetExtension";
 import { BuildSettings } from "../../kit/state/BuildSettings";
 import { DialogHelper } from "../../kit/dialogs/DialogHelper";
@@ -88,6 +89,7 @@ const NowPlayingBar = observer(function NowPlayingBar() {
           step={1}
           value={volume}
           className="white-noise__slider"
+          aria-label={accessibleName("音量")}
           style={
             { "--white-noise-accent": accent.toCss(), "--white-noise-value": `${volume}%` } as CSSProperties
           }

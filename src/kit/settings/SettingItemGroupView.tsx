@@ -157,7 +157,8 @@ const SettingRow = observer(function SettingRow({ item, isSubtree, last, openGro
     item.widget !== undefined ? (
       item.widget
     ) : (
-      <Interact onTap={onTap}>
+      // A row with a switch is reached by its switch; the row's own tap is for the pointer.
+      <Interact onTap={onTap} role={item.contentType === "switch" ? "none" : undefined}>
         <div
           className="setting-row__line"
           data-setting-row={item.title ?? ""}
