@@ -15,6 +15,7 @@ import { ZToast } from "../../kit/toast/ZToast";
 import { FocusStateData } from "../timer/FocusStateData";
 import { WhiteNoise, type WhiteNoiseTrack } from "./WhiteNoise";
 import "./WhiteNoiseDialog.css";
+import { readableAccent } from "../../kit/theme/ReadableAccent";
 
 function report(what: string) {
   return (e: unknown) => console.debug(`${what} failed:`, e instanceof Error ? e.message : String(e));
@@ -64,7 +65,7 @@ function TrackCard({ track }: { track: WhiteNoiseTrack }) {
 const NowPlayingBar = observer(function NowPlayingBar() {
   const item = Global.audioMediaItem;
   const volume = Global.audioVolume;
-  const accent = Global.dynamicColor;
+  const accent = readableAccent(Global.dynamicColor);
   // The silent focus-status track has no volume to set and nothing to stop.
   const focusStatus = WhiteNoise.isFocusStatus(item, i18n);
   return (

@@ -5,6 +5,7 @@ import { getClipboardService } from "../../platform/clipboard/ClipboardService";
 import { getImagePicker } from "../../platform/image/ImagePicker";
 import { i18n } from "../locale/BetterLocalizationExtension";
 import { Interact } from "../controls/BetterWidgetExtension";
+import { readableAccent } from "../theme/ReadableAccent";
 import { Color } from "../color/Color";
 import { MaterialSymbol } from "../theme/MaterialSymbol";
 import type { SettingItem } from "./SettingItem";
@@ -179,7 +180,11 @@ const SettingRow = observer(function SettingRow({ item, isSubtree, last, openGro
               <span className="setting-row__gap16" />
             </>
           )}
-          <div className="setting-row__texts" style={{ color: item.titleColor?.toCss() }}>
+          <div
+            className="setting-row__texts"
+            style={{ color: item.titleColor ? readableAccent(item.titleColor).toCss() : undefined }}
+            data-coloured={item.titleColor !== undefined}
+          >
             {item.titleWidget !== undefined ? (
               item.titleWidget
             ) : (
@@ -196,6 +201,7 @@ const SettingRow = observer(function SettingRow({ item, isSubtree, last, openGro
     <>
       <div
         className="setting-row"
+        aria-disabled={state.enabled ? undefined : true}
         data-enabled={state.enabled}
         data-open={state.open}
         style={{ opacity: state.enabled ? 1 : 0.4 }}
