@@ -21,7 +21,18 @@ export interface AxeViolation {
  */
 export async function audit(page: Page, pass: string, screen: string): Promise<AxeViolation[]> {
   // Let entry motions settle, so colours are measured at their resting opacity.
-  await page.waitForTimeout(700);
+  await page.waitForTimeout(400);
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((a) => {
+          const end = a.effect?.getComputedTiming().endTime;
+          return a.playState !== "running" || end === Number.POSITIVE_INFINITY;
+        }),
+      undefined,
+      { timeout: 4000 },
+    )
+    .catch(() => {});
   await page.addScriptTag({ content: AXE_SOURCE });
   const violations = await page.evaluate(async (tags) => {
     const axe = (

@@ -5,6 +5,8 @@ import { AppNavigator } from "../../kit/navigation/AppNavigator";
 import { BackButtonType } from "../../kit/navigation/BackButtonType";
 import { i18n } from "../../kit/locale/BetterLocalizationExtension";
 import { accessibleName } from "../../kit/locale/AccessibleNames";
+import { Color } from "../../kit/color/Color";
+import { withContrast } from "../../kit/color/Contrast";
 import { Interact } from "../../kit/controls/BetterWidgetExtension";
 import { BuildSettings } from "../../kit/state/BuildSettings";
 import { DialogHelper } from "../../kit/dialogs/DialogHelper";
@@ -31,6 +33,14 @@ function close(): void {
   AppNavigator.root.pop();
 }
 
+/** A track's colour as its title draws it on the track's own tint: darker until it reads at 4.5:1. */
+function readableOnTint(color: Color): Color {
+  const dark = ThemeModeHolder.instance.brightness === "dark";
+  const base = dark ? 0x1a : 0xff;
+  const mix = (v: number) => Math.round(v * 0.1 + base * 0.9);
+  return withContrast(color, Color.fromARGB(255, mix(color.red), mix(color.green), mix(color.blue)), 4.6);
+}
+
 function TrackCard({ track }: { track: WhiteNoiseTrack }) {
   const color = track.color;
   const tint = (opacity: number) => `rgba(${color.red}, ${color.green}, ${color.blue}, ${opacity})`;
@@ -53,7 +63,7 @@ function TrackCard({ track }: { track: WhiteNoiseTrack }) {
         data-white-noise-track={track.title}
       >
         <MaterialSymbol icon={track.icon} size={42} color={tint(0.3)} className="white-noise__track-icon" />
-        <span className="white-noise__track-title" style={{ color: tint(1) }}>
+        <span className="white-noise__track-title" style={{ color: readableOnTint(color).toCss() }}>
           {track.title}
         </span>
       </div>

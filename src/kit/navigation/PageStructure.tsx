@@ -13,6 +13,7 @@ import {
 import { SystemBarStyle } from "../../platform/device/SystemBarStyle";
 import { KeyboardInset } from "../../platform/keyboard/KeyboardInset";
 import { BackButtonType } from "./BackButtonType";
+import { readableAccent } from "../theme/ReadableAccent";
 import { getCurrentLocale, i18n, subscribeLocale } from "../locale/BetterLocalizationExtension";
 import { Interact } from "../controls/BetterWidgetExtension";
 import type { Color } from "../color/Color";
@@ -292,7 +293,7 @@ const BackButton = observer(function BackButton({
 }) {
   useSyncExternalStore(subscribeLocale, getCurrentLocale, getCurrentLocale);
   const dynamicColor = useDynamicColor();
-  const color = (accentColor ?? dynamicColor).toCss();
+  const color = readableAccent(accentColor ?? dynamicColor).toCss();
   const label = type === BackButtonType.back ? "返回" : type === BackButtonType.done ? "完成" : "取消";
   return (
     <Interact onTap={onTap}>

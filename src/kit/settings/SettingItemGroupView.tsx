@@ -56,7 +56,7 @@ const Chevron = observer(function Chevron({ state }: { state: SettingItemRowStat
 });
 
 const ClearButton = observer(function ClearButton({ item }: { item: SettingItem }) {
-  const accent = useDynamicColor();
+  const accent = readableAccent(useDynamicColor());
   return (
     <Interact onTap={() => item.onChanged?.(null)}>
       <span
@@ -165,7 +165,8 @@ const SettingRow = observer(function SettingRow({ item, isSubtree, last, openGro
           data-setting-row={item.title ?? ""}
           style={{
             padding: isSubtree ? `12px 0 ${below}px 0` : `16px 16px ${below}px 16px`,
-            opacity: item.opacity ?? 1,
+            // A faded row is still read at 4.5:1 while it can be used.
+            opacity: state.enabled ? Math.max(item.opacity ?? 1, 0.66) : (item.opacity ?? 1),
           }}
         >
           {item.leftWidget !== undefined ? (
