@@ -20,7 +20,9 @@ export interface AxeViolation {
  * screen, which bench/a11yTally.ts adds up by impact). Returns the serious and critical violations.
  */
 export async function audit(page: Page, pass: string, screen: string): Promise<AxeViolation[]> {
-  // Let entry motions settle, so colours are measured at their resting opacity.
+  // Let entry motions settle, so colours are measured at their resting opacity; the pointer is
+  // moved off the control it last pressed, whose hover feedback would dim it.
+  await page.mouse.move(0, 0);
   await page.waitForTimeout(400);
   await page
     .waitForFunction(

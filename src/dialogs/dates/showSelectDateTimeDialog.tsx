@@ -83,7 +83,7 @@ function Segments({ state, accent }: { state: DateTimePickerState; accent: strin
             className="date-picker__tab"
             data-picker-tab={i}
             data-current={i === tab}
-            style={{ color: i === tab ? accent : "rgba(var(--tavro-on-surface-rgb), 0.6)" }}
+            style={{ color: i === tab ? accent : "rgba(var(--tavro-on-surface-rgb), 0.66)" }}
           >
             {r.title}
           </span>

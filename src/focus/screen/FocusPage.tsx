@@ -360,6 +360,7 @@ export const FocusPage = observer(function FocusPage() {
   return (
     <main
       className="focus-page"
+      tabIndex={-1}
       data-focus-page=""
       data-mode={screen.layoutMode.name}
       onKeyDown={(event) => {

@@ -96,17 +96,21 @@ export function Interact({
   });
   const menu = onLongPress ?? onSecondaryTap;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    // Keys meant for a control inside (a field, a checkbox) are its own.
-    if (event.target !== event.currentTarget || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+    // The menu key opens the menu of the nearest control that has one, from anywhere inside it.
+    if ((event.key === "ContextMenu" || (event.key === "F10" && event.shiftKey)) && menu) {
+      event.preventDefault();
+      menu(centreOf(event.currentTarget));
+      return;
+    }
+    // Other keys meant for a control inside (a field, a checkbox) are its own.
+    if (event.target !== event.currentTarget) return;
     if (event.key === "Enter" && onTap) {
       event.preventDefault();
       onTap();
     } else if (event.key === " " && onTap) {
       // Space taps on release, as a button does; held down it only keeps the page from scrolling.
       event.preventDefault();
-    } else if ((event.key === "ContextMenu" || (event.key === "F10" && event.shiftKey)) && menu) {
-      event.preventDefault();
-      menu(centreOf(event.currentTarget));
     }
   };
   const onKeyUp = (event: KeyboardEvent<HTMLDivElement>) => {

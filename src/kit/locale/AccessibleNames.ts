@@ -84,6 +84,7 @@ const ICON_MEANINGS: Readonly<Record<string, string>> = {
   search: "搜索",
   info: "关于",
   open_in_full: "全屏",
+  arrow_upward: "完成",
 };
 
 /** The name of a control that shows only the icon `name`, or "" when the icon has no set meaning. */

@@ -149,7 +149,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
  */
 function useRouteFocus(layer: RefObject<HTMLDivElement | null>, top: boolean, pushed: boolean) {
   const last = useRef<HTMLElement | null>(null);
-  const wasTop = useRef(false);
+  const everTop = useRef(false);
   useEffect(() => {
     const el = layer.current;
     if (!el) return;
@@ -182,9 +182,9 @@ function useRouteFocus(layer: RefObject<HTMLDivElement | null>, top: boolean, pu
   useEffect(() => {
     const el = layer.current;
     if (!el) return;
-    const first = !wasTop.current;
-    wasTop.current = top;
     if (!top) return;
+    const first = !everTop.current;
+    everTop.current = true;
     const active = document.activeElement;
     if (active instanceof Node && el.contains(active) && active !== el) return;
     const back = last.current;
@@ -197,7 +197,7 @@ function useRouteFocus(layer: RefObject<HTMLDivElement | null>, top: boolean, pu
     const timer = setTimeout(() => {
       const now = document.activeElement;
       if (now instanceof Node && el.contains(now) && now !== el) return;
-      const dialog = el.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+      const dialog = el.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"], main[tabindex]');
       const target = dialog ?? el;
       target.focus({ preventScroll: true });
     }, 60);

@@ -193,7 +193,12 @@ function PageStructureView(props: PageStructureProps) {
   const insets = PageStructureState.titleInsets(backButtonType);
   const shownTitle = titleView(title);
   return (
-    <Root ref={surface as RefObject<HTMLDivElement>} className="tavro-page" style={surfaceStyle}>
+    <Root
+      ref={surface as RefObject<HTMLDivElement>}
+      className="tavro-page"
+      style={surfaceStyle}
+      tabIndex={titleId ? undefined : -1}
+    >
       {ready ? (
         <div className="tavro-page__fade">
           <div className="tavro-page__stack" style={{ marginBottom: avoidKeyboard ? keyboard : 0 }}>
