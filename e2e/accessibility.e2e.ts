@@ -214,8 +214,19 @@ for (const pass of PASSES) {
         await passWelcome(page);
         await openSettings(page);
         await topSettingPage(page).locator(row("场景")).click();
-        await topSettingPage(page).locator(row("专注主题")).click();
-        await page.locator(`[data-theme-card="${id}"]`).click();
+        // The first start installs the built-in themes in the background; a chooser opened before
+        // they are in lists fewer, so it is opened again until the theme is there.
+        const themeCard = page.locator(`[data-theme-card="${id}"]`);
+        for (let attempt = 0; ; attempt++) {
+          await topSettingPage(page).locator(row("专注主题")).click();
+          const listed = await themeCard
+            .waitFor({ timeout: 5000 })
+            .then(() => true)
+            .catch(() => false);
+          if (listed || attempt === 5) break;
+          await closeTop(page);
+        }
+        await themeCard.click();
         await expect(page.locator(`[data-theme-card="${id}"]`)).toHaveAttribute("data-selected", "true");
         await sheet(page).locator("[data-back-button]").click();
         await page.waitForTimeout(300);
