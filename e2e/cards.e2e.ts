@@ -94,8 +94,19 @@ test("one card of each kind shows the body of its kind", async ({ page }) => {
   const mode = card(page, uuids.focusMode);
   await expect(mode.locator("[data-focus-name]")).toHaveText("深度工作");
   await expect(mode.locator("[data-focus-summary]")).toHaveText("读论文\n共 1时");
-  // Tint 2, the default: the tile in the mode's colour, written in white.
-  await expect(mode.locator("[data-body=focusMode]")).toHaveCSS("background-color", "rgb(255, 82, 82)");
+  // Tint 2, the default: the tile in the mode's colour (#FF5252), written in white. The colour keeps
+  // its hue (a pure red: green and blue equal, below red) and is dark enough for white to read on it.
+  const tile = await mode
+    .locator("[data-body=focusMode]")
+    .evaluate((e) => getComputedStyle(e).backgroundColor.match(/\d+/g)!.slice(0, 3).map(Number));
+  expect(tile[1]).toBe(tile[2]);
+  expect(tile[0]).toBeGreaterThan(tile[1]);
+  const luminance = (v: number[]) =>
+    v
+      .map((c) => c / 255)
+      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+  expect(1.05 / (luminance(tile) + 0.05)).toBeGreaterThanOrEqual(4.5);
   await expect(mode.locator("[data-focus-name]")).toHaveCSS("color", "rgb(255, 255, 255)");
 
   const record = card(page, uuids.focusRecord);

@@ -20,6 +20,7 @@ import { ThemeModeHolder } from "../kit/theme/ThemeModeHolder";
 import "../kit/theme/shell.css";
 import { messageOf } from "../kit/state/unawaited";
 import "../kit/theme/theme.css";
+import { readableAccent } from "../kit/theme/ReadableAccent";
 
 /**
  * The text font's style sheet is large (hundreds of unicode-range faces): it loads once the root app
@@ -39,7 +40,7 @@ function useAppFont(): void {
 }
 
 const SHELL_ENVIRONMENT: ShellEnvironmentValue = {
-  dynamicColor: () => Global.dynamicColor,
+  dynamicColor: () => readableAccent(Global.dynamicColor),
   topInset: () => Global.getDeviceSafeArea(Alignment.topCenter),
 };
 

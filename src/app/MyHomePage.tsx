@@ -194,7 +194,7 @@ const Drawer = observer(function Drawer({ destinations }: { destinations: readon
   const indicator = BetterColorExtension.blendWithBackground(seed, BASE_THEME[brightness].card, 0.2);
   const selected = Global.pageNavigationBarIndex;
   return (
-    <div className="home-drawer" data-drawer="" style={{ paddingTop: topInset + 24 }}>
+    <nav className="home-drawer" data-drawer="" style={{ paddingTop: topInset + 24 }}>
       <img
         className="home-drawer__logo"
         src={`${import.meta.env.BASE_URL}${encodeURI(DRAWER_LOGO)}`}
@@ -222,16 +222,16 @@ const Drawer = observer(function Drawer({ destinations }: { destinations: readon
           </button>
         );
       })}
-    </div>
+    </nav>
   );
 });
 
-const Pages = observer(function Pages() {
+const Pages = observer(function Pages({ labels }: { labels: readonly string[] }) {
   const page = Global.page;
   return (
     <div className="home__pages" style={{ opacity: Global.pageOpacity }}>
       {Global.pageList.map((view, index) => (
-        <div
+        <section
           // biome-ignore lint/suspicious/noArrayIndexKey: the three tabs keep their places for the run
           key={index}
           className="home__page"
@@ -239,9 +239,10 @@ const Pages = observer(function Pages() {
           data-current={index === page}
           inert={index !== page}
           aria-hidden={index !== page}
+          aria-label={labels[index]}
         >
           {view}
-        </div>
+        </section>
       ))}
     </div>
   );
@@ -277,14 +278,14 @@ const HomeView = observer(function HomeView({ state }: { state: MyHomePageState 
   }, [landscape]);
   return (
     <div className="home" data-home="" data-orientation={landscape ? "landscape" : "portrait"}>
-      <div className="home__body" onPointerDown={releaseFocus}>
+      <main className="home__body" onPointerDown={releaseFocus}>
         <Background width={width} height={height} />
         <div className="home__row">
           {landscape && <Drawer destinations={state.drawerDestinations} />}
-          <Pages />
+          <Pages labels={state.navigationBarDestinations.map((d) => d.label)} />
         </div>
         <FloatingButton landscape={landscape} />
-      </div>
+      </main>
       <NavigationBar destinations={state.navigationBarDestinations} landscape={landscape} />
     </div>
   );

@@ -1,3 +1,4 @@
+import { i18n } from "../kit/locale/BetterLocalizationExtension";
 import { createElement } from "react";
 import { BoxDialog } from "../items/BoxDialog";
 import { EdgeInsets } from "../kit/controls/EdgeInsets";
@@ -26,6 +27,7 @@ async function openNoteEditor(options: { uuid?: string; dateTime?: Date }): Prom
   };
   await DialogHelper.showBottomDialog({
     showActionBar: false,
+    label: i18n("笔记"),
     allowFullscreen: false,
     padding: EdgeInsets.zero,
     backgroundColor: cardColor(),

@@ -30,7 +30,7 @@ export const DayMenuSheet = observer(function DayMenuSheet({ state }: { state: S
   };
   return (
     <>
-      <Interact className="schedule-menu__barrier" onTap={() => state.closeDayMenu()} />
+      <Interact className="schedule-menu__barrier" role="none" onTap={() => state.closeDayMenu()} />
       <div className="schedule-menu" data-day-menu={model.title} style={{ left, top, width: MENU_WIDTH }}>
         <div className="schedule-menu__title">
           <div>{model.title}</div>

@@ -5,6 +5,7 @@ import { BetterFloatingActionButton } from "../kit/controls/BetterFloatingAction
 import { i18n } from "../kit/locale/BetterLocalizationExtension";
 import type { HomeTabPage } from "../kit/navigation/HomeTabPage";
 import { useDynamicColor, useTopInset } from "../kit/theme/ShellEnvironment";
+import { accentUnderWhite } from "../kit/theme/ReadableAccent";
 import type { BoxData } from "../storage/model/BoxData";
 import { BoxData_ } from "../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
@@ -101,7 +102,10 @@ function useDayChange(state: SchedulePageState): void {
 export function SchedulePage({ ref }: { ref?: Ref<HomeTabPage | null> }) {
   const [state] = useState(() => new SchedulePageState());
   const topInset = useTopInset();
-  const accent = useDynamicColor().toCss();
+  const dynamic = useDynamicColor();
+  const accent = dynamic.toCss();
+  // The selected day's white number stands on a fill dark enough to read it, in both themes.
+  const fill = accentUnderWhite(dynamic).toCss();
   useImperativeHandle(ref, () => state, [state]);
   useEffect(() => {
     // The watch delivers once at once, which fills the groups when the page starts; after that it
@@ -117,7 +121,9 @@ export function SchedulePage({ ref }: { ref?: Ref<HomeTabPage | null> }) {
     <div
       className="schedule-page"
       data-tab-page="schedule"
-      style={{ paddingTop: topInset, "--schedule-accent": accent } as CSSProperties}
+      style={
+        { paddingTop: topInset, "--schedule-accent": accent, "--schedule-accent-fill": fill } as CSSProperties
+      }
     >
       <ScheduleHeader state={state} />
       <Body state={state} />

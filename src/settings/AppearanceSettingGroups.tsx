@@ -12,6 +12,7 @@ import { SettingItemGroup } from "../kit/settings/SettingItemGroup";
 import { ThemeModeHolder } from "../kit/theme/ThemeModeHolder";
 import { Settings } from "../storage/Settings";
 import { AppearanceChoices, type ThemeColorPreset } from "./AppearanceChoices";
+import { readableAccent } from "../kit/theme/ReadableAccent";
 
 const icon = (name: string) => ({ name, style: "rounded" }) as const;
 
@@ -198,7 +199,7 @@ export function appearanceGroups(): SettingItemGroup[] {
 }
 
 const ClearPill = observer(function ClearPill({ onClear }: { onClear: () => void }) {
-  const accent = Global.dynamicColor;
+  const accent = readableAccent(Global.dynamicColor);
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: a small companion of the row, which the keyboard reaches
     // biome-ignore lint/a11y/noStaticElementInteractions: the pill acts on its own, apart from the row

@@ -18,6 +18,7 @@ import { AccountPages } from "../AccountPages";
 import { BackpackPage } from "../backpack/BackpackPage";
 import { lastSyncText } from "./LastSyncText";
 import "./account.css";
+import { readableAccent } from "../../kit/theme/ReadableAccent";
 
 const UserName = observer(function UserName({ manager }: { manager: AccountManager }) {
   return (
@@ -38,7 +39,7 @@ const SyncBadge = observer(function SyncBadge({
 });
 
 const Counter = observer(function Counter({ backpack }: { backpack: BackpackManager }) {
-  return backpack.getItemCounterWidget(Global.dynamicColor);
+  return backpack.getItemCounterWidget(readableAccent(Global.dynamicColor));
 });
 
 /** An agreement page on the configuration host; none when the build names no host. */
@@ -143,6 +144,7 @@ export class AccountSheet {
     );
     void DialogHelper.showBottomDialog({
       showActionBar: false,
+      label: i18n("账号"),
       allowFullscreen: true,
       padding: EdgeInsets.fromLTRB(24, 24, 24, 24),
       body: (

@@ -83,7 +83,7 @@ function Segments({ state, accent }: { state: DateTimePickerState; accent: strin
             className="date-picker__tab"
             data-picker-tab={i}
             data-current={i === tab}
-            style={{ color: i === tab ? accent : "rgba(var(--tavro-on-surface-rgb), 0.6)" }}
+            style={{ color: i === tab ? accent : "rgba(var(--tavro-on-surface-rgb), 0.66)" }}
           >
             {r.title}
           </span>
@@ -151,6 +151,7 @@ export function showSelectDateTimeDialog(
   const open = (): void => {
     DialogHelper.showBottomDialog({
       showActionBar: false,
+      label: i18n("时间"),
       isDismissible: false,
       padding: EdgeInsets.zero,
       body: <PickerSheet state={state} />,

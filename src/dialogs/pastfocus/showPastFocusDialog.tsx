@@ -18,6 +18,7 @@ import { DatetimeWheels } from "../dates/DatetimeWheels";
 import { formatDatePattern } from "../../kit/format/formatDatePattern";
 import { PastFocusForm } from "./PastFocusForm";
 import "../dialogs.css";
+import { readableAccent } from "../../kit/theme/ReadableAccent";
 
 const icon = (name: string) => ({ name, style: "rounded" }) as const;
 const pad2 = (n: number) => String(n).padStart(2, "0");
@@ -36,7 +37,7 @@ function warn(what: string) {
 }
 
 function pickerStyle(): CSSProperties {
-  const accent = Global.dynamicColor;
+  const accent = readableAccent(Global.dynamicColor);
   return {
     "--ion-color-primary": accent.toCss(),
     "--ion-color-primary-rgb": `${accent.red}, ${accent.green}, ${accent.blue}`,

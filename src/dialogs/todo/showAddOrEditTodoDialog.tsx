@@ -217,6 +217,7 @@ export async function showAddOrEditTodoDialog(options: ShowAddOrEditTodoOptions 
   parts.contentFocus.requestFocus();
   await DialogHelper.showBottomDialog({
     showActionBar: false,
+    label: i18n("待办"),
     padding: EdgeInsets.fromLTRB(16, 16, 16, 16),
     backgroundColor: themeCardColor(),
     floatingWidget: <Strip parts={parts} />,

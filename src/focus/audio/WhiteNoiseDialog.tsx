@@ -4,6 +4,9 @@ import { BASE_THEME } from "../../kit/theme/AppTheme";
 import { AppNavigator } from "../../kit/navigation/AppNavigator";
 import { BackButtonType } from "../../kit/navigation/BackButtonType";
 import { i18n } from "../../kit/locale/BetterLocalizationExtension";
+import { accessibleName } from "../../kit/locale/AccessibleNames";
+import { Color } from "../../kit/color/Color";
+import { withContrast } from "../../kit/color/Contrast";
 import { Interact } from "../../kit/controls/BetterWidgetExtension";
 import { BuildSettings } from "../../kit/state/BuildSettings";
 import { DialogHelper } from "../../kit/dialogs/DialogHelper";
@@ -14,6 +17,7 @@ import { ZToast } from "../../kit/toast/ZToast";
 import { FocusStateData } from "../timer/FocusStateData";
 import { WhiteNoise, type WhiteNoiseTrack } from "./WhiteNoise";
 import "./WhiteNoiseDialog.css";
+import { readableAccent } from "../../kit/theme/ReadableAccent";
 
 function report(what: string) {
   return (e: unknown) => console.debug(`${what} failed:`, e instanceof Error ? e.message : String(e));
@@ -27,6 +31,14 @@ function focusModeName(): string {
 
 function close(): void {
   AppNavigator.root.pop();
+}
+
+/** A track's colour as its title draws it on the track's own tint: darker until it reads at 4.5:1. */
+function readableOnTint(color: Color): Color {
+  const dark = ThemeModeHolder.instance.brightness === "dark";
+  const base = dark ? 0x1a : 0xff;
+  const mix = (v: number) => Math.round(v * 0.1 + base * 0.9);
+  return withContrast(color, Color.fromARGB(255, mix(color.red), mix(color.green), mix(color.blue)), 4.6);
 }
 
 function TrackCard({ track }: { track: WhiteNoiseTrack }) {
@@ -51,7 +63,7 @@ function TrackCard({ track }: { track: WhiteNoiseTrack }) {
         data-white-noise-track={track.title}
       >
         <MaterialSymbol icon={track.icon} size={42} color={tint(0.3)} className="white-noise__track-icon" />
-        <span className="white-noise__track-title" style={{ color: tint(1) }}>
+        <span className="white-noise__track-title" style={{ color: readableOnTint(color).toCss() }}>
           {track.title}
         </span>
       </div>
@@ -63,7 +75,7 @@ function TrackCard({ track }: { track: WhiteNoiseTrack }) {
 const NowPlayingBar = observer(function NowPlayingBar() {
   const item = Global.audioMediaItem;
   const volume = Global.audioVolume;
-  const accent = Global.dynamicColor;
+  const accent = readableAccent(Global.dynamicColor);
   // The silent focus-status track has no volume to set and nothing to stop.
   const focusStatus = WhiteNoise.isFocusStatus(item, i18n);
   return (
@@ -88,6 +100,7 @@ const NowPlayingBar = observer(function NowPlayingBar() {
           step={1}
           value={volume}
           className="white-noise__slider"
+          aria-label={accessibleName("音量")}
           style={
             { "--white-noise-accent": accent.toCss(), "--white-noise-value": `${volume}%` } as CSSProperties
           }

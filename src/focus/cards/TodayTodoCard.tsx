@@ -15,6 +15,7 @@ import { Order } from "../../storage/objectstore/Query";
 import { TodayFocusSum } from "./TodayFocusSum";
 import { TodayTodoOrder } from "./TodayTodoOrder";
 import "./FocusCards.css";
+import { readableAccent } from "../../kit/theme/ReadableAccent";
 
 const TODO_ONLY = [BoxDataType.todo] as const;
 
@@ -67,7 +68,7 @@ export const TodayTodoCard = observer(function TodayTodoCard() {
   // The card keeps the day it was made on, also across midnight.
   const [day] = useState(() => new Date());
   const items = useTodosOfDay(day, Global.settings.get("showCalendarLoop") === "true");
-  const accent = Global.dynamicColor.toCss();
+  const accent = readableAccent(Global.dynamicColor).toCss();
   return (
     <div className="focus-card focus-card--todo" data-focus-card="today-todo">
       <div className="focus-card__scroll">

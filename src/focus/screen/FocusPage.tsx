@@ -4,7 +4,7 @@ import { createPortal } from "react-dom";
 import { AlertDialogAction } from "../../kit/dialogs/AlertDialogAction";
 import { AppNavigator } from "../../kit/navigation/AppNavigator";
 import { BackButtonType } from "../../kit/navigation/BackButtonType";
-import { i18n } from "../../kit/locale/BetterLocalizationExtension";
+import { getCurrentLocale, i18n } from "../../kit/locale/BetterLocalizationExtension";
 import { Interact } from "../../kit/controls/BetterWidgetExtension";
 import { DialogHelper } from "../../kit/dialogs/DialogHelper";
 import { Global } from "../../kit/state/Global";
@@ -262,6 +262,38 @@ const Screen = observer(function Screen({
   );
 });
 
+/** Whole minutes of a clock reading in milliseconds, rounded up while time is left. */
+function minutesOf(ms: number): number {
+  return Math.max(0, Math.ceil(Math.abs(ms) / 60_000));
+}
+
+/**
+ * The time a screen reader hears: the remaining (or, counting up, the elapsed) minutes, told again
+ * only when the minute changes, never with every second the screen shows.
+ */
+const TimeAnnouncer = observer(function TimeAnnouncer() {
+  const map = Global.focusState.get("data");
+  const data = map ? new FocusStateData(map) : null;
+  const countDown = data?.zAction.actionName === "番茄计时";
+  const minutes = data ? minutesOf(countDown ? data.remainTime : data.pastTime) : null;
+  const english = !getCurrentLocale().startsWith("zh");
+  const text =
+    minutes === null
+      ? ""
+      : countDown
+        ? english
+          ? `${minutes} min left`
+          : `剩余 ${minutes} 分钟`
+        : english
+          ? `${minutes} min focused`
+          : `已专注 ${minutes} 分钟`;
+  return (
+    <div className="focus-page__announcer" aria-live="polite" aria-atomic="true" data-focus-announcer="">
+      {text}
+    </div>
+  );
+});
+
 /**
  * The full-screen page of one focus run: the theme's layout of the current display mode, the period
  * buttons, the standby hint, the overlay screen and, for a theme under development, its bar. Opened
@@ -326,16 +358,26 @@ export const FocusPage = observer(function FocusPage() {
 
   const on = (handler: (id: number, e: PointerEvent) => void) => (e: PointerEvent) => handler(e.pointerId, e);
   return (
-    <div
+    <main
       className="focus-page"
+      tabIndex={-1}
       data-focus-page=""
       data-mode={screen.layoutMode.name}
+      onKeyDown={(event) => {
+        // Space pauses and resumes wherever no control takes it; Escape asks to leave, as back does.
+        if (event.key !== " " || event.defaultPrevented || event.repeat) return;
+        if ((event.target as Element).closest('[role="button"], button, input, textarea, [contenteditable]'))
+          return;
+        event.preventDefault();
+        screen.togglePause();
+      }}
       onPointerDown={on((id, e) => gestures.current?.down(id, e.clientX, e.clientY))}
       onPointerMove={on((id, e) => gestures.current?.move(id, e.clientX, e.clientY))}
       onPointerUp={on((id) => gestures.current?.up(id))}
       onPointerCancel={on((id) => gestures.current?.cancel(id))}
     >
       <Screen screen={screen} size={size} />
-    </div>
+      <TimeAnnouncer />
+    </main>
   );
 });

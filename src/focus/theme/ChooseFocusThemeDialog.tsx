@@ -25,6 +25,7 @@ import { FocusThemeInstaller } from "./FocusThemeInstaller";
 import { FocusThemePersonalisation, seekbarRange } from "./FocusThemePersonalisation";
 import { sniffThemeImage } from "./sniffThemeImage";
 import "./ChooseFocusThemeDialog.css";
+import { readableAccent } from "../../kit/theme/ReadableAccent";
 
 const MAX_TILE_WIDTH = 176;
 const TILE_GAP = 16;
@@ -102,7 +103,8 @@ const ThemeCardView = observer(function ThemeCardView({
   const selected = chooser.selected === card.id;
   const surface = cardColor();
   const badges = card.features.filter((f) => Object.hasOwn(FEATURE_ICONS, f));
-  const c = card.color;
+  // The theme's colour as its name and pill draw it: the same hue, dark (or light) enough to read.
+  const c = readableAccent(card.color);
   return (
     <Interact onTap={() => chooser.select(card.id)} onLongPress={() => confirmDelete(card, chooser)}>
       <div className="theme-card" data-theme-card={card.id} data-selected={selected}>

@@ -7,6 +7,7 @@ import { type ThemeHandlerTables, ThemeHandlers } from "./ThemeHandlers";
 import { ThemeJson, type ThemeObject, type ThemeValue } from "./ThemeJson";
 import { ThemeNodeError } from "./ThemeNodeError";
 import { ThemeObservable } from "./ThemeObservable";
+import { themeControlName } from "./ThemeControlName";
 import { ThemePath } from "./ThemePath";
 import { ThemeTextFormat } from "./ThemeTextFormat";
 import { ALIGNMENT_NAMES, readNumericText, type ThemeVariableResolver } from "./ThemeVariableResolver";
@@ -59,6 +60,10 @@ export class ThemeNodeBuilder {
   private built = 0;
 
   constructor(private readonly options: ThemeNodeBuilderOptions) {}
+
+  /** The timer's mode ("work", "rest", "pause"), which the pause control's name follows. */
+  private readonly timerMode = () =>
+    ThemeObservable.current(this.options.resolver.getFormattedVar(["timer", "mode"]));
 
   /** Number of nodes built so far by this builder (one render). */
   get nodeCount(): number {
@@ -154,6 +159,7 @@ export class ThemeNodeBuilder {
           color: optionalColor(n, "color") ?? WHITE,
           dimmed: ThemeJson.own(n, "status"),
           onTap: action === undefined ? undefined : this.handlerCall(action, '"action"'),
+          label: themeControlName(action, this.timerMode),
           child,
         };
       }
@@ -347,7 +353,8 @@ export class ThemeNodeBuilder {
     });
     if (gestures.some((g) => g !== undefined)) {
       const [onTap, onLongPress, onDoubleTap] = gestures;
-      modifiers.push({ kind: "gestures", onTap, onLongPress, onDoubleTap });
+      const label = onTap && themeControlName(ThemeJson.own(n, "onTap"), this.timerMode);
+      modifiers.push({ kind: "gestures", onTap, onLongPress, onDoubleTap, label });
     }
     return modifiers.length === 0 ? view : { type: "modified", modifiers, child: view };
   }

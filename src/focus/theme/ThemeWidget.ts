@@ -35,7 +35,14 @@ export type ThemeModifier =
   | { kind: "backgroundBlur"; sigma: number }
   | { kind: "blur"; sigma: number }
   | { kind: "borderRadius"; radius: number }
-  | { kind: "gestures"; onTap?: () => void; onLongPress?: () => void; onDoubleTap?: () => void };
+  | {
+      kind: "gestures";
+      onTap?: () => void;
+      onLongPress?: () => void;
+      onDoubleTap?: () => void;
+      /** The name of what a tap does, for the keyboard and assistive technology. */
+      label?: () => string;
+    };
 
 /**
  * What a node of a theme becomes: a description of its view that the focus screen draws. Parts
@@ -85,6 +92,8 @@ export type ThemeWidget =
       color: Color;
       dimmed: Observed<ThemeValue | undefined>;
       onTap?: () => void;
+      /** The name of what a tap does, for assistive technology. */
+      label?: () => string;
       child: ThemeWidget;
     }
   | { type: "icon"; icon: IconData; size?: number; color?: Color }

@@ -198,7 +198,7 @@ const ButtonView = observer(function ButtonView({ widget }: { widget: ThemeWidge
   const dimmed = ThemeObservable.current(widget.dimmed) === "false";
   return (
     <div className="tw-box tw-button-fade" data-theme-node="button" style={{ opacity: dimmed ? 0.4 : 1 }}>
-      <Interact onTap={widget.onTap ?? (() => {})}>
+      <Interact onTap={widget.onTap ?? (() => {})} label={widget.label?.()}>
         <div className="tw-box" style={{ background: widget.color.toCss(), borderRadius: 8 }}>
           <ThemeWidgetView widget={widget.child} />
         </div>
@@ -299,12 +299,54 @@ function Gestures({
     onTap: () => arbiter.current?.tap(modifier.onTap, modifier.onDoubleTap),
     onLongPress: () => modifier.onLongPress?.(),
   });
+  const label = modifier.label;
+  if (!label || !modifier.onTap) {
+    return (
+      <div className="tw-box" data-modifier="gestures" {...handlers}>
+        {children}
+      </div>
+    );
+  }
+  // A node that names a known handler is a control: the keyboard taps it with Enter or Space.
+  const tap = modifier.onTap;
   return (
-    <div className="tw-box" data-modifier="gestures" {...handlers}>
+    <GestureControl label={label} onTap={tap} handlers={handlers}>
+      {children}
+    </GestureControl>
+  );
+}
+
+const GestureControl = observer(function GestureControl({
+  label,
+  onTap,
+  handlers,
+  children,
+}: {
+  label: () => string;
+  onTap: () => void;
+  handlers: ReturnType<typeof usePressHandlers>;
+  children: ReactNode;
+}) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: the theme's node keeps its own box; a button element would lay it out anew
+    <div
+      className="tw-box tavro-focus-ring"
+      data-modifier="gestures"
+      role="button"
+      tabIndex={0}
+      aria-label={label()}
+      {...handlers}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          if (!event.repeat) onTap();
+        }
+      }}
+    >
       {children}
     </div>
   );
-}
+});
 
 function Tint({ color, children }: { color: ThemeModifier & { kind: "tint" }; children: ReactNode }) {
   const id = `tw-tint-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;

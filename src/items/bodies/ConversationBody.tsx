@@ -1,6 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { Global } from "../../kit/state/Global";
 import type { ConversationContent } from "../BoxItemContent";
+import { readableAccent } from "../../kit/theme/ReadableAccent";
 
 /** A conversation: the assistant's avatar with its badge, the title, the time and the last message. */
 export const ConversationBody = observer(function ConversationBody({
@@ -8,7 +9,7 @@ export const ConversationBody = observer(function ConversationBody({
 }: {
   content: ConversationContent;
 }) {
-  const accent = Global.dynamicColor;
+  const accent = readableAccent(Global.dynamicColor);
   const soft = `rgba(${accent.red}, ${accent.green}, ${accent.blue}, 0.1)`;
   return (
     <div className="box-chat" data-body="conversation">

@@ -5,13 +5,33 @@ import { Interact } from "../../kit/controls/BetterWidgetExtension";
 import { MaterialSymbol } from "../../kit/theme/MaterialSymbol";
 import type { FocusModeContent } from "../BoxItemContent";
 import { CardFonts } from "../CardFonts";
+import { Color } from "../../kit/color/Color";
+import { withContrast } from "../../kit/color/Contrast";
+
+/** White text on a tile's colour, at 4.5:1 even for the summary drawn at 0.85. */
+const TILE_CONTRAST = 6;
+const WHITE = 0xffffffff;
 
 /** A focus mode's tile: its icon, linked items, name and summary, coloured by the card tint setting. */
 export function FocusModeBody({ content, expanded }: { content: FocusModeContent; expanded: boolean }) {
   const { palette, modeColor } = content;
   useEffect(() => void CardFonts.ensure(content.fontFamily), [content.fontFamily]);
-  const background = palette.background === "card" ? "var(--tavro-card)" : palette.background.toCss();
-  const text = palette.text === "onSurface" ? "rgb(var(--tavro-on-surface-rgb))" : palette.text.toCss();
+  // A coloured tile keeps its hue but is drawn dark enough for its white name and summary to read.
+  // A coloured tile keeps its hue but is drawn dark enough for its white name and summary to read;
+  // coloured text on a white tile is darkened likewise.
+  const whiteText = palette.text !== "onSurface" && palette.text.value === WHITE;
+  const background =
+    palette.background === "card"
+      ? "var(--tavro-card)"
+      : whiteText
+        ? withContrast(palette.background, new Color(WHITE), TILE_CONTRAST).toCss()
+        : palette.background.toCss();
+  const text =
+    palette.text === "onSurface"
+      ? "rgb(var(--tavro-on-surface-rgb))"
+      : !whiteText && palette.background !== "card"
+        ? withContrast(palette.text, palette.background, TILE_CONTRAST).toCss()
+        : palette.text.toCss();
   const fontFamily = CardFonts.cssFamily(content.fontFamily);
   const mode = modeColor.toCss();
   return (

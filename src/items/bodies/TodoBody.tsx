@@ -35,13 +35,15 @@ const CheckBox = observer(function CheckBox({
   const fill = itemColor ?? Global.dynamicColor;
   const border = done ? "transparent" : (itemColor?.toCss() ?? "rgba(var(--tavro-on-surface-rgb), 0.2)");
   return (
-    <Interact onTap={() => onToggle(!done)}>
+    // The check box takes the keyboard itself; the wrapper gives the pointer its feedback.
+    <Interact onTap={() => onToggle(!done)} role="none">
       {/* biome-ignore lint/a11y/useSemanticElements: the app's own round, animated check box, tapped through its tap wrapper */}
       <span
         className="box-check"
         role="checkbox"
         tabIndex={0}
         aria-checked={done}
+        aria-label={todoData.get("content") ?? ""}
         data-checked={done}
         onKeyDown={(event) => {
           if (event.key === " " || event.key === "Enter") {

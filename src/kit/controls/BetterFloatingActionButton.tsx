@@ -57,8 +57,26 @@ export const BetterFloatingActionButton = observer(function BetterFloatingAction
           className="tavro-fab__scale"
           style={{ transform: `scale(${visible ? 1 : 0.8})`, opacity: visible ? 1 : 0 }}
         >
+          {/* biome-ignore lint/a11y/useSemanticElements: the frosted box keeps its own layout and gestures */}
           <div
-            className="tavro-fab__gesture"
+            className="tavro-fab__gesture tavro-focus-ring"
+            role="button"
+            tabIndex={visible ? 0 : -1}
+            aria-label={label}
+            aria-haspopup={onLongPress ? "dialog" : undefined}
+            onKeyDown={(event) => {
+              // Enter and Space tap it; the context-menu key or Shift+F10 stand for its long press.
+              if (event.key === "Enter" || event.key === " ") {
+                event.preventDefault();
+                if (!event.repeat) onTap();
+              } else if (
+                (event.key === "ContextMenu" || (event.key === "F10" && event.shiftKey)) &&
+                onLongPress
+              ) {
+                event.preventDefault();
+                onLongPress();
+              }
+            }}
             {...handlers}
             onPointerEnter={(event) => {
               if (event.pointerType === "mouse") setPressed(true);
@@ -76,7 +94,7 @@ export const BetterFloatingActionButton = observer(function BetterFloatingAction
                 >
                   <AnimatedSize duration={300} alignment="centerLeft">
                     <div className="tavro-fab__row">
-                      <span className="tavro-fab__icon">
+                      <span className="tavro-fab__icon" aria-hidden="true">
                         {typeof icon === "string" ? (
                           <span className="material-symbols-rounded">{icon}</span>
                         ) : (
@@ -84,7 +102,11 @@ export const BetterFloatingActionButton = observer(function BetterFloatingAction
                         )}
                       </span>
                       {label_.present && (
-                        <span className="tavro-fab__label" style={{ opacity: label_.opacity }}>
+                        <span
+                          className="tavro-fab__label"
+                          aria-hidden="true"
+                          style={{ opacity: label_.opacity }}
+                        >
                           {label}
                         </span>
                       )}

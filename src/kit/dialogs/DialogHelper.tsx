@@ -4,6 +4,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
   useEffect,
+  useId,
   useRef,
   useState,
   useSyncExternalStore,
@@ -43,6 +44,8 @@ export interface BottomDialogOptions {
   bottomHeight?: number;
   /** Shown above the sheet's upper edge, outside the sheet. */
   floatingWidget?: ReactNode;
+  /** The sheet's name for assistive technology where it shows no title. */
+  label?: string;
   /** A tap on the dimmed background closes the sheet. */
   isDismissible?: boolean;
   leftCallback?: () => void;
@@ -193,6 +196,8 @@ const Sheet = observer(function Sheet({ options }: SheetProps) {
   const keyboard = useSyncExternalStore(KeyboardInset.subscribe, KeyboardInset.height, () => 0);
   const accent = useDynamicColor();
   const pull = useDragToDismiss(isDismissible && showActionBar);
+  const titleId = useId();
+  const titled = showActionBar && (typeof title !== "string" || title.trim() !== "");
 
   const rightWidgets =
     right2Text.trim() !== ""
@@ -236,6 +241,11 @@ const Sheet = observer(function Sheet({ options }: SheetProps) {
       {floatingWidget}
       <div
         className="tavro-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titled ? titleId : undefined}
+        aria-label={titled ? undefined : (options.label ?? (typeof title === "string" ? title : undefined))}
+        tabIndex={-1}
         data-sheet=""
         data-fullscreen={allowFullscreen}
         style={sheetStyle}
@@ -245,6 +255,7 @@ const Sheet = observer(function Sheet({ options }: SheetProps) {
           <PageStructure
             title={title}
             backButtonType={backButtonType}
+            titleId={titleId}
             showActionBar={showActionBar}
             padding={padding}
             backgroundColor={backgroundColor}
@@ -285,12 +296,23 @@ function AlertView({
   contentWidget?: ReactNode;
 }) {
   const accent = useDynamicColor();
+  const id = useId();
   const showContent = contentWidget != null || content.trim() !== "";
   return (
-    <div className="tavro-alert" role="alertdialog" aria-modal="true" data-alert="">
-      <div className="tavro-alert__title">{title}</div>
+    <div
+      className="tavro-alert"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={title.trim() !== "" ? `${id}-title` : undefined}
+      aria-describedby={showContent ? `${id}-content` : undefined}
+      tabIndex={-1}
+      data-alert=""
+    >
+      <div className="tavro-alert__title" id={`${id}-title`}>
+        {title}
+      </div>
       {showContent && (
-        <div className="tavro-alert__content">
+        <div className="tavro-alert__content" id={`${id}-content`}>
           {contentWidget ?? <span className="tavro-alert__message">{content}</span>}
         </div>
       )}

@@ -1,6 +1,8 @@
 import {
+  type KeyboardEvent,
   memo,
   type ReactNode,
+  type RefObject,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -39,8 +41,19 @@ export function NavigatorHost({
   const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   useEffect(() => (systemBack ? navigator.bindSystemBack() : undefined), [navigator, systemBack]);
   useEffect(() => navigatorKey?.attach(navigator), [navigatorKey, navigator]);
+  // Escape closes the page or popup in front as back does (a page that asks first still asks). An
+  // Ionic popover in front closes itself on Escape, so it is left to do so.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== "Escape" || event.defaultPrevented || !systemBack) return;
+    if (navigator.getSnapshot().depth === 0) return;
+    if ((event.target as Element).closest?.("ion-popover, .ion-page-overlay")) return;
+    if (document.querySelector("ion-popover:not(.overlay-hidden)")) return;
+    event.preventDefault();
+    void navigator.maybePop();
+  };
   return (
-    <div className="tavro-navigator">
+    // biome-ignore lint/a11y/noStaticElementInteractions: it only hears the keys of the pages inside
+    <div className="tavro-navigator" onKeyDown={onKeyDown}>
       {snapshot.entries.map((entry) => (
         <RouteLayer
           key={entry.id}
@@ -98,6 +111,8 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, painted, top, ro
     return runAnimation(c, apply, () => navigator.completeTransition(id, phase));
   }, [route, phase, navigator, id]);
 
+  useRouteFocus(layer, top, route !== null);
+
   const className = [
     "tavro-route",
     painted ? "" : "tavro-route--hidden",
@@ -106,8 +121,86 @@ const RouteLayer = memo(function RouteLayer({ navigator, entry, painted, top, ro
     .filter(Boolean)
     .join(" ");
   return (
-    <div ref={layer} className={className} inert={!top} data-route-id={id} data-route-phase={phase}>
+    <div
+      ref={layer}
+      className={className}
+      inert={!top}
+      tabIndex={-1}
+      data-route-id={id}
+      data-route-phase={phase}
+    >
       <RouteScope.Provider value={scope}>{route ? page : root}</RouteScope.Provider>
     </div>
   );
 });
+
+/** What takes the keyboard focus in a page. */
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [contenteditable="true"], [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => e.getClientRects().length > 0);
+}
+
+/**
+ * The keyboard focus follows the page in front: a pushed page or popup takes it (its dialog, or its
+ * first control), Tab goes round inside it, and when it closes the page below gets it back where it
+ * was, on the control that opened it.
+ */
+function useRouteFocus(layer: RefObject<HTMLDivElement | null>, top: boolean, pushed: boolean) {
+  const last = useRef<HTMLElement | null>(null);
+  const everTop = useRef(false);
+  useEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && event.target !== el) last.current = event.target;
+    };
+    const wrapTab = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== "Tab" || event.defaultPrevented) return;
+      const all = focusables(el);
+      if (all.length === 0) return;
+      const first = all[0];
+      const end = all[all.length - 1];
+      const active = document.activeElement;
+      const outside = !(active instanceof Node) || !el.contains(active) || active === el;
+      if (event.shiftKey && (active === first || outside)) {
+        event.preventDefault();
+        end.focus();
+      } else if (!event.shiftKey && (active === end || outside)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    el.addEventListener("focusin", remember);
+    el.addEventListener("keydown", wrapTab);
+    return () => {
+      el.removeEventListener("focusin", remember);
+      el.removeEventListener("keydown", wrapTab);
+    };
+  }, [layer]);
+  useEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    if (!top) return;
+    const first = !everTop.current;
+    everTop.current = true;
+    const active = document.activeElement;
+    if (active instanceof Node && el.contains(active) && active !== el) return;
+    const back = last.current;
+    if (!first && back?.isConnected && el.contains(back)) {
+      back.focus({ preventScroll: true });
+      return;
+    }
+    if (!pushed) return;
+    // The content comes a frame after the layer; its own field may ask for the focus meanwhile.
+    const timer = setTimeout(() => {
+      const now = document.activeElement;
+      if (now instanceof Node && el.contains(now) && now !== el) return;
+      const dialog = el.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"], main[tabindex]');
+      const target = dialog ?? el;
+      target.focus({ preventScroll: true });
+    }, 60);
+    return () => clearTimeout(timer);
+  }, [layer, top, pushed]);
+}

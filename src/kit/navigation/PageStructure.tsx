@@ -1,5 +1,6 @@
 import { observer } from "mobx-react-lite";
 import {
+  type RefObject,
   type CSSProperties,
   isValidElement,
   type ReactNode,
@@ -12,6 +13,7 @@ import {
 import { SystemBarStyle } from "../../platform/device/SystemBarStyle";
 import { KeyboardInset } from "../../platform/keyboard/KeyboardInset";
 import { BackButtonType } from "./BackButtonType";
+import { readableAccent } from "../theme/ReadableAccent";
 import { getCurrentLocale, i18n, subscribeLocale } from "../locale/BetterLocalizationExtension";
 import { Interact } from "../controls/BetterWidgetExtension";
 import type { Color } from "../color/Color";
@@ -37,6 +39,8 @@ export interface PageStructureProps {
   avoidKeyboard?: boolean;
   extraTopGap?: boolean;
   backButtonType: BackButtonType;
+  /** The id the shown title carries, so a sheet around the frame can be named by it. */
+  titleId?: string;
   showActionBar: boolean;
   padding?: EdgeInsets;
   /** Colour of the back button; none means the current accent colour. */
@@ -79,6 +83,7 @@ function PageStructureView(props: PageStructureProps) {
     avoidKeyboard = false,
     extraTopGap = false,
     backButtonType,
+    titleId,
     showActionBar,
     padding = EdgeInsets.zero,
     accentColor = null,
@@ -181,10 +186,19 @@ function PageStructureView(props: PageStructureProps) {
     );
   }
 
+  // A frame named from outside is the body of that sheet's dialog; a page of its own is the main part.
+  const Root = titleId ? "div" : "main";
+  // The title heads the page; an empty one is no heading.
+  const Title = title === "" || title == null ? "div" : "h1";
   const insets = PageStructureState.titleInsets(backButtonType);
   const shownTitle = titleView(title);
   return (
-    <div ref={surface} className="tavro-page" style={surfaceStyle}>
+    <Root
+      ref={surface as RefObject<HTMLDivElement>}
+      className="tavro-page"
+      style={surfaceStyle}
+      tabIndex={titleId ? undefined : -1}
+    >
       {ready ? (
         <div className="tavro-page__fade">
           <div className="tavro-page__stack" style={{ marginBottom: avoidKeyboard ? keyboard : 0 }}>
@@ -205,12 +219,13 @@ function PageStructureView(props: PageStructureProps) {
                       <div className="tavro-bar__title tavro-bar__title--ghost" aria-hidden="true">
                         {shownTitle}
                       </div>
-                      <div
+                      <Title
                         className="tavro-bar__title tavro-bar__title--shown"
+                        id={titleId}
                         style={{ left: insets.title, right: insets.title }}
                       >
                         {shownTitle}
-                      </div>
+                      </Title>
                       <div className="tavro-bar__controls tavro-bar__controls--right">{rightWidgets}</div>
                       <div className="tavro-bar__controls tavro-bar__controls--left">{leftWidgets}</div>
                       {backButtonType !== BackButtonType.none && (
@@ -250,7 +265,7 @@ function PageStructureView(props: PageStructureProps) {
       ) : (
         <div className="tavro-page__placeholder" />
       )}
-    </div>
+    </Root>
   );
 }
 
@@ -283,7 +298,7 @@ const BackButton = observer(function BackButton({
 }) {
   useSyncExternalStore(subscribeLocale, getCurrentLocale, getCurrentLocale);
   const dynamicColor = useDynamicColor();
-  const color = (accentColor ?? dynamicColor).toCss();
+  const color = readableAccent(accentColor ?? dynamicColor).toCss();
   const label = type === BackButtonType.back ? "返回" : type === BackButtonType.done ? "完成" : "取消";
   return (
     <Interact onTap={onTap}>

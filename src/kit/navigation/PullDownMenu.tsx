@@ -29,13 +29,37 @@ function placementEvent(anchor: PullDownAnchor): { reference: "trigger" | "event
   return { reference: "event", event: { clientX: anchor.x, clientY: anchor.y } };
 }
 
+/** Up and down (and Home, End) move between the entries, as in any menu. */
+function moveFocus(menu: HTMLElement, key: string): boolean {
+  const entries = [...menu.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  if (entries.length === 0) return false;
+  const at = entries.indexOf(document.activeElement as HTMLElement);
+  const next =
+    key === "ArrowDown"
+      ? (at + 1) % entries.length
+      : key === "ArrowUp"
+        ? (at - 1 + entries.length) % entries.length
+        : key === "Home"
+          ? 0
+          : key === "End"
+            ? entries.length - 1
+            : -1;
+  if (next < 0) return false;
+  entries[next].focus();
+  return true;
+}
+
 function MenuPage({ items, anchor }: { items: readonly PullDownMenuItem[]; anchor: PullDownAnchor }) {
   const { navigator, entryId } = useRouteScope();
   const [open, setOpen] = useState(true);
   const chosen = useRef<number | null>(null);
+  const menu = useRef<HTMLDivElement>(null);
   const [placement] = useState(() => placementEvent(anchor));
+  const title = items.find((item) => item.kind === "title");
   return (
     <IonPopover
+      htmlAttributes={{ role: "dialog", "aria-label": title?.kind === "title" ? title.title : undefined }}
+      onDidPresent={() => menu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus()}
       className="tavro-pull-down"
       isOpen={open}
       event={placement.event as Event}
@@ -49,7 +73,15 @@ function MenuPage({ items, anchor }: { items: readonly PullDownMenuItem[]; ancho
         if (navigator.getSnapshot().topId === entryId) navigator.pop(chosen.current);
       }}
     >
-      <div className="tavro-pull-down__menu" role="menu" data-pull-down="">
+      <div
+        ref={menu}
+        className="tavro-pull-down__menu"
+        role="menu"
+        data-pull-down=""
+        onKeyDown={(event) => {
+          if (moveFocus(event.currentTarget, event.key)) event.preventDefault();
+        }}
+      >
         {items.map((item, index) => {
           switch (item.kind) {
             case "title":

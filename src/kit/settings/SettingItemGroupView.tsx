@@ -5,6 +5,7 @@ import { getClipboardService } from "../../platform/clipboard/ClipboardService";
 import { getImagePicker } from "../../platform/image/ImagePicker";
 import { i18n } from "../locale/BetterLocalizationExtension";
 import { Interact } from "../controls/BetterWidgetExtension";
+import { readableAccent } from "../theme/ReadableAccent";
 import { Color } from "../color/Color";
 import { MaterialSymbol } from "../theme/MaterialSymbol";
 import type { SettingItem } from "./SettingItem";
@@ -55,7 +56,7 @@ const Chevron = observer(function Chevron({ state }: { state: SettingItemRowStat
 });
 
 const ClearButton = observer(function ClearButton({ item }: { item: SettingItem }) {
-  const accent = useDynamicColor();
+  const accent = readableAccent(useDynamicColor());
   return (
     <Interact onTap={() => item.onChanged?.(null)}>
       <span
@@ -157,13 +158,15 @@ const SettingRow = observer(function SettingRow({ item, isSubtree, last, openGro
     item.widget !== undefined ? (
       item.widget
     ) : (
-      <Interact onTap={onTap}>
+      // A row with a switch is reached by its switch; the row's own tap is for the pointer.
+      <Interact onTap={onTap} role={item.contentType === "switch" ? "none" : undefined}>
         <div
           className="setting-row__line"
           data-setting-row={item.title ?? ""}
           style={{
             padding: isSubtree ? `12px 0 ${below}px 0` : `16px 16px ${below}px 16px`,
-            opacity: item.opacity ?? 1,
+            // A faded row is still read at 4.5:1 while it can be used.
+            opacity: state.enabled ? Math.max(item.opacity ?? 1, 0.66) : (item.opacity ?? 1),
           }}
         >
           {item.leftWidget !== undefined ? (
@@ -178,7 +181,11 @@ const SettingRow = observer(function SettingRow({ item, isSubtree, last, openGro
               <span className="setting-row__gap16" />
             </>
           )}
-          <div className="setting-row__texts" style={{ color: item.titleColor?.toCss() }}>
+          <div
+            className="setting-row__texts"
+            style={{ color: item.titleColor ? readableAccent(item.titleColor).toCss() : undefined }}
+            data-coloured={item.titleColor !== undefined}
+          >
             {item.titleWidget !== undefined ? (
               item.titleWidget
             ) : (
@@ -195,6 +202,7 @@ const SettingRow = observer(function SettingRow({ item, isSubtree, last, openGro
     <>
       <div
         className="setting-row"
+        aria-disabled={state.enabled ? undefined : true}
         data-enabled={state.enabled}
         data-open={state.open}
         style={{ opacity: state.enabled ? 1 : 0.4 }}

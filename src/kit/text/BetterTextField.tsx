@@ -23,6 +23,8 @@ export type TextInputAction = "done" | "go" | "next" | "search" | "send" | "newl
 export interface BetterTextFieldProps {
   controller?: TextEditingController;
   hintText?: string;
+  /** The field's name for assistive technology; unset, its hint names it. */
+  label?: string;
   obscureText?: boolean;
   keyboardType?: KeyboardType;
   autofocus?: boolean;
@@ -303,6 +305,7 @@ function SpecialTextEditor({ controller, focusNode, props, singleLine }: Special
         tabIndex={0}
         aria-multiline={!singleLine}
         aria-placeholder={props.hintText}
+        aria-label={props.label ?? (props.hintText || undefined)}
         contentEditable="plaintext-only"
         suppressContentEditableWarning
         inputMode={INPUT_MODE[props.keyboardType ?? "text"]}
@@ -376,6 +379,7 @@ const PlainInput = observer(function PlainInput({
       spellCheck={!props.obscureText && props.enableSuggestions !== false}
       autoCorrect={props.obscureText || props.autocorrect === false ? "off" : "on"}
       placeholder={props.hintText}
+      aria-label={props.label ?? (props.hintText || undefined)}
       style={{ fontSize: props.fontSize ?? 16, caretColor: props.cursorColor?.toCss() }}
       onChange={(event) => {
         const el = event.currentTarget;

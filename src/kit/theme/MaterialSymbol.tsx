@@ -21,6 +21,7 @@ export function MaterialSymbol({ icon, size, color, style, className }: Material
     <span
       className={className ? `${iconClass(icon)} ${className}` : iconClass(icon)}
       aria-hidden="true"
+      data-icon={"codePoint" in icon ? undefined : icon.name}
       style={{ fontSize: size, width: size, height: size, color, overflow: "hidden", flex: "none", ...style }}
     >
       {iconGlyph(icon)}
