@@ -10,15 +10,19 @@ async function startRun(page: Page, errors: string[], cards = "1", query = ""): 
 
 const card = (page: Page, name: string) => page.locator(`[data-focus-card="${name}"]`);
 
-test("in English the cards' log, record button and headings are in English", async ({ page }) => {
+test("in English the cards keep their texts as written; only the todo card's heading is translated", async ({
+  page,
+}) => {
   const errors: string[] = [];
   await startRun(page, errors, "1", "&en");
   const instant = card(page, "instant");
-  await expect(instant.locator("[data-log-label]")).toHaveText(["Focus"]);
-  await expect(instant.locator("[data-log-end]")).toHaveText(["In Progress"]);
-  await expect(instant.locator("[data-card-record] > span:last-child")).toHaveText("Note");
-  await expect(card(page, "today-focus")).toContainText("Today's Focus Time");
+  await expect(instant.locator("[data-log-label]")).toHaveText(["专注"]);
+  await expect(instant.locator("[data-log-end]")).toHaveText(["进行中"]);
+  await expect(instant.locator("[data-card-record] > span:last-child")).toHaveText("记录");
+  await expect(card(page, "today-focus").locator(".focus-card__heading")).toHaveText(/^\S*今日专注时长$/);
   await expect(card(page, "today-todo")).toContainText("Today's To-dos");
+  await page.getByRole("button", { name: "结束" }).click();
+  await expect(instant.locator("[data-log-label]")).toHaveText(["专注", "完成"]);
   expect(errors).toEqual([]);
 });
 
