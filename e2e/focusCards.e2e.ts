@@ -68,6 +68,20 @@ test("in a run, the cards show its log with thoughts, today's focus minutes and 
   expect(errors).toEqual([]);
 });
 
+test("today's focus card adds the running period's time after its '+'", async ({ page }) => {
+  const errors: string[] = [];
+  await page.clock.install({ time: new Date("2026-03-02T01:00:00Z") });
+  await startRun(page, errors);
+  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
+  const current = card(page, "today-focus").locator("[data-today-current]");
+  // Under a minute the period adds no whole minute yet.
+  await expect.poll(() => current.textContent()).toBe("  +");
+  await page.clock.runFor(90_000);
+  await expect.poll(() => current.textContent()).toBe("  + 1 分钟");
+  await expect(card(page, "today-focus").locator("[data-today-minutes]")).toHaveText(/^\s*35 分钟$/);
+  expect(errors).toEqual([]);
+});
+
 test("with no todos today the todo card shows its empty text", async ({ page }) => {
   const errors: string[] = [];
   await startRun(page, errors, "empty");
