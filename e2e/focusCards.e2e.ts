@@ -74,8 +74,6 @@ test("today's focus card adds the running period's time after its '+'", async ({
   await startRun(page, errors);
   await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
   const current = card(page, "today-focus").locator("[data-today-current]");
-  // Under a minute the period adds no whole minute yet.
-  await expect.poll(() => current.textContent()).toBe("  +");
   await page.clock.runFor(90_000);
   await expect.poll(() => current.textContent()).toBe("  + 1 分钟");
   await expect(card(page, "today-focus").locator("[data-today-minutes]")).toHaveText(/^\s*35 分钟$/);

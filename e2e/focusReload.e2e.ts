@@ -1,3 +1,4 @@
+import type { Locator } from "@playwright/test";
 import { expect, type Page, test, watchErrors } from "./fixtures";
 import { names, openScenes, scenes } from "./scenesPage";
 
@@ -13,6 +14,19 @@ const clockText = (page: Page) =>
     .getByText(/^\d\d : \d\d$/)
     .first();
 const fakeNow = (page: Page) => page.evaluate(() => Date.now());
+
+/**
+ * Start-up waits for frames and timers of the paused clock: it moves on 100 ms at a time, no
+ * faster than real time, until `shown` is visible (so a slow start does not run the clock far).
+ */
+async function stepUntilVisible(page: Page, shown: Locator): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (!(await shown.isVisible()) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    await page.clock.runFor(100);
+  }
+  await expect(shown).toBeVisible();
+}
 
 /** The remaining time drawn, in whole seconds, once it reads within `range` and stays. */
 async function remainingSeconds(page: Page, range: [number, number]): Promise<number> {
@@ -53,13 +67,7 @@ test("a reload in the middle of a focus reopens it with the right remaining time
   const reloadedAt = await fakeNow(page);
 
   await page.reload();
-  // Start-up waits for frames and timers of the paused clock: it moves on in small steps until the
-  // focus screen shows the run again.
-  for (let step = 0; step < 300; step++) {
-    if (await layout(page).getByText("学习", { exact: true }).isVisible()) break;
-    await page.clock.runFor(100);
-  }
-  await expect(layout(page).getByText("学习", { exact: true })).toBeVisible();
+  await stepUntilVisible(page, layout(page).getByText("学习", { exact: true }));
   await expect(layout(page).getByText("专注中", { exact: true })).toBeVisible();
   const gone = Math.round(((await fakeNow(page)) - reloadedAt) / 1000);
   const after = await remainingSeconds(page, [before - gone - 2, before - gone + 1]);
@@ -76,10 +84,7 @@ test("a reload in the middle of a focus reopens it with the right remaining time
 
   // A second reload finds nothing running: the record is not kept twice.
   await page.reload();
-  for (let step = 0; step < 300; step++) {
-    if (await scenes(page).isVisible()) break;
-    await page.clock.runFor(100);
-  }
+  await stepUntilVisible(page, scenes(page));
   await page.clock.runFor(3000);
   await expect(focusScreen(page)).toHaveCount(0);
   await page.locator('[data-navigation-bar] [data-tab="2"]').click();
