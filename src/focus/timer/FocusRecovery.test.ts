@@ -10,8 +10,8 @@ const T0 = Date.UTC(2026, 0, 5, 1);
 const mode = (data: Record<string, string>) =>
   FocusModeData.read((key) => ({ work: String(25 * MIN), rest: String(5 * MIN), repeat: "2", ...data })[key]);
 
-const entries = (...spec: Array<[string, number]>): FocusProcessEntry[] =>
-  spec.map(([type, min]) => ({ type, time: T0 + min * MIN, data: {} }));
+const entries = (...given: Array<[string, number]>): FocusProcessEntry[] =>
+  given.map(([type, min]) => ({ type, time: T0 + min * MIN, data: {} }));
 
 const settings =
   (own: Record<string, string> = {}) =>
