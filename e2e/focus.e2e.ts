@@ -44,8 +44,8 @@ test("a two-minute pomodoro of a stored focus mode ends in its record, toast and
   const [record] = await page.evaluate(() => window.focusDemo!.records());
   const data = JSON.parse(record.data);
   expect(data).toMatchObject({ name: "两分钟", actionName: "番茄计时", actionId: -1 });
-  // The first tick, 100 ms after the start, opens the work period.
-  expect(Number(data.data.totalTime)).toBe(119_900);
+  // A period the timer ends counts its full length.
+  expect(Number(data.data.totalTime)).toBe(120_000);
   const types = JSON.parse(data.data.focusProcess).map((e: { type: string }) => e.type);
   expect(types).toEqual(["work", "finish"]);
   const rows = await page.evaluate(() => window.focusDemo!.actionRecords());

@@ -10,15 +10,19 @@ async function startRun(page: Page, errors: string[], cards = "1", query = ""): 
 
 const card = (page: Page, name: string) => page.locator(`[data-focus-card="${name}"]`);
 
-test("in English the cards' log, record button and headings are in English", async ({ page }) => {
+test("in English the cards keep their texts as written; only the todo card's heading is translated", async ({
+  page,
+}) => {
   const errors: string[] = [];
   await startRun(page, errors, "1", "&en");
   const instant = card(page, "instant");
-  await expect(instant.locator("[data-log-label]")).toHaveText(["Focus"]);
-  await expect(instant.locator("[data-log-end]")).toHaveText(["In Progress"]);
-  await expect(instant.locator("[data-card-record] > span:last-child")).toHaveText("Note");
-  await expect(card(page, "today-focus")).toContainText("Today's Focus Time");
+  await expect(instant.locator("[data-log-label]")).toHaveText(["专注"]);
+  await expect(instant.locator("[data-log-end]")).toHaveText(["进行中"]);
+  await expect(instant.locator("[data-card-record] > span:last-child")).toHaveText("记录");
+  await expect(card(page, "today-focus").locator(".focus-card__heading")).toHaveText(/^\S*今日专注时长$/);
   await expect(card(page, "today-todo")).toContainText("Today's To-dos");
+  await page.getByRole("button", { name: "结束" }).click();
+  await expect(instant.locator("[data-log-label]")).toHaveText(["专注", "完成"]);
   expect(errors).toEqual([]);
 });
 
@@ -61,6 +65,18 @@ test("in a run, the cards show its log with thoughts, today's focus minutes and 
   await page.getByRole("button", { name: "结束" }).click();
   await expect(instant.locator("[data-log-label]")).toHaveText(["专注", "完成"]);
   await expect(instant.locator("[data-log-end]")).toHaveText(["0分", "done"]);
+  expect(errors).toEqual([]);
+});
+
+test("today's focus card adds the running period's time after its '+'", async ({ page }) => {
+  const errors: string[] = [];
+  await page.clock.install({ time: new Date("2026-03-02T01:00:00Z") });
+  await startRun(page, errors);
+  await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 1000));
+  const current = card(page, "today-focus").locator("[data-today-current]");
+  await page.clock.runFor(90_000);
+  await expect.poll(() => current.textContent()).toBe("  + 1 分钟");
+  await expect(card(page, "today-focus").locator("[data-today-minutes]")).toHaveText(/^\s*35 分钟$/);
   expect(errors).toEqual([]);
 });
 

@@ -74,10 +74,44 @@ function expectAbout(actual: number, expected: number): void {
 /** Lets the page's transitions (sheets, alerts, routes) run their course. */
 const settle = (page: Page) => page.clock.runFor(500);
 
+/** The time the screen draws for its run's state now; "" before the run's first tick. */
+const stateTime = (page: Page) => page.evaluate(() => window.focusScreenDemo!.timeText());
+
+/**
+ * The time drawn, once the screen draws what its run's state holds. The clock stands still, but a
+ * tick's refresh comes 100 ms after the tick and a loaded machine draws late: while the drawing
+ * does not catch up, the clock moves on 100 ms at a time.
+ */
+async function drawnTime(page: Page): Promise<string> {
+  for (let step = 0; step < 40; step++) {
+    const caughtUp = await expect
+      .poll(async () => (await remain(page).innerText()) === (await stateTime(page)), {
+        timeout: 1000,
+        intervals: [50],
+      })
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (caughtUp) return remain(page).innerText();
+    await page.clock.runFor(100);
+  }
+  throw new Error("The focus screen never drew its run's time");
+}
+
 /** The remaining (or elapsed) time shown, in whole seconds ("24 : 30" → 1470). */
 async function shownSeconds(page: Page): Promise<number> {
-  const parts = (await remain(page).innerText()).split(" : ").map(Number);
+  const parts = (await drawnTime(page)).split(" : ").map(Number);
   return parts.reduce((total, part) => total * 60 + part, 0);
+}
+
+/** The box of `a` and of `b` overlap. */
+function overlaps(
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 /**
@@ -96,22 +130,8 @@ async function startFocus(page: Page, errors: string[], query = ""): Promise<num
   await page.getByRole("button", { name: "开始专注" }).click();
   await expect(themeButton(page, "暂停")).toBeVisible();
   const now = await page.evaluate(() => Date.now());
-  // Stopped just after a tick's refresh, so each whole second run moves the text by one.
+  // From here on the page's time moves only when the test moves it.
   await page.clock.pauseAt(new Date(now + 1000));
-  // The clock stands still now, but a loaded machine may not have drawn that tick yet: read the
-  // time once it is drawn and stays.
-  let last = "";
-  await expect
-    .poll(
-      async () => {
-        const text = await remain(page).innerText();
-        const settled = text === last && /^\d+( : \d+)+$/.test(text);
-        last = text;
-        return settled;
-      },
-      { intervals: [100] },
-    )
-    .toBe(true);
   return shownSeconds(page);
 }
 
@@ -157,13 +177,20 @@ test("a focus started from its item counts down in its theme, pauses, asks befor
   await expect(alert).toBeHidden();
   expect(await page.evaluate(() => window.focusScreenDemo!.isFocusing())).toBe(true);
 
-  // "结束" closes the question only: the screen shows the finished run.
+  // "结束" closes the question only: the screen shows the run, ended before its periods were
+  // through, in the end toast's words, and the toast leaves the buttons free.
   await themeButton(page, "退出").click();
   await settle(page);
   await page.getByRole("alertdialog").getByRole("button", { name: "结束" }).click();
   await page.clock.runFor(1000);
-  await expect(remain(page)).toHaveText("已完成");
+  await expect(remain(page)).toHaveText("已结束");
   await expect(status(page)).toHaveText("已专注 1分");
+  const toast = page.getByTestId("ztoast").filter({ hasText: "专注已结束" });
+  await expect(toast).toHaveText("专注已结束\n本次专注: 1分");
+  const toastBox = (await toast.boundingBox())!;
+  for (const label of ["暂停", "常亮", "勿扰", "退出", "待机", "小窗", "全屏", "旋转"]) {
+    expect(overlaps(toastBox, (await themeButton(page, label).boundingBox())!), label).toBe(false);
+  }
   const [record] = await page.evaluate(() => window.focusScreenDemo!.records());
   expect(record.data).toMatchObject({ name: "深度工作", actionName: "番茄计时" });
   expect(Number((record.data.data as { totalTime: string }).totalTime)).toBeGreaterThanOrEqual(60_000);
@@ -361,12 +388,15 @@ test("pausing where the settings forbid it says so and the run goes on", async (
   expect(errors).toEqual([]);
 });
 
+const periodButtons = (page: Page) => page.locator("[data-period-button]");
+
 test("at a period's end the screen offers the rest, then skipping it", async ({ page }) => {
   const errors: string[] = [];
   const shown = await startFocus(page, errors, "&work=60000&rest=120000&automove=off");
   await page.clock.runFor((shown + 1) * 1000);
   const rest = page.locator('[data-period-button="rest"]');
   await expect(rest).toHaveText(/开始休息/);
+  await expect(periodButtons(page)).toHaveCount(1);
   await rest.click();
   await page.clock.runFor(1000);
   await expect(status(page)).toHaveText("休息中");
@@ -376,6 +406,68 @@ test("at a period's end the screen offers the rest, then skipping it", async ({ 
   await page.clock.runFor(1000);
   await expect(status(page)).toHaveText("专注中");
   await expect(remain(page)).toHaveText(/^(01 : 00|00 : 59)$/);
+  expect(errors).toEqual([]);
+});
+
+test("a rest pauses and goes on, and at its end, without moving on by itself, only 开始专注 is offered", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  const shown = await startFocus(page, errors, "&work=60000&rest=60000&automove=off");
+  await page.clock.runFor((shown + 1) * 1000);
+  await page.locator('[data-period-button="rest"]').click();
+  await page.clock.runFor(1000);
+  await expect(status(page)).toHaveText("休息中");
+
+  // Paused inside the rest, its time stands; going on, the rest (not a focus) carries on.
+  await page.clock.runFor(20_000);
+  await themeButton(page, "暂停").click();
+  await page.clock.runFor(1000);
+  await expect(status(page)).toHaveText("已暂停");
+  const paused = await shownSeconds(page);
+  await page.clock.runFor(30_000);
+  expect(await shownSeconds(page)).toBe(paused);
+  await themeButton(page, "暂停").click();
+  await page.clock.runFor(1000);
+  await expect(status(page)).toHaveText("休息中");
+  await expect(page.locator('[data-period-button="skip"]')).toBeVisible();
+
+  await page.clock.runFor((paused + 1) * 1000);
+  await expect(periodButtons(page)).toHaveCount(1);
+  await expect(periodButtons(page)).toHaveAttribute("data-period-button", "focus");
+  await expect(periodButtons(page)).toHaveText(/开始专注/);
+  await periodButtons(page).click();
+  await page.clock.runFor(1000);
+  await expect(status(page)).toHaveText("专注中");
+  expect(errors).toEqual([]);
+});
+
+test("a one-minute pomodoro run to its end reads 已完成 and keeps its record of a full minute", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  const shown = await startFocus(page, errors, "&work=60000&repeat=1");
+  await page.clock.runFor((shown + 1) * 1000);
+  await expect(remain(page)).toHaveText("已完成");
+  await expect(status(page)).toHaveText("已专注 1分");
+  await expect(page.getByTestId("ztoast").filter({ hasText: "专注已完成" })).toHaveText(
+    "专注已完成\n本次专注: 1分",
+  );
+  await expect.poll(() => page.evaluate(() => window.focusScreenDemo!.records().length)).toBe(1);
+  const [record] = await page.evaluate(() => window.focusScreenDemo!.records());
+  expect((record.data.data as { totalTime: string }).totalTime).toBe("60000");
+  expect(await page.evaluate(() => window.focusScreenDemo!.inProgress())).toBe("");
+  expect(errors).toEqual([]);
+});
+
+test("a stored focus mode of lengths it cannot run says so and opens nothing", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto("/e2e/pages/?demo=focusScreen&work=0");
+  await page.getByRole("button", { name: "开始专注" }).click();
+  await expect(page.getByTestId("ztoast")).toHaveText("该专注模式的时长或重复次数无效，请编辑后再开始");
+  await expect(screen(page)).toHaveCount(0);
+  expect(await page.evaluate(() => window.focusScreenDemo!.isFocusing())).toBe(false);
   expect(errors).toEqual([]);
 });
 
@@ -432,7 +524,29 @@ test("the built-in default theme runs on the screen: it counts down, stands by a
   await expect(page.getByRole("alertdialog").getByText("结束专注？")).toBeVisible();
   await page.getByRole("alertdialog").getByRole("button", { name: "结束" }).click();
   await page.clock.runFor(1000);
-  await expect(texts(page).filter({ hasText: "已完成" }).first()).toBeVisible();
+  // Left early: it has ended, not completed, as the end toast says; the toast leaves the buttons free.
+  await expect(
+    texts(page)
+      .filter({ hasText: /^已结束$/ })
+      .first(),
+  ).toBeVisible();
+  await expect(texts(page).filter({ hasText: /^已完成$/ })).toHaveCount(0);
   await expect(firstIcon).toHaveText("\ue876");
+  // Under a minute: first the word that it is not kept, then the end toast, one after the other.
+  for (const text of ["小于一分钟的记录不会被保存", "专注已结束\n本次专注: 0分"]) {
+    const toast = page.getByTestId("ztoast");
+    await expect(toast).toHaveText(text);
+    const toastBox = (await toast.boundingBox())!;
+    for (let i = 0; i < 4; i++) expect(overlaps(toastBox, (await buttons.nth(i).boundingBox())!)).toBe(false);
+    await page.clock.runFor(2400);
+  }
+
+  // The wall clock goes on after the run.
+  const wallClock = texts(page)
+    .filter({ hasText: /^\d\d:\d\d$/ })
+    .first();
+  const clockBefore = await wallClock.innerText();
+  await page.clock.runFor(61_000);
+  await expect(wallClock).not.toHaveText(clockBefore);
   expect(errors).toEqual([]);
 });

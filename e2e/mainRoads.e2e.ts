@@ -250,7 +250,8 @@ test("a preset focus mode runs on the focus screen, and its record shows in the 
   await shot(page, "3-exit-alert");
   await question.getByRole("button", { name: "结束" }).click();
   await page.clock.runFor(1000);
-  await expect(focusTexts(page).filter({ hasText: "已完成" })).toHaveCount(1);
+  // Ended before its periods were through: it reads 已结束, as the end toast says.
+  await expect(focusTexts(page).filter({ hasText: "已结束" })).toHaveCount(1);
   await shot(page, "3-focus-finished");
   await focusButton(page, 3).click();
   await page.clock.runFor(1000);

@@ -129,6 +129,11 @@ test("a focus mode made with the editor in a new scene, with its values refused 
   await typeInTextSheet(page, "");
   await expect(toast(page)).toHaveText("时长至少为 1 分钟");
   await expect(sheet(page)).toContainText("工作时长（分钟）");
+  // A day is the longest a period runs.
+  await typeInTextSheet(page, "1441");
+  await expect(toast(page).filter({ hasText: "时长不能超过 24 小时" })).toBeVisible();
+  await expect(sheet(page)).toContainText("工作时长（分钟）");
+  await expect(editor.locator('[data-setting-row="工作时长"]')).toContainText("25分钟");
   await typeInTextSheet(page, "45");
   await expect(editor.locator('[data-setting-row="工作时长"]')).toContainText("45分钟");
   await editor.locator('[data-setting-row="休息时长"]').click();
@@ -224,15 +229,17 @@ test("the editor on Android: an icon from the emoji picker and an allow list fro
   expect(errors).toEqual([]);
 });
 
-test("in English the editor's rows give their values with English units", async ({ page }) => {
+test("in English the editor's minutes keep their unit as written, the repetitions take the English one", async ({
+  page,
+}) => {
   const errors = watchErrors(page);
   await page.goto("/e2e/pages/?demo=scenes&en");
   await page.getByRole("button", { name: "新专注模式" }).click();
   const editor = page.locator("[data-action-editor]");
-  await expect(editor.locator('[data-setting-row="Work Duration"]')).toContainText("25 min");
-  await expect(editor.locator('[data-setting-row="Rest Duration"]')).toContainText("5 min");
-  await expect(editor.locator('[data-setting-row="Repetitions"]')).toContainText("1 Times");
-  await expect(editor.locator(".action-rows")).not.toContainText("分钟");
+  const value = (row: string) => editor.locator(`[data-setting-row="${row}"] .action-rows__value`);
+  await expect(value("Work Duration")).toHaveText("25分钟");
+  await expect(value("Rest Duration")).toHaveText("5分钟");
+  await expect(value("Repetitions")).toHaveText("1 Times");
   expect(errors).toEqual([]);
 });
 

@@ -37,6 +37,7 @@ async function measure(nodes: number) {
 
   const timer: { -readonly [K in keyof FocusTimerReadout]: FocusTimerReadout[K] } = {
     isFinished: false,
+    complete: false,
     actionName: "番茄计时",
     remainTime: 1_500_000,
     pastTime: 0,

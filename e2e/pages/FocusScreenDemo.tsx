@@ -1,6 +1,8 @@
 import { useEffect, useState } from "react";
 import { FocusPageArguments } from "../../src/focus/screen/FocusPageArguments";
 import { openFocusPage } from "../../src/focus/screen/openFocusPage";
+import { FocusPageVariables, focusStateReadout } from "../../src/focus/theme/FocusPageVariables";
+import { FocusStateData } from "../../src/focus/timer/FocusStateData";
 import { setCurrentLocale } from "../../src/kit/locale/BetterLocalizationExtension";
 import { Global } from "../../src/kit/state/Global";
 import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
@@ -20,6 +22,10 @@ export interface FocusScreenDemoProbe {
   /** The stored focus records: uuid and decoded data. */
   records(): Array<{ uuid: string; data: Record<string, unknown> }>;
   isFocusing(): boolean;
+  /** The remaining (or elapsed) time as the screen draws it for the run's state now. */
+  timeText(): string;
+  /** The stored in-progress record of the run. */
+  inProgress(): Promise<string>;
   /** The orientation the screen was last asked to lock to. */
   orientation(): string | null;
   /** Whether the screen was asked to show the system bars last. */
@@ -82,7 +88,8 @@ async function focusModeItem(query: URLSearchParams): Promise<BoxData> {
 /**
  * A stored focus-mode item and a "开始专注" button that starts it on the focus screen, as the item's
  * sheet does. `?confirm=off` turns the exit question off, `?pause=off` forbids pausing,
- * `?aod=off` the automatic standby (`?aod=on` keeps it), `?automove=off` the automatic move to the next period.
+ * `?aod=off` the automatic standby (`?aod=on` keeps it), `?automove=off` the automatic move to the next period,
+ * `?repeat=` the cycles.
  */
 export default function FocusScreenDemo() {
   const [item, setItem] = useState<BoxData | null>(null);
@@ -115,6 +122,17 @@ export default function FocusScreenDemo() {
               .find()
               .map((r) => ({ uuid: r.uuid, data: JSON.parse(r.data) as Record<string, unknown> })),
           isFocusing: () => Global.isFocusing,
+          timeText: () => {
+            const map = Global.focusState.get("data");
+            if (!map) return "";
+            const values = FocusPageVariables.timerValues(
+              focusStateReadout(new FocusStateData(map)),
+              new Date(),
+              true,
+            );
+            return String(values.find(([name]) => name === "remainTime")?.[1] ?? "");
+          },
+          inProgress: () => DatabaseHelper.loadConfig("current_action_record"),
           orientation: () => getSystemUi().state.orientation,
           overlaysShown: () => getSystemUi().state.overlaysShown,
           modeUuid: stored.uuid,

@@ -64,6 +64,10 @@ const environment: MyHomePageEnvironment = {
   changePage: (index) => Global.changePage(index),
   updateDynamicColor: () => Global.updateDynamicColor(),
   enableFlipIntoFocus: () => Global.enableFlipIntoFocus(),
+  // Loaded only when a run was left behind, so it weighs nothing on an ordinary start.
+  resumeFocusRun: async () => {
+    await (await import("../focus/screen/resumeFocusRun")).resumeFocusRunAtStart();
+  },
   // Loaded when first needed, so it weighs nothing on a start that does not show it.
   pushWelcomePage: () => {
     import("../account/welcome/WelcomePage")

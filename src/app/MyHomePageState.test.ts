@@ -51,6 +51,9 @@ function harness(settingsInit: Record<string, string> = {}) {
     changePage: (index) => log.push(`changePage ${index}`),
     updateDynamicColor: () => log.push("updateDynamicColor"),
     enableFlipIntoFocus: () => log.push("enableFlipIntoFocus"),
+    resumeFocusRun: async () => {
+      log.push("resumeFocusRun");
+    },
     pushWelcomePage: () => log.push("pushWelcomePage"),
     showRecentUpdateDialog: async () => {
       log.push("showRecentUpdateDialog");
@@ -147,6 +150,20 @@ describe("after the first frame", () => {
     expect(h.log).toContain("showRecentUpdateDialog");
     expect(h.log).not.toContain("pushWelcomePage");
     expect(h.settings.has("lastUpdateDialogVersion")).toBe(false);
+  });
+});
+
+describe("a focus left running", () => {
+  it.each([
+    ["", false],
+    ['{"name":"读书"}', true],
+  ])("with the in-progress record %j is taken up after the first frame: %s", async (record, taken) => {
+    const h = harness({ showV4WelcomePage: "true", current_action_record: record });
+    const state = new MyHomePageState(h.env);
+    state.start();
+    expect(h.log).not.toContain("resumeFocusRun");
+    await state.afterFirstFrame(h.lists().keys);
+    expect(h.log.includes("resumeFocusRun")).toBe(taken);
   });
 });
 

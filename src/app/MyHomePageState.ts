@@ -42,6 +42,8 @@ export interface MyHomePageEnvironment {
   changePage(index: number): void;
   updateDynamicColor(): void;
   enableFlipIntoFocus(): void;
+  /** Takes up the focus that ran when the page was last closed (reopens it or keeps its record). */
+  resumeFocusRun(): Promise<void>;
   /** Pushes the welcome page on the root navigator in a card route. */
   pushWelcomePage(): void;
   showRecentUpdateDialog(): Promise<void>;
@@ -112,6 +114,9 @@ export class MyHomePageState {
   async afterFirstFrame(keys: ReadonlyArray<RefObject<HomeTabPage | null>>): Promise<void> {
     const state = keys[this.env.currentPage()]?.current;
     this.env.setHomeFloatingActionButton(state ? state.getFloatingActionButton() : null);
+    // A focus that was running when the page was reloaded or discarded goes on.
+    if (this.env.settings.get("current_action_record") !== "")
+      this.run("Resuming the focus run", () => this.env.resumeFocusRun());
     if (this.env.settings.get("showV4WelcomePage") === "false") {
       // The welcome comes first: the what's-new sheet of this build is not shown after it.
       await this.env.settings.set("lastUpdateDialogVersion", await this.env.buildNumber());

@@ -95,6 +95,7 @@ export function fakeFocusEnvironment(settings: Record<string, string> = {}, star
       },
       requestPermission: async () => {},
     },
+    throttleProgressNotification: false,
     playSystemSound: () => events.push("sound"),
     createStrictModeChannel: () => ({
       transmitStrictModeData: async (setup) => {

@@ -94,6 +94,15 @@ describe("the timer values", () => {
     });
   });
 
+  it("takes a day, the longest period, and a minute, the shortest", () => {
+    const { state } = open("番茄计时");
+    expect([state.setWork("1440"), state.setRest("1")]).toEqual([null, null]);
+    expect(JSON.parse(stored(state.done()).data as string)).toMatchObject({
+      work: "86400000",
+      rest: "60000",
+    });
+  });
+
   it.each<[string, "setWork" | "setRest" | "setRepeat", string, string]>([
     ["an empty work length", "setWork", "", "durationTooShort"],
     ["no work at all", "setWork", "0", "durationTooShort"],
@@ -101,7 +110,9 @@ describe("the timer values", () => {
     ["a rest of 0", "setRest", "00", "durationTooShort"],
     ["an empty repeat", "setRepeat", "", "repeatTooSmall"],
     ["a repeat of 0", "setRepeat", "0", "repeatTooSmall"],
-    ["a length beyond what is stored exactly", "setWork", "999999999999", "numberTooLarge"],
+    ["a work length over a day", "setWork", "1441", "durationTooLong"],
+    ["a rest of 10⁹ minutes", "setRest", "1000000000", "durationTooLong"],
+    ["a length beyond what is stored exactly", "setWork", "999999999999", "durationTooLong"],
     ["a repeat beyond what is stored exactly", "setRepeat", "99999999999999999999", "numberTooLarge"],
   ])("refuses %s and keeps the value", (_case, setter, text, refusal) => {
     const { state } = open("番茄计时");

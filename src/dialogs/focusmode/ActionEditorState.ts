@@ -21,16 +21,19 @@ export interface ActionEditorEnvironment {
 }
 
 /** Why a value typed into one of the timer sheets is refused; the sheet stays open with it. */
-export type TimerValueRefusal = "durationTooShort" | "repeatTooSmall" | "numberTooLarge";
+export type TimerValueRefusal = "durationTooShort" | "durationTooLong" | "repeatTooSmall" | "numberTooLarge";
 
 /** Source texts of the refusals, shown translated in a toast. */
 export const TIMER_VALUE_MESSAGES: Readonly<Record<TimerValueRefusal, string>> = {
   durationTooShort: "时长至少为 1 分钟",
+  durationTooLong: "时长不能超过 24 小时",
   repeatTooSmall: "重复次数至少为 1",
   numberTooLarge: "数值过大",
 };
 
 const MINUTE = 60_000;
+/** The longest work or rest period, in minutes: a day. */
+const MAX_MINUTES = 24 * 60;
 const BLUE = new Color(0xff2196f3);
 
 type JsonObject = Record<string, unknown>;
@@ -227,9 +230,9 @@ export class ActionEditorState {
     const minutes = typedNumber(text);
     // Empty or zero lengths would leave the timer without a period to run.
     if (minutes === null || minutes < 1) return "durationTooShort";
-    const ms = minutes * MINUTE;
-    if (!Number.isSafeInteger(ms)) return "numberTooLarge";
-    this.data.set(key, String(ms));
+    // A period longer than a day is no focus the timer can keep; it is a slip of the keyboard.
+    if (minutes > MAX_MINUTES) return "durationTooLong";
+    this.data.set(key, String(minutes * MINUTE));
     return null;
   }
 

@@ -225,10 +225,10 @@ const SceneChips = observer(function SceneChips({ state }: { state: ActionEditor
   );
 });
 
-/** The unit after a count ("次", "分钟"); a translated word stands apart from the number. */
-function unitWord(unit: string): string {
-  const word = i18n(unit);
-  return word === unit ? word : ` ${word}`;
+/** "次" after the repeat count, translated; a translated word stands apart from the number. */
+function timesWord(): string {
+  const word = i18n("次");
+  return word === "次" ? word : ` ${word}`;
 }
 
 function value(text: string) {
@@ -246,21 +246,22 @@ const Rows = observer(function Rows({ state }: { state: ActionEditorState }) {
           new SettingItem({
             title: i18n("工作时长"),
             icon: icon("timer"),
-            rightWidget: value(`${work}${unitWord("分钟")}`),
+            // The minutes' unit is shown as written, in every language.
+            rightWidget: value(`${work}分钟`),
             onTap: () =>
               editTimerValue(i18n("工作时长（分钟）"), String(work), (text) => state.setWork(text)),
           }),
           new SettingItem({
             title: i18n("休息时长"),
             icon: icon("chair"),
-            rightWidget: value(`${rest}${unitWord("分钟")}`),
+            rightWidget: value(`${rest}分钟`),
             onTap: () =>
               editTimerValue(i18n("休息时长（分钟）"), String(rest), (text) => state.setRest(text)),
           }),
           new SettingItem({
             title: i18n("重复次数"),
             icon: icon("repeat"),
-            rightWidget: value(`${state.repeatText}${unitWord("次")}`),
+            rightWidget: value(`${state.repeatText}${timesWord()}`),
             onTap: () =>
               editTimerValue(i18n("重复次数（至少为1）"), state.repeatText, (text) => state.setRepeat(text)),
           }),

@@ -222,6 +222,22 @@ describe("WhiteNoise", () => {
     );
   });
 
+  it("draws each track in its own colour and icon: indigo, light green, green, deep orange, brown", () => {
+    expect(
+      WhiteNoise.tracks.map((track) => [
+        track.color.value.toString(16).toUpperCase(),
+        track.icon.name,
+        track.icon.style,
+      ]),
+    ).toEqual([
+      ["FF3F51B5", "nature", "rounded"],
+      ["FF8BC34A", "water", "rounded"],
+      ["FF4CAF50", "forest", "outlined"],
+      ["FFFF5722", "local_fire_department", "outlined"],
+      ["FF795548", "train", "outlined"],
+    ]);
+  });
+
   it.each([
     [{ id: "", title: "深度工作", album: "Tavro · 专注中" }, "正在进行"],
     [forest, "正在播放"],

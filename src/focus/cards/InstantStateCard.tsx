@@ -3,7 +3,6 @@ import { useEffect } from "react";
 import { CardFonts } from "../../items/CardFonts";
 import type { Color } from "../../kit/color/Color";
 import { FormatHelper } from "../../kit/format/FormatHelper";
-import { i18n } from "../../kit/locale/BetterLocalizationExtension";
 import { Global } from "../../kit/state/Global";
 import { MaterialSymbol } from "../../kit/theme/MaterialSymbol";
 import { FocusStateData } from "../timer/FocusStateData";
@@ -25,12 +24,13 @@ function Row({ row }: { row: InstantStateRow }) {
   return (
     <div className="focus-card__entry" data-log-entry="">
       <div className="focus-card__entry-line">
-        <span data-log-label="">{row.label === "" ? "" : i18n(row.label)}</span>
+        {/* The card's texts are shown as written, in every language. */}
+        <span data-log-label="">{row.label}</span>
         <span className="focus-card__entry-end" data-log-end="">
           {t.kind === "done" ? (
             <MaterialSymbol icon={{ name: "done", style: "rounded" }} size={16} />
           ) : t.kind === "running" ? (
-            i18n("进行中")
+            "进行中"
           ) : t.kind === "length" ? (
             t.text
           ) : null}
@@ -100,7 +100,7 @@ export const InstantStateCard = observer(function InstantStateCard({
         data-card-record=""
       >
         <MaterialSymbol icon={{ name: "edit", style: "rounded" }} size={16} />
-        <span>{i18n("记录")}</span>
+        <span>记录</span>
       </button>
     </div>
   );

@@ -1,7 +1,6 @@
 import { observer } from "mobx-react-lite";
 import { useEffect, useState } from "react";
 import { CardFonts } from "../../items/CardFonts";
-import { i18n } from "../../kit/locale/BetterLocalizationExtension";
 import { FormatHelper } from "../../kit/format/FormatHelper";
 import { Global } from "../../kit/state/Global";
 import { MaterialSymbol } from "../../kit/theme/MaterialSymbol";
@@ -51,7 +50,8 @@ export const TodayFocusCard = observer(function TodayFocusCard() {
     <div className="focus-card focus-card--today" data-focus-card="today-focus">
       <div className="focus-card__heading" style={{ color: BLUE }}>
         <MaterialSymbol icon={{ name: "center_focus_strong", style: "outlined" }} size={16} />
-        <span>{i18n("今日专注时长")}</span>
+        {/* Shown as written, in every language. */}
+        <span>今日专注时长</span>
       </div>
       <div className="focus-card__sum" style={{ fontFamily: SONG }}>
         <span data-today-minutes="">{FormatHelper.getFormatedTime(minutes * 60_000)}</span>

@@ -25,11 +25,21 @@ describe("Global.startQuickFocus", () => {
     setCurrentLocale("en_us");
   });
 
-  it("refuses a pomodoro of 0 minutes with a toast and opens nothing", async () => {
+  it.each<[number, string]>([
+    [0, "至少需要专注5分钟哦"],
+    [-25, "至少需要专注5分钟哦"],
+    [24 * 60 + 5, "时长不能超过 24 小时"],
+    [1e9, "时长不能超过 24 小时"],
+  ])("refuses a pomodoro of %d minutes with a toast and opens nothing", async (minutes, text) => {
     setCurrentLocale("zh_cn");
-    expect(await Global.startQuickFocus("番茄计时", 0)).toBe(false);
-    expect(toasts).toEqual([["至少需要专注5分钟哦", 2000]]);
+    expect(await Global.startQuickFocus("番茄计时", minutes)).toBe(false);
+    expect(toasts).toEqual([[text, 2000]]);
     expect(opened).toEqual([]);
+  });
+
+  it("takes a day, the longest pomodoro", async () => {
+    expect(await Global.startQuickFocus("番茄计时", 24 * 60)).toBe(true);
+    expect(opened[0].action.data).toBe('{"work":"86400000","rest":"600000","repeat":"1"}');
   });
 
   it.each<[string, number, boolean | undefined, string, boolean | null]>([

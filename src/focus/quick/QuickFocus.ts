@@ -15,6 +15,8 @@ export interface QuickFocusEnvironment {
 }
 
 export const POMODORO = "番茄计时";
+/** The longest quick pomodoro: a day. */
+export const MAX_QUICK_MINUTES = 24 * 60;
 export const COUNT_UP = "正计时";
 
 /** A focus started from a timer kind and a number of minutes alone, without a stored focus mode. */
@@ -37,7 +39,8 @@ export class QuickFocus {
 
   /**
    * Opens the focus screen on a transient mode. A pomodoro of 0 minutes is refused with a toast
-   * (the picker moves in steps of 5, so 0 is the only shorter one); count-ups take any value.
+   * (the picker moves in steps of 5, so 0 is the only shorter one), and so is one over a day (a
+   * recent length read back from the settings can be anything); count-ups take any value.
    */
   static start(
     kind: string,
@@ -45,8 +48,12 @@ export class QuickFocus {
     useStrictMode: boolean | null,
     env: QuickFocusEnvironment,
   ): boolean {
-    if (kind === POMODORO && minutes === 0) {
+    if (kind === POMODORO && !(minutes > 0)) {
       env.toast(env.translate("至少需要专注5分钟哦"));
+      return false;
+    }
+    if (kind === POMODORO && (minutes > MAX_QUICK_MINUTES || !Number.isInteger(minutes))) {
+      env.toast(env.translate("时长不能超过 24 小时"));
       return false;
     }
     const action = QuickFocus.transientAction(kind, minutes, env.now());

@@ -21,7 +21,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The day's focus rewards: how much was focused today and which steps to ask the service for. */
 export class FocusRewards {
-  /** Local midnight of `now`'s day and of the next day, in ms (both ends belong to the day). */
+  /** Local midnight of `now`'s day and of the next day, in ms: the day is [start, end). */
   static dayBounds(now: number): [number, number] {
     const start = new Date(now);
     start.setHours(0, 0, 0, 0);

@@ -1,4 +1,5 @@
 import type { BoxData } from "../../storage/model/BoxData";
+import type { FocusProcessEntry } from "../../storage/model/FocusRecordData";
 import { LEGACY_SCENE_ID, ZAction } from "../../storage/model/ZAction";
 
 /**
@@ -6,13 +7,15 @@ import { LEGACY_SCENE_ID, ZAction } from "../../storage/model/ZAction";
  * overrides the setting `strictMode` for this run when it is a bool; "develop" names the folder of
  * a theme under development (with its final separator), and then the developer focus mode runs;
  * "uuid" is the focus-mode item's uuid when the run starts from an item, so the theme finds that
- * focus mode's own settings.
+ * focus mode's own settings; "resumeLog" is the log of a run that was interrupted (a reload), which
+ * the run goes on with.
  */
 export interface FocusPageArguments {
   action?: ZAction;
   useStrictMode?: boolean | null;
   develop?: string;
   uuid?: string;
+  resumeLog?: FocusProcessEntry[];
 }
 
 /** What the first build reads from the arguments. */

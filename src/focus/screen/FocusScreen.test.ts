@@ -3,6 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { ManualClock, settle } from "../../../test/focus/ManualClock";
 import { openFocusStore } from "../../../test/focus/openFocusStore";
 import { Global } from "../../kit/state/Global";
+import { DEFAULT_TOAST_POSITION } from "../../kit/toast/ToastQueue";
+import { ZToast } from "../../kit/toast/ZToast";
 import type { Battery, BatteryState } from "../../platform/device/Battery";
 import type { FullscreenWindow } from "../../platform/device/FullscreenWindow";
 import type { PictureInPicture, PipStatus } from "../../platform/device/PictureInPicture";
@@ -13,6 +15,7 @@ import { BoxData } from "../../storage/model/BoxData";
 import { BoxData_ } from "../../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../../storage/BoxDatabaseHelper";
 import type { FocusProcessEntry } from "../../storage/model/FocusRecordData";
+import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { Settings } from "../../storage/Settings";
 import { ZAction } from "../../storage/model/ZAction";
 import { FocusController } from "../timer/FocusController";
@@ -492,6 +495,17 @@ describe("FocusScreen", () => {
       screen.dispose();
     });
 
+    it("keeps the thought with the run in progress, so a reload does not lose it", async () => {
+      const screen = await started();
+      screen.showInstantRecordDialog();
+      editTexts[0].onConfirm("先写提纲");
+      await vi.waitFor(async () => {
+        const record = JSON.parse(await DatabaseHelper.loadConfig("current_action_record"));
+        expect(JSON.parse(JSON.parse(record.data).focusProcess).at(-1).data).toEqual({ thought: "先写提纲" });
+      });
+      screen.dispose();
+    });
+
     it("after the run, changes the stored record, or says it was not recorded", async () => {
       const screen = await started();
       screen.showInstantRecordDialog();
@@ -538,6 +552,45 @@ describe("FocusScreen", () => {
     expect(data().get("nowType")).toBe("work");
     await Settings.instance.set("autoMoveOnRestPeriod", "true");
     screen.dispose();
+  });
+
+  it("keeps the wall clock going once the run has ended, until the screen closes", async () => {
+    const screen = await started();
+    await clock.advance(2 * MIN);
+    screen.exit();
+    alerts[0].actions[1].onPressed();
+    await clock.advance(1000);
+    expect(variable(screen, "timer", "remainTime")).toBe("已结束");
+    expect(variable(screen, "timer", "time")).toBe("09:02");
+    await clock.advance(MIN);
+    expect(variable(screen, "timer", "time")).toBe("09:03");
+    expect(variable(screen, "timer", "second")).toBe("01");
+    screen.dispose();
+    await clock.advance(MIN);
+    expect(variable(screen, "timer", "time")).toBe("09:03");
+    expect(clock.pending).toBe(0);
+  });
+
+  it("shows its toasts at the top while it is open, clear of the layout's controls at the foot", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    const release = ZToast.queue.attach();
+    try {
+      // The toasts of the runs before wait for an overlay; they go by first.
+      const shown = () => ZToast.queue.shown;
+      while (shown()) vi.advanceTimersByTime(5000);
+      const screen = newScreen();
+      screen.initState();
+      ZToast.makeText("上面", 10);
+      expect(shown()?.position).toEqual({ top: 24, left: 24, right: 24 });
+      screen.dispose();
+      ZToast.makeText("下面", 10);
+      vi.advanceTimersByTime(400);
+      expect(shown()?.position).toEqual(DEFAULT_TOAST_POSITION);
+      vi.advanceTimersByTime(400);
+    } finally {
+      vi.useRealTimers();
+      release();
+    }
   });
 
   it("lets go of everything when it closes, and ends a run that is still going", async () => {

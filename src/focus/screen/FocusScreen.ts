@@ -5,6 +5,7 @@ import { BuildSettings } from "../../kit/state/BuildSettings";
 import { Color } from "../../kit/color/Color";
 import { Global } from "../../kit/state/Global";
 import { ThemeModeHolder } from "../../kit/theme/ThemeModeHolder";
+import { ZToast } from "../../kit/toast/ZToast";
 import { type Battery, type BatteryState, getBattery } from "../../platform/device/Battery";
 import { type FullscreenWindow, getFullscreenWindow } from "../../platform/device/FullscreenWindow";
 import {
@@ -33,6 +34,9 @@ import type { ThemeValue } from "../theme/ThemeJson";
 
 /** The battery poll's period, while a focus runs. */
 export const BATTERY_POLL_MS = 15_000;
+
+/** The focus screen's toasts stand this far below the top inset, clear of the controls at the foot. */
+export const FOCUS_TOAST_TOP = 24;
 
 /** One button of the screen's alerts. */
 export interface FocusAlertAction {
@@ -153,6 +157,8 @@ export class FocusScreen {
   private closed = false;
   private themeLoaded = false;
   private batteryTimer: ScheduledRun | null = null;
+  /** Keeps the wall clock of the layout going once the run has ended and its ticks stopped. */
+  private clockTimer: ScheduledRun | null = null;
   private aodWatch: ScheduledRun | null = null;
   private readonly stops: Array<() => void> = [];
 
@@ -210,6 +216,14 @@ export class FocusScreen {
 
   /** The set-up when the page is created: battery watch, motto, picture-in-picture, observers. */
   initState(): void {
+    // The layouts keep their controls at the foot, where toasts usually stand.
+    this.stops.push(
+      ZToast.queue.placeDefaultAt({
+        top: Global.getDeviceSafeArea("topCenter") + FOCUS_TOAST_TOP,
+        left: 24,
+        right: 24,
+      }),
+    );
     this.watchBattery();
     const host = this.mottoHost;
     if (host !== null) {
@@ -309,6 +323,11 @@ export class FocusScreen {
       if (FocusDisplayModes.burnInShiftDue(t)) this.setAodShift(FocusDisplayModes.burnInShift(this.random));
     }
     this.theme.refreshVariables(new Date(this.clock()));
+    if (data?.isFinished && !this.clockTimer) {
+      this.clockTimer = this.scheduler.every(1000, () => {
+        if (!this.closed) this.theme.refreshVariables(new Date(this.clock()));
+      });
+    }
   }
 
   // --- the handlers ---
@@ -514,6 +533,8 @@ export class FocusScreen {
     runInAction(() => {
       log[log.length - 1] = withThought(log[log.length - 1], text);
     });
+    // A reload keeps the thought with the run.
+    this.controller.saveInProgress();
   }
 
   /** The focus record this run stored, decoded, or null when there is none (any more). */
@@ -663,6 +684,8 @@ export class FocusScreen {
     for (const stop of this.stops.splice(0)) stop();
     this.batteryTimer?.cancel();
     this.batteryTimer = null;
+    this.clockTimer?.cancel();
+    this.clockTimer = null;
     this.stopAodWatch();
     this.overlay.stop();
     const device = this.device;

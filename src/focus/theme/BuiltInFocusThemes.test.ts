@@ -241,6 +241,9 @@ describe("the built-in themes", () => {
         // A run ended while paused or at work keeps that mode; only the time tells it has ended.
         expect(iconOf(control, { mode: "pause", remainTime: "已完成" })).toBe("0xe876");
         expect(iconOf(control, { mode: "work", remainTime: "已完成" })).toBe("0xe876");
+        // Left early it reads 已结束, and shows the same tick.
+        expect(iconOf(control, { mode: "pause", remainTime: "已结束" })).toBe("0xe876");
+        expect(iconOf(control, { mode: "work", remainTime: "已结束" })).toBe("0xe876");
       }
     },
   );

@@ -4,6 +4,7 @@ import { type FocusTimerReadout, FocusPageVariables } from "./FocusPageVariables
 function readout(overrides: Partial<FocusTimerReadout> = {}): FocusTimerReadout {
   return {
     isFinished: false,
+    complete: false,
     actionName: "番茄计时",
     remainTime: 1_500_000,
     pastTime: 0,
@@ -34,7 +35,10 @@ describe("FocusPageVariables", () => {
     [{ remainTime: 3_660_000 }, "01 : 01 : 00"],
     [{ remainTime: -65_000 }, "01 : 05"],
     [{ actionName: "正计时", pastTime: 61_000, remainTime: 5 }, "01 : 01"],
-    [{ isFinished: true }, "已完成"],
+    // "已完成" only for a run that went through all its periods; one left early has ended.
+    [{ isFinished: true, complete: true }, "已完成"],
+    [{ isFinished: true, complete: false }, "已结束"],
+    [{ isFinished: true, actionName: "正计时" }, "已完成"],
   ])("shows remainTime of %j as %s", (r, text) => {
     expect(values(readout(r)).remainTime).toBe(text);
   });

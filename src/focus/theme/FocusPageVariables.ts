@@ -7,6 +7,8 @@ import type { FocusStateData } from "../timer/FocusStateData";
 /** What the timer variables are refreshed from: the live state of the run and its timer. */
 export interface FocusTimerReadout {
   readonly isFinished: boolean;
+  /** The run went through all its periods (its "finish" entry says so). */
+  readonly complete: boolean;
   /** The focus mode's kind: "番茄计时" (pomodoro) or "正计时" (count-up). */
   readonly actionName: string;
   readonly remainTime: number;
@@ -22,8 +24,10 @@ export interface FocusTimerReadout {
 
 /** The readout of the running focus: its `FocusStateData` and the timer's period figures. */
 export function focusStateReadout(state: FocusStateData): FocusTimerReadout {
+  const last = state.focusProcess.at(-1);
   return {
     isFinished: state.isFinished,
+    complete: last?.type === "finish" && (last.data as { complete?: unknown }).complete === true,
     actionName: state.zAction.actionName,
     remainTime: state.remainTime,
     pastTime: state.pastTime,
@@ -109,11 +113,14 @@ export class FocusPageVariables {
   /** The new value of each timer variable, in refresh order. */
   static timerValues(state: FocusTimerReadout, now: Date, use24Hour: boolean): Array<[string, unknown]> {
     const c = clock(now, use24Hour);
-    const shown = state.actionName === "番茄计时" ? state.remainTime : state.pastTime;
+    const pomodoro = state.actionName === "番茄计时";
+    const shown = pomodoro ? state.remainTime : state.pastTime;
+    // As the end toast says: a pomodoro left early has ended, not completed; a count-up completes.
+    const finished = pomodoro && !state.complete ? "已结束" : "已完成";
     const values: Record<(typeof REFRESH_ORDER)[number], unknown> = {
       ...c,
       remainTime: state.isFinished
-        ? "已完成"
+        ? finished
         : FormatHelper.clockMillisecondToHourMinuteSecond(Math.abs(shown)),
       status: state.isFinished
         ? `${i18n("已专注")} ${FormatHelper.minuteToHourMinute(Math.round(state.focusedTime() / 60000))}`

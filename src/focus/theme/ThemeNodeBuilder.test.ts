@@ -102,8 +102,26 @@ describe("node types", () => {
     ['{"type": "container", "rotation": "45"}'],
     ['{"type": "container", "color": 12}'],
     ['{"type": "showcase", "statement": ["a", "=="]}'],
+    // An icon node's icon must be an icon value, not a name or a number.
+    ['{"type": "icon", "icon": "star"}'],
+    ['{"type": "icon", "icon": 58405}'],
   ])("cannot build %s", (text) => {
     expect(() => setup().build(text)).toThrow(ThemeNodeError);
+  });
+
+  it("gives an opacity node 0 and rings and bars a stroke of 4 when the node says nothing", () => {
+    const { build } = setup();
+    const faded = build('{"type": "opacity", "child": {"type": "container"}}');
+    // The node's own opacity alone: no opacity modifier is added on top of it.
+    expect(faded).toMatchObject({ type: "opacity", opacity: 0 });
+    const ring = build(
+      '{"type": "circleProgressBar", "value": ["timer", "currentPeriodTime"], "maxValue": ["timer", "periodTime"], "strokeColor": "#FFFFFFFF"}',
+    );
+    expect(only(ring, "circleProgressBar").strokeWidth).toBe(4);
+    const bar = build(
+      '{"type": "progressBar", "value": ["timer", "currentPeriodTime"], "maxValue": ["timer", "periodTime"], "strokeColor": "#FFFFFFFF", "strokeBackgroundColor": "#33FFFFFF"}',
+    );
+    expect(only(bar, "progressBar").strokeWidth).toBe(4);
   });
 
   it("builds a positioned child with fractional edges", () => {

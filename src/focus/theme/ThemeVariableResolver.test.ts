@@ -78,6 +78,9 @@ describe("getFormattedVar", () => {
     '["tavro", "nothing"]',
     '["tools", "unknown", 1]',
     '["action", "data"]',
+    // Of the focus mode's style only the colour is served.
+    '["action", "style", "icon"]',
+    '["action", "style", "colour"]',
     '["event", "today"]',
     '["nowhere", 1]',
     "[1, 2, 3]",

@@ -10,6 +10,7 @@ import { MediaArtwork } from "../../platform/audio/MediaArtwork";
 import { SystemChime } from "../../platform/audio/SystemChime";
 import { ForegroundNotificationChannel } from "../../platform/channels/ForegroundNotificationChannel";
 import { StrictModeChannel } from "../../platform/channels/StrictModeChannel";
+import { getPlatformName } from "../../platform/device/PlatformName";
 import { getWakeLock } from "../../platform/device/WakeLock";
 import { getDocumentsFs } from "../../platform/files/DocumentsFs";
 import { getVibrator } from "../../platform/haptics/Vibrator";
@@ -77,6 +78,8 @@ function appEnvironment(): FocusTimerEnvironment<Item> {
         await Global.localNotificationsPlugin.requestPermission();
       },
     },
+    // The host's notification is updated in place; a browser's service shows a re-post anew.
+    throttleProgressNotification: getPlatformName() === "web",
     playSystemSound: () => SystemChime.play(),
     createStrictModeChannel: () => new StrictModeChannel(),
     createForegroundNotificationChannel: () => new ForegroundNotificationChannel(),

@@ -45,4 +45,33 @@ describe("FocusModeData", () => {
     const mode = read(data);
     expect([0, 1, 2, 3].map((done) => mode.restLength(done))).toEqual(lengths);
   });
+
+  it.each<[string, string, Record<string, unknown>, boolean]>([
+    ["a pomodoro of sane lengths", "番茄计时", { work: "1500000", rest: "300000", repeat: "1" }, true],
+    ["a minute and a day are the bounds", "番茄计时", { work: "60000", rest: "86400000", repeat: "3" }, true],
+    ["0 minutes of work", "番茄计时", { work: "0", rest: "300000", repeat: "1" }, false],
+    ["a negative rest", "番茄计时", { work: "1500000", rest: "-300000", repeat: "1" }, false],
+    ["under a minute", "番茄计时", { work: "59999", rest: "300000", repeat: "1" }, false],
+    ["over a day", "番茄计时", { work: "86400001", rest: "300000", repeat: "1" }, false],
+    ["10⁹ minutes", "番茄计时", { work: String(1e9 * 60_000), rest: "300000", repeat: "1" }, false],
+    ["no work length", "番茄计时", { rest: "300000", repeat: "1" }, false],
+    ["no cycles", "番茄计时", { work: "1500000", rest: "300000", repeat: "0" }, false],
+    ["an empty repeat", "番茄计时", { work: "1500000", rest: "300000", repeat: "" }, false],
+    [
+      "a long break of a day and a half",
+      "番茄计时",
+      { work: "1500000", rest: "300000", repeat: "1", long_break: "129600000" },
+      false,
+    ],
+    ["a count-up reads none of them", "正计时", { work: "0" }, true],
+  ])("%s runs: %s", (_, actionName, data, runs) => {
+    const refusal = FocusModeData.refusal(actionName, (key) => data[key]);
+    expect(refusal).toBe(runs ? null : "该专注模式的时长或重复次数无效，请编辑后再开始");
+    expect(FocusModeData.refusalOfText(actionName, JSON.stringify(data))).toBe(refusal);
+  });
+
+  it("refuses a pomodoro whose data is no JSON object", () => {
+    expect(FocusModeData.refusalOfText("番茄计时", "not json")).not.toBeNull();
+    expect(FocusModeData.refusalOfText("番茄计时", "[]")).not.toBeNull();
+  });
 });

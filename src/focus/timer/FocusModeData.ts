@@ -3,6 +3,13 @@ export const FALLBACK_WORK_MS = 25 * 60_000;
 export const FALLBACK_REST_MS = 5 * 60_000;
 export const FALLBACK_REPEAT = 1;
 
+/** The shortest and the longest period a pomodoro runs: a minute and a day. */
+export const MIN_PERIOD_MS = 60_000;
+export const MAX_PERIOD_MS = 24 * 60 * 60_000;
+
+/** Why a stored focus mode cannot be run; the source text of the message that says so. */
+export const UNRUNNABLE_FOCUS_MODE = "该专注模式的时长或重复次数无效，请编辑后再开始";
+
 const DECIMAL_INTEGER = /^\s*\+?\d+\s*$/;
 
 /** A positive whole number written as decimal text (or a number); undefined for anything else. */
@@ -35,6 +42,42 @@ export class FocusModeData {
       positiveInteger(get("long_break")),
       positiveInteger(get("long_break_after_rest_time")),
     );
+  }
+
+  /**
+   * Why a focus mode of kind `actionName` with this data cannot run, or null when it can. A
+   * pomodoro needs work and rest lengths (and a long break, when it has one) of a minute to a day
+   * and a whole number of cycles; anything else would run as something the mode does not say. A
+   * count-up reads none of them.
+   */
+  static refusal(actionName: string, get: (key: string) => unknown): string | null {
+    if (actionName !== "番茄计时") return null;
+    const period = (value: unknown) => {
+      const ms = positiveInteger(value);
+      return ms !== undefined && ms >= MIN_PERIOD_MS && ms <= MAX_PERIOD_MS;
+    };
+    const longBreak = get("long_break");
+    const fine =
+      period(get("work")) &&
+      period(get("rest")) &&
+      positiveInteger(get("repeat")) !== undefined &&
+      (longBreak === undefined || period(longBreak));
+    return fine ? null : UNRUNNABLE_FOCUS_MODE;
+  }
+
+  /** The refusal of a focus mode's data given as its JSON text (an unreadable text counts as empty). */
+  static refusalOfText(actionName: string, dataText: string): string | null {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(dataText);
+    } catch {
+      decoded = undefined;
+    }
+    const data =
+      typeof decoded === "object" && decoded !== null && !Array.isArray(decoded)
+        ? (decoded as Record<string, unknown>)
+        : {};
+    return FocusModeData.refusal(actionName, (key) => (Object.hasOwn(data, key) ? data[key] : undefined));
   }
 
   /** The length of the rest that follows `completedRests` earlier rests. */

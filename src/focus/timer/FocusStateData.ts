@@ -161,6 +161,16 @@ export class FocusStateData {
     this.put("keepScreenOn", value);
   }
 
+  /** Puts the log of an interrupted run in place, with its completed rests and its period. */
+  restore(log: readonly FocusProcessEntry[], repeat: number): void {
+    runInAction(() => {
+      this.focusProcess.replace(log.slice());
+      this.map.set("repeat", repeat);
+      const last = log.at(-1);
+      if (last) this.map.set("nowType", last.type);
+    });
+  }
+
   /** Appends one entry to the period log. */
   append(entry: FocusProcessEntry): void {
     runInAction(() => {

@@ -19,7 +19,8 @@ export class FocusTime {
     const n = log.length;
     if (n === 0) return 0;
     const last = log[n - 1];
-    let total = last.type === "pause" ? 0 : now - last.time;
+    // An entry dated at a period's due end may lie a moment ahead of the tick that wrote it.
+    let total = last.type === "pause" ? 0 : Math.max(0, now - last.time);
     for (let i = n - 2; i >= 0; i--) {
       const entry = log[i];
       if (entry.type === "pause") continue;
@@ -47,7 +48,8 @@ export class FocusTime {
       if (next.type === "work") counting = true;
     }
     const last = log[log.length - 1];
-    if (liveUntil !== undefined && last !== undefined && last.type === "work") total += liveUntil - last.time;
+    if (liveUntil !== undefined && last !== undefined && last.type === "work")
+      total += Math.max(0, liveUntil - last.time);
     return total;
   }
 }

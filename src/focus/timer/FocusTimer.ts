@@ -6,6 +6,7 @@ import type { FocusKind } from "./FocusKind";
 import { FocusModeData } from "./FocusModeData";
 import { FocusNotifications, MESSAGE_NOTIFICATION_ID, PROGRESS_NOTIFICATION_ID } from "./FocusNotifications";
 import { FocusRecord } from "../record/FocusRecord";
+import { FocusRecovery } from "./FocusRecovery";
 import { FocusRewards } from "../record/FocusRewards";
 import type { ScheduledRun } from "./FocusScheduler";
 import type { FocusStateData } from "./FocusStateData";
@@ -42,10 +43,29 @@ function soundType(text: string): string {
   }
 }
 
-/** What the focus screen passes to `init`; only "action" is read here. */
+/**
+ * What the focus screen passes to `init`: "action", the focus mode to run; "uuid", its item's
+ * uuid (kept with the run in progress); "resumeLog", the log of an interrupted run to go on with.
+ */
 export interface FocusRunArguments {
   action: ZAction;
+  uuid?: unknown;
+  resumeLog?: unknown;
   [key: string]: unknown;
+}
+
+/** The entries of a log handed over to go on with; none when it is not a list of entries in order. */
+function resumeLogOf(value: unknown): FocusProcessEntry[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  let previous = Number.NEGATIVE_INFINITY;
+  const log: FocusProcessEntry[] = [];
+  for (const entry of value as unknown[]) {
+    const e = entry as Partial<FocusProcessEntry> | null;
+    if (!e || typeof e.type !== "string" || typeof e.time !== "number" || e.time < previous) return null;
+    previous = e.time;
+    log.push({ type: e.type, time: e.time, data: { ...(e.data ?? {}) } });
+  }
+  return log;
 }
 
 /**
@@ -67,6 +87,8 @@ export class FocusTimer<Item = unknown> {
   /** The user asked to skip the current rest. */
   skipRest = false;
   actionName = "";
+  /** The uuid of the focus-mode item this run started from ("" for none). */
+  runUuid = "";
   onTick: () => void = () => {};
   onSaved: (uuid: string) => void = () => {};
 
@@ -132,6 +154,9 @@ export class FocusTimer<Item = unknown> {
     this.actionName = action.actionName;
     this.kind = focusKindOf(action.actionName);
     this.actionColorText = this.state.colorText;
+    this.runUuid = typeof args.uuid === "string" ? args.uuid : "";
+    const resumed = resumeLogOf(args.resumeLog);
+    if (resumed) this.state.restore(resumed, FocusRecovery.completedRests(resumed));
 
     this.useStrictMode = useStrictMode ?? env.setting("strictMode") === "true";
     if (this.useStrictMode) {
@@ -146,6 +171,7 @@ export class FocusTimer<Item = unknown> {
     this.loadConfig();
     this.startAudio();
     this.started = true;
+    if (resumed) this.writeInProgress(env.clock.now());
     env.scheduler.after(100, () => this.runTick());
     this.timer = env.scheduler.every(1000, () => this.runTick());
   }
@@ -208,10 +234,12 @@ export class FocusTimer<Item = unknown> {
     if (!this.started || state.isFinished || log.length === 0) return;
     const last = log[log.length - 1];
     if (last.type === "finish" || (last.type === "pause") === pause) return;
-    const now = this.env.clock.now();
+    // Never before the entry it follows, which may be dated at a period's due end a moment ahead.
+    const now = Math.max(this.env.clock.now(), last.time);
     const type = pause ? "pause" : FocusTime.periodType(log);
     state.nowType = type;
     state.append({ type, time: now, data: {} });
+    this.writeInProgress(now);
     const channel = this.androidStrictModeChannel;
     if (this.useStrictMode && channel)
       this.send("Strict-mode change", () => channel.modeChange({ monitor: !pause }));
@@ -258,9 +286,48 @@ export class FocusTimer<Item = unknown> {
    * the legacy row, share its one pass.
    */
   finish(): Promise<void> {
+    return this.finishAt(this.env.clock.now());
+  }
+
+  /** Writes the run in progress again (after its log changed in place, a thought, say). */
+  saveInProgress(): void {
+    if (this.started && !this.state.isFinished) this.writeInProgress(this.env.clock.now());
+  }
+
+  /**
+   * Keeps an interrupted run that cannot go on (its focus mode is gone) by the save rule, ending
+   * at `finishedAt`: its record, or the word that it was too short, then the end toast. Nothing
+   * rings: the run ended while nobody watched.
+   */
+  async storeRecovered(
+    action: ZAction,
+    log: readonly FocusProcessEntry[],
+    color: string,
+    finishedAt: number,
+    complete: boolean,
+  ): Promise<void> {
+    const env = this.env;
+    const kind = focusKindOf(action.actionName);
+    const focused = kind.focusedTime(this.state, log, finishedAt);
+    const full = [...log, { type: "finish", time: finishedAt, data: { complete } }];
+    env.saveConfig("current_action_record", "");
+    if (FocusRecord.shouldStore(focused, env.setting("saveRecordLessThanAMinute"))) {
+      await this.store(action, full, focused, color, finishedAt);
+    } else {
+      env.toast(env.translate("小于一分钟的记录不会被保存"), 2000);
+    }
+    env.toast(
+      env.translate(kind.endToastText(complete)) + env.minuteToHourMinute(Math.round(focused / 60_000)),
+      2000,
+    );
+  }
+
+  /** `finish`, with the "finish" entry and the record dated `at`. */
+  private finishAt(at: number): Promise<void> {
     if (this.finishing) return this.finishing;
     if (this.state.isFinished) return Promise.resolve();
-    this.finishing = this.runFinish();
+    const last = this.state.focusProcess.at(-1);
+    this.finishing = this.runFinish(Math.max(at, last?.time ?? at));
     return this.finishing;
   }
 
@@ -295,7 +362,8 @@ export class FocusTimer<Item = unknown> {
   async getBulb(): Promise<void> {
     const env = this.env;
     const [start, end] = FocusRewards.dayBounds(env.clock.now());
-    const minutes = FocusRewards.todayMinutes(env.records.findFocusRecords(start, end));
+    // The day ends before the next midnight: a record of that instant is tomorrow's.
+    const minutes = FocusRewards.todayMinutes(env.records.findFocusRecords(start, end - 1));
     const items = await FocusRewards.request(minutes, env.rewards, env.scheduler);
     env.rewards.showGetItemDialog(env.rewards.mergeItems(items));
   }
@@ -324,16 +392,28 @@ export class FocusTimer<Item = unknown> {
     const skippingRest = this.skipRest && periodType === "rest";
     if (Math.round(state.remainTime / 1000) > 0 && !skippingRest) return false;
 
+    const now = env.clock.now();
+    // The moment the period reaches its full length (a tick comes up to half a second early).
+    const dueEnd = now + state.remainTime;
+    let byItself = false;
     if (!this.periodEnded) {
       this.periodEnded = true;
       this.modeChangeNotification();
       const key = periodType === "work" ? "autoMoveOnRestPeriod" : "autoMoveOnFocusPeriod";
       this.moveOn = env.setting(key) === "true";
+      byItself = this.moveOn;
     }
     if (!this.moveOn && !skippingRest) {
       this.skipRest = false;
       return false;
     }
+    // A period the timer ends counts its full length; one the button ends in overtime counts up
+    // to the tap, and a skipped rest ends at the tap.
+    const lastTime = log[log.length - 1].time;
+    const endsAt = Math.max(
+      lastTime,
+      skippingRest && dueEnd > now ? now : byItself ? dueEnd : Math.max(now, dueEnd),
+    );
 
     this.movingOn = true;
     try {
@@ -347,22 +427,21 @@ export class FocusTimer<Item = unknown> {
         (await env.loadConfig("skip_last_rest")) === "true"
       ) {
         this.complete = true;
-        await this.finish();
+        await this.finishAt(endsAt);
         return true;
       }
       if (state.repeat === cycles) {
         this.complete = true;
-        await this.finish();
+        await this.finishAt(endsAt);
         return true;
       }
-      const now = env.clock.now();
       const next = periodType === "work" ? "rest" : "work";
-      state.append({ type: next, time: now, data: {} });
-      this.writeInProgress(now);
+      state.append({ type: next, time: endsAt, data: {} });
+      this.writeInProgress(endsAt);
       this.skipRest = false;
       // The new period's kind and figures at once, so nothing reads the ended one's as its own.
       state.nowType = next;
-      this.kind.updateFigures(state, state.focusProcess.slice(), now);
+      this.kind.updateFigures(state, state.focusProcess.slice(), env.clock.now());
       return false;
     } finally {
       this.movingOn = false;
@@ -379,14 +458,19 @@ export class FocusTimer<Item = unknown> {
       state.nowType,
       this.actionColorText,
     );
-    if (this.progressThrottle.shouldPost(notice, now)) this.post(notice);
+    // Posted on every tick; only where a re-post shows as a new alert (a browser) is it thinned out.
+    if (!this.env.throttleProgressNotification || this.progressThrottle.shouldPost(notice, now))
+      this.post(notice);
   }
 
   private writeInProgress(now: number): void {
     const state = this.state;
     this.env.saveConfig(
       "current_action_record",
-      FocusRecord.inProgress(state.zAction, state.focusProcess.slice(), state.colorText, now),
+      FocusRecord.inProgress(state.zAction, state.focusProcess.slice(), state.colorText, now, {
+        uuid: this.runUuid,
+        useStrictMode: this.useStrictMode,
+      }),
     );
   }
 
@@ -400,10 +484,9 @@ export class FocusTimer<Item = unknown> {
 
   // --- the end of the run ---
 
-  private async runFinish(): Promise<void> {
+  private async runFinish(now: number): Promise<void> {
     const env = this.env;
     const state = this.state;
-    const now = env.clock.now();
     const action = state.zAction;
     const color = state.colorText;
     const complete = this.complete;
@@ -416,7 +499,7 @@ export class FocusTimer<Item = unknown> {
     try {
       const stored = FocusRecord.shouldStore(focused, env.setting("saveRecordLessThanAMinute"));
       if (stored && !this.saved) {
-        await this.store(state.focusProcess.slice(), focused, color, now);
+        await this.store(action, state.focusProcess.slice(), focused, color, now);
       } else if (!stored) {
         env.toast(env.translate("小于一分钟的记录不会被保存"), 2000);
       }
@@ -448,13 +531,13 @@ export class FocusTimer<Item = unknown> {
   }
 
   private async store(
+    action: ZAction,
     log: readonly FocusProcessEntry[],
     focused: number,
     color: string,
     now: number,
   ): Promise<void> {
     const env = this.env;
-    const action = this.state.zAction;
     let rowId: number | undefined;
     try {
       rowId = await env.records.insertActionRecord(

@@ -64,6 +64,11 @@ export interface FocusTimerEnvironment<Item = unknown> {
   toast(text: string, milliseconds: number): void;
   vibrate(milliseconds: number): void;
   notifier: FocusNotifierPort;
+  /**
+   * Whether the ongoing progress notification is thinned out (a changed text at once, a moved bar
+   * every 15 s): where the notification service shows each re-post as a new alert.
+   */
+  throttleProgressNotification: boolean;
   /** The short chime that stands for the system's notification sound. */
   playSystemSound(): void;
   createStrictModeChannel(): StrictModePort;

@@ -547,6 +547,11 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["休息时长（分钟）", "Rest Duration (min)"],
   ["重复次数（至少为1）", "Repetitions (at least 1)"],
   ["时长至少为 1 分钟", "The duration must be at least 1 minute"],
+  ["时长不能超过 24 小时", "The duration cannot be longer than 24 hours"],
+  [
+    "该专注模式的时长或重复次数无效，请编辑后再开始",
+    "This focus mode's durations or repetitions are invalid. Edit it before starting",
+  ],
   ["重复次数至少为 1", "Repeat at least once"],
   ["数值过大", "The number is too large"],
   ["该专注模式无法编辑", "This focus mode cannot be edited"],

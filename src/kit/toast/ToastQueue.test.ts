@@ -102,4 +102,23 @@ describe("ToastQueue", () => {
     queue.showToast("b", { duration: 10 });
     expect(queue.shown?.position).toEqual(DEFAULT_TOAST_POSITION);
   });
+
+  it("shows toasts without a place of their own where a page asks, while it asks", () => {
+    const queue = new ToastQueue<string>();
+    queue.attach();
+    const high = { top: 40, left: 24, right: 24 };
+    queue.showToast("queued before", { duration: 10 });
+    queue.showToast("while asked", { duration: 10 });
+    queue.showToast("own place", { duration: 10, position: { bottom: 8 } });
+    queue.showToast("after", { duration: 10 });
+    expect(queue.shown?.position).toEqual(DEFAULT_TOAST_POSITION);
+    const release = queue.placeDefaultAt(high);
+    vi.advanceTimersByTime(360);
+    expect([queue.shown?.view, queue.shown?.position]).toEqual(["while asked", high]);
+    vi.advanceTimersByTime(360);
+    expect([queue.shown?.view, queue.shown?.position]).toEqual(["own place", { bottom: 8 }]);
+    release();
+    vi.advanceTimersByTime(360);
+    expect([queue.shown?.view, queue.shown?.position]).toEqual(["after", DEFAULT_TOAST_POSITION]);
+  });
 });

@@ -30,7 +30,8 @@ export type ToastScheduler = (run: () => void, ms: number) => void;
 interface WaitingToast<V> {
   id: number;
   view: V;
-  position: Readonly<ToastPosition>;
+  /** Null: wherever toasts without a place of their own go when it is shown. */
+  position: Readonly<ToastPosition> | null;
   duration: number;
 }
 
@@ -43,6 +44,7 @@ export class ToastQueue<V> {
   private current: ShownToast<V> | null = null;
   private overlays = 0;
   private nextId = 1;
+  private readonly placements: Array<Readonly<ToastPosition>> = [];
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -54,7 +56,7 @@ export class ToastQueue<V> {
   /** Queues `view` to be shown for `duration` ms (bad durations count as 0). Returns at once. */
   showToast(view: V, options: { duration: number; position?: ToastPosition }): void {
     const duration = Number.isFinite(options.duration) ? Math.max(0, options.duration) : 0;
-    const position = Object.freeze({ ...(options.position ?? DEFAULT_TOAST_POSITION) });
+    const position = options.position ? Object.freeze({ ...options.position }) : null;
     this.waiting.push({ id: this.nextId++, view, position, duration });
     this.pump();
   }
@@ -68,6 +70,19 @@ export class ToastQueue<V> {
       if (!attached) return;
       attached = false;
       this.overlays--;
+    };
+  }
+
+  /**
+   * Shows the toasts that name no place of their own at `position` until the returned function is
+   * called (a full-screen page whose controls sit where toasts usually go); the latest call wins.
+   */
+  placeDefaultAt(position: ToastPosition): () => void {
+    const placement = Object.freeze({ ...position });
+    this.placements.push(placement);
+    return () => {
+      const i = this.placements.lastIndexOf(placement);
+      if (i >= 0) this.placements.splice(i, 1);
     };
   }
 
@@ -96,7 +111,8 @@ export class ToastQueue<V> {
     if (this.current || this.overlays === 0) return;
     const next = this.waiting.shift();
     if (!next) return;
-    const shown: ShownToast<V> = { ...next, phase: "in" };
+    const position = next.position ?? this.placements.at(-1) ?? DEFAULT_TOAST_POSITION;
+    const shown: ShownToast<V> = { ...next, position, phase: "in" };
     this.current = shown;
     this.emit();
     this.schedule(() => {
