@@ -1,7 +1,7 @@
 import { observable, runInAction } from "mobx";
 import { messageOf } from "../kit/state/unawaited";
 import { ZToast } from "../kit/toast/ZToast";
-import { BoxData } from "../storage/model/BoxData";
+import type { BoxData } from "../storage/model/BoxData";
 import { BoxData_ } from "../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { Changelog } from "../storage/model/Changelog";
@@ -111,19 +111,12 @@ function pendingOf(entry: Changelog): PendingChange {
   };
 }
 
-/** An item's print as the cloud may hand it back: its JSON without the store id, fingerprinted. */
-function printOf(item: BoxData | null): string {
-  return item ? fingerprint(JSON.stringify({ ...item.toJson(), id: 0 })) : REMOVED;
-}
-
-/** The print of a value text this device sent (its own JSON of the item, or null). */
-function printOfSent(value: string | null): string {
-  if (value === null) return REMOVED;
-  try {
-    return printOf(BoxData.fromJson(JSON.parse(value)));
-  } catch {
-    return fingerprint(value);
-  }
+/**
+ * The print of an item's JSON text as this app writes it (`BoxData.toJson`, the store id first),
+ * with the id left out: every device numbers its items on its own. Null is a removal.
+ */
+function printOf(value: string | null): string {
+  return value === null ? REMOVED : fingerprint(value.replace(/^\{"id":-?\d+,/, '{"id":0,'));
 }
 
 function afterTurn(): Promise<void> {
@@ -329,7 +322,7 @@ export class SyncManager {
 
   /** The print of this device's present value of an item. */
   private storedPrint(uuid: string): string {
-    return printOf(this.store().query<BoxData>(BoxData_.uuid.equals(uuid)).build().findFirst());
+    return printOf(this.itemJson(uuid));
   }
 
   /** Sends a request; null when it failed (the client has shown its network-error toast). */
@@ -391,9 +384,8 @@ export class SyncManager {
       this.now(),
     );
     const stored = this.storedLastSyncTime();
-    const push = this.sentValues.sent(
-      plan.records.map((record) => ({ key: record.key, print: printOfSent(record.value) })),
-    );
+    const prints = new Map(plan.records.map((record) => [record.key, printOf(record.value)]));
+    const push = this.sentValues.sent([...prints].map(([key, print]) => ({ key, print })));
     const sentAt = this.now();
     const reply = await this.send(() => this.api.syncSync(plan.records));
     const answeredAt = this.now();
@@ -405,9 +397,11 @@ export class SyncManager {
     const { deleteIds, changedSince } = plan.outcome(this.log().map(pendingOf), (uuid) =>
       this.isStored(uuid),
     );
+    // An item not changed since the push was built still holds what the push sent.
+    const current = (uuid: string) => (!changedSince.has(uuid) && prints.get(uuid)) || this.storedPrint(uuid);
     if (this.stale(account)) return;
     if (reply.code !== 200) {
-      this.sentValues.answered(push, (uuid) => this.storedPrint(uuid), changedSince);
+      this.sentValues.answered(push, current, changedSince);
       if (!quiet) this.ui_.toast(`同步失败：${String(reply.code)}`);
       this.setStatus(SyncStatus.error);
       return;
@@ -428,14 +422,14 @@ export class SyncManager {
     const incoming = SyncEntries.readPush(reply.content);
     if (incoming?.unreadable) {
       // Nothing of it is applied and the log stays: the next run sends it again and asks again.
-      this.sentValues.answered(push, (uuid) => this.storedPrint(uuid), changedSince);
+      this.sentValues.answered(push, current, changedSince);
       this.unreadable(quiet);
       return;
     }
     // Answered before the changes are taken: a value the device still held when the reply came can
     // no longer win over anything it does later.
-    this.sentValues.answered(push, (uuid) => this.storedPrint(uuid), changedSince);
-    const reassert = await this.takeChanges(incoming, changedSince, deleteIds);
+    this.sentValues.answered(push, current, changedSince);
+    const reassert = await this.takeChanges(incoming, changedSince, deleteIds, current);
     this.sentValues.succeeded(sentAt);
     if (reassert.length > 0) {
       await this.logItems(reassert);
@@ -465,13 +459,14 @@ export class SyncManager {
     incoming: IncomingChanges | null,
     changedSince: ReadonlySet<string>,
     deleteIds: readonly number[],
+    current: (uuid: string) => string,
   ): Promise<string[]> {
     const reassert: string[] = [];
     const take: IncomingChange[] = [];
     for (const change of incoming?.changes ?? []) {
       if (changedSince.has(change.key)) continue;
-      const print = printOf(change.item);
-      const stored = this.storedPrint(change.key);
+      const print = printOf(change.value);
+      const stored = current(change.key);
       this.sentValues.seen(change.key, print);
       // The device holds it already (its own echo, mostly): nothing to write.
       if (stored === print) continue;

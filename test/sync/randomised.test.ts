@@ -180,19 +180,31 @@ async function walk(
   }
 }
 
+// Generous, for a machine busy with other work: a seed takes about two seconds alone.
+const SEED_TIMEOUT_MS = 30_000;
+
 describe.concurrent("a seeded run of random edits, sync runs and faults on two devices converges with nothing lost", () => {
-  it.each([20260101, 7, 4242])("network mishaps, 90 steps (seed %i)", (seed) => converges(seed, 90, MISHAPS));
+  it.each([20260101, 7, 4242])(
+    "network mishaps, 90 steps (seed %i)",
+    (seed) => converges(seed, 90, MISHAPS),
+    SEED_TIMEOUT_MS,
+  );
 
   it.each([303, 304, 305, 310, 311, 312, 314, 315, 319])(
     "pushes held or answered late, some beyond the client's time-out, 220 steps (seed %i)",
     (seed) => converges(seed, 220, DELAYS),
+    SEED_TIMEOUT_MS,
   );
 
-  it.each([219, 224])("replies with entries of the wrong type, 220 steps (seed %i)", (seed) =>
-    converges(seed, 220, WRONG_TYPES),
+  it.each([219, 224])(
+    "replies with entries of the wrong type, 220 steps (seed %i)",
+    (seed) => converges(seed, 220, WRONG_TYPES),
+    SEED_TIMEOUT_MS,
   );
 
-  it.each([106, 117, 120, 123, 133, 139, 140])("every fault mixed, 300 steps (seed %i)", (seed) =>
-    converges(seed, 300, [...MISHAPS, ...DELAYS, ...WRONG_TYPES]),
+  it.each([106, 117, 120, 123, 133, 139, 140])(
+    "every fault mixed, 300 steps (seed %i)",
+    (seed) => converges(seed, 300, [...MISHAPS, ...DELAYS, ...WRONG_TYPES]),
+    SEED_TIMEOUT_MS,
   );
 });
