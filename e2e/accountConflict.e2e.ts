@@ -108,6 +108,8 @@ test("云端数据优先 → 保存（推荐）, no place chosen → 再想想: 
   await alertBox(page).getByRole("button", { name: "保存（推荐）" }).click();
   await expect(alertBox(page)).toContainText("您确定不保存当前的本地数据吗？");
   await expect(alertBox(page)).toContainText("建议您保存当前的本地数据");
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: "test-results/account-conflict-unsaved.png" });
   await alertBox(page).getByRole("button", { name: "再想想" }).click();
   await expect(page.locator("[data-alert]")).toHaveCount(0);
   await expect(sheet(page)).toHaveCount(0);

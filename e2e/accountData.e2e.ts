@@ -260,6 +260,8 @@ test.describe("in English", () => {
       "清空本地盒子数据（包括笔记、待办、专注记录等），不影响云端数据。",
       "清空",
     );
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: "test-results/account-danger-alert-en.png" });
     await alert.getByRole("button", { name: "取消" }).click();
     await expect(page.locator("[data-alert]")).toHaveCount(0);
   });
