@@ -108,6 +108,9 @@ const WRITES: Array<{
   { page: "通用", row: "24小时制", key: "24HourSystem", value: "false" },
 ];
 
+/** Keys the app writes by itself while the test walks the screens. */
+const BACKGROUND_WRITES = ["zftInstalledVersion"];
+
 /** Every stored setting, read on the settings test page. */
 async function stored(page: Page): Promise<Record<string, string>> {
   await page.goto("/e2e/pages/?demo=settings");
@@ -145,6 +148,11 @@ test("each row writes its own key: after a tap on every row, each key holds its 
   await page.waitForTimeout(300);
   const after = await stored(page);
   const expected = { ...before, ...Object.fromEntries(WRITES.map((w) => [w.key, w.value])) };
+  // The built-in themes are installed in the background at a first start and note their version.
+  for (const key of BACKGROUND_WRITES) {
+    delete after[key];
+    delete expected[key];
+  }
   expect(after).toEqual(expected);
   expect(errors).toEqual([]);
 });
