@@ -36,6 +36,10 @@ describe("the time a push asks the service from", () => {
     expect(horizon.afterPush(100_000, 110_000, 5_000)).toEqual({ lastSyncTime: 100_000, again: false });
   });
 
+  it("a push from never synced (an upload of everything) moves on whatever its trip", () => {
+    expect(new SyncHorizon().afterPush(0, 60_000, 5_000)).toEqual({ lastSyncTime: 50_000, again: false });
+  });
+
   it("after a restart takes a second as covered", () => {
     const horizon = new SyncHorizon();
     expect(horizon.afterPush(50_000, 60_000, 900).again).toBe(false);

@@ -38,8 +38,9 @@ export class SyncHorizon {
    */
   afterPush(stored: number, sentAt: number, roundTrip: number): HorizonStep {
     const covered = this.lag ?? MIN_SYNC_LAG_MS;
-    if (roundTrip > covered) {
-      const further = Math.max(stored - (roundTrip - covered), this.floor);
+    // A push from "never synced" (an upload of everything) asked from the beginning already.
+    if (roundTrip > covered && stored > 0) {
+      const further = Math.max(stored - (roundTrip - covered), this.floor, 1);
       if (further < stored) {
         this.lag = covered + (stored - further);
         return { lastSyncTime: further, again: true };
