@@ -40,13 +40,13 @@ function benchApi(url: string, token: string, settings: MemorySettings, traffic:
     return JSON.parse(data) as ApiReply;
   };
   return {
-    syncSync: (items: readonly SyncItem[], overlapMs: number) => {
+    syncSync: (items: readonly SyncItem[]) => {
       const body = JSON.stringify(items);
       traffic.sent += Buffer.byteLength(body);
       const last = Number.parseInt(settings.get("lastSyncTime"), 10) || 0;
       return count(
         client.post("sync/sync", body, {
-          params: { last_sync_offset: Date.now() - last + overlapMs },
+          params: { last_sync_offset: Date.now() - last },
           headers: { "Content-Type": "application/json" },
           responseType: "text",
         }),

@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { ServiceClient } from "../test/service/ServiceClient";
 import { TestService } from "../test/service/TestService";
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, test, watchErrors } from "./fixtures";
 import { routeToService } from "./serviceRoutes";
 
 // The app's requests to the service's default base URL are answered by the local test service.
@@ -102,5 +102,86 @@ test("the account page renames the user, uploads a cropped avatar and signs out"
   await expect(page.locator("[data-setting-page]")).toHaveCount(0);
   await page.goto("/e2e/pages/?demo=account");
   await expect(page.locator("[data-demo-user]")).toHaveText("（未登录）");
+  expect(errors).toEqual([]);
+});
+
+/** The account page's "账号信息" page, reached as a user does. */
+async function openAccountInfo(page: Page): Promise<void> {
+  await page.locator("[data-tab-page=scene] [data-account-head]").click();
+  await page.locator("[data-account-sheet] [data-account-name]").click();
+  await expect(topPage(page)).toHaveAttribute("data-setting-page", "账号");
+  await row(page, "账号信息").click();
+  await expect(topPage(page)).toHaveAttribute("data-setting-page", "账号信息");
+}
+
+const signedInAs = async (page: Page) => {
+  await page.goto("/e2e/pages/?demo=account");
+  return page.locator("[data-demo-user]").textContent();
+};
+
+test("a name the service refuses is not applied, and nothing says it was", async ({ page }) => {
+  const errors = watchErrors(page);
+  await signedIn(page);
+  await openAccountInfo(page);
+  service.setFault("/account/profile/name/change", {
+    kind: "refuse",
+    code: 422,
+    message: "invalid username",
+    times: 1,
+  });
+  await row(page, "用户名").click();
+  const sheet = page.locator("[data-sheet]").last();
+  await expect(sheet.getByRole("textbox")).toBeFocused();
+  await page.keyboard.press("Control+A");
+  await page.keyboard.type("不行的名字");
+  await sheet.locator("[data-sheet-right]").click();
+  await expect(page.locator("[data-sheet]")).toHaveCount(0);
+  await expect
+    .poll(() => service.requests().filter((r) => r.path === "/account/profile/name/change").length)
+    .toBe(1);
+  await page.waitForTimeout(300);
+  await expect(page.locator(".ztoast-text")).toHaveCount(0);
+  await expect(topPage(page).locator("[data-user-name]")).toHaveText("小栗");
+  expect((await profile()).name).toBe("小栗");
+  expect(errors).toEqual([]);
+});
+
+test("deleting the account: two alerts as written; a refusal keeps the user signed in, a deletion signs out", async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await signedIn(page);
+  await openAccountInfo(page);
+  const alert = () => page.locator("[data-alert]").last();
+  await row(page, "注销账号").click();
+  await expect(alert()).toContainText("确定要注销你的账号吗？");
+  await expect(alert()).toContainText("注销后，你的账号将无法再被登录。该操作不可被撤回。");
+  await expect(alert().getByRole("button")).toHaveText(["取消", "注销账号"]);
+  await alert().getByRole("button", { name: "取消" }).click();
+  await expect(page.locator("[data-alert]")).toHaveCount(0);
+
+  const confirmTwice = async () => {
+    await row(page, "注销账号").click();
+    await alert().getByRole("button", { name: "注销账号" }).click();
+    await expect(alert()).toContainText("真的确定要注销你的账号吗？");
+    await expect(alert()).toContainText("您将无法再访问该账号中您的所有数据。该操作不可被撤回。");
+    await alert().getByRole("button", { name: "注销账号" }).click();
+    await expect(page.locator("[data-alert]")).toHaveCount(0);
+  };
+  service.setFault("/account/delete_account", { kind: "refuse", times: 1 });
+  await confirmTwice();
+  await expect(page.locator(".ztoast-text").last()).toHaveText("注销失败");
+  expect((await profile()).name).toBe("小栗");
+  expect(await signedInAs(page)).toBe("小栗");
+
+  await page.goto("/");
+  await openAccountInfo(page);
+  await confirmTwice();
+  await expect
+    .poll(
+      async () => (await new ServiceClient(service.url, account.token).get("/account/profile/get", {})).body,
+    )
+    .toMatchObject({ message: "unauthorized" });
+  expect(await signedInAs(page)).toBe("（未登录）");
   expect(errors).toEqual([]);
 });

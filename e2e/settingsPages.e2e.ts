@@ -67,6 +67,96 @@ test("every settings page opens, and a switch turned on each page is still turne
   expect(errors).toEqual([]);
 });
 
+/**
+ * Every row of the settings screens that writes a setting, as a browser shows them: its page, how
+ * the user reaches it (the row's title, inside the foldable row when given), what the user does
+ * (a tap on the row, or a tap on one option of its bottom part) and the key and value it must write.
+ */
+const WRITES: Array<{
+  page: string;
+  within?: string;
+  row: string;
+  option?: string;
+  key: string;
+  value: string;
+}> = [
+  { page: "数据", row: "启用云同步", key: "enableCloudSync", value: "false" },
+  { page: "外观", row: "冰寒蓝", key: "fixedThemeColor", value: "FF2196F3" },
+  { page: "外观", row: "深色模式", option: "深色", key: "darkMode", value: "dark" },
+  { page: "外观", row: "字体大小", option: "大", key: "textScaleFactor", value: "1.1" },
+  { page: "外观", row: "覆盖主页背景色为纯色", key: "overrideHomePageBackgroundColor", value: "true" },
+  { page: "场景", row: "专注卡片样式", option: "点缀极简", key: "focusCardTint", value: "0" },
+  { page: "场景", row: "专注卡片字体", option: "江西拙楷", key: "focusCardFontIndex", value: "2" },
+  { page: "场景", within: "开始专注提醒", row: "通知", key: "showWorkStartNotification", value: "false" },
+  { page: "场景", within: "开始休息提醒", row: "通知", key: "showRestStartNotification", value: "false" },
+  { page: "场景", within: "完成提醒", row: "通知", key: "showFocusFinishNotification", value: "false" },
+  { page: "场景", row: "静置自动进入待机模式", key: "autoAODMode", value: "false" },
+  { page: "场景", row: "默认打开免打扰", key: "isAutoDND", value: "true" },
+  { page: "场景", row: "默认打开屏幕常亮", key: "isAutoKeepScreenOn", value: "true" },
+  { page: "场景", row: "允许专注暂停", key: "showFocusPause", value: "false" },
+  { page: "场景", row: "自动开始专注阶段", key: "autoMoveOnFocusPeriod", value: "false" },
+  { page: "场景", row: "自动开始休息阶段", key: "autoMoveOnRestPeriod", value: "false" },
+  { page: "场景", row: "跳过最后一次休息", key: "skip_last_rest", value: "false" },
+  { page: "场景", row: "计入1分钟内的专注", key: "saveRecordLessThanAMinute", value: "true" },
+  { page: "场景", row: "不显示“确认是否退出”弹窗", key: "doNotShowConfirmExitFocusDialog", value: "true" },
+  { page: "场景", row: "增强专注稳定性策略一", key: "enhanceFocusStatusBackgroundMusic", value: "true" },
+  { page: "日程", row: "选择自动推荐项后移除多余文本", key: "removeTextAfterSuggestion", value: "false" },
+  { page: "日程", row: "新记录默认使用当前时期", key: "useCurrentTimelapseForNewBoxData", value: "false" },
+  { page: "日程", row: "新待办默认使用随机颜色", key: "useRandomTodoColor", value: "true" },
+  { page: "日程", row: "新记录默认使用随机颜色", key: "useRandomRecordColor", value: "true" },
+  { page: "日程", row: "显示农历", key: "showLunar", value: "true" },
+  { page: "通用", row: "24小时制", key: "24HourSystem", value: "false" },
+];
+
+/** Keys the app writes by itself while the test walks the screens. */
+const BACKGROUND_WRITES = ["zftInstalledVersion"];
+
+/** Every stored setting, read on the settings test page. */
+async function stored(page: Page): Promise<Record<string, string>> {
+  await page.goto("/e2e/pages/?demo=settings");
+  await expect(page.locator("[data-settings-dump]")).toContainText("{");
+  return JSON.parse((await page.locator("[data-settings-dump]").textContent()) ?? "{}");
+}
+
+test("each row writes its own key: after a tap on every row, each key holds its new value and no other changed", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const errors = watchErrors(page);
+  await passWelcome(page);
+  const before = await stored(page);
+  for (const { key, value } of WRITES) expect(before[key], `${key} before`).not.toBe(value);
+  await page.goto("/");
+  await openSettings(page);
+  for (const pageTitle of new Set(WRITES.map((w) => w.page))) {
+    await openPage(page, pageTitle);
+    for (const write of WRITES.filter((w) => w.page === pageTitle)) {
+      let scope = topPage(page);
+      if (write.within) {
+        await row(page, write.within).click();
+        scope = topPage(page)
+          .locator(".setting-row")
+          .filter({ has: page.locator(`[data-setting-row="${write.within}"]`) });
+      }
+      const line = scope.locator(`[data-setting-row="${write.row}"]`);
+      await line.locator(".setting-row__title").click();
+      if (write.option) await topPage(page).getByText(write.option, { exact: true }).click();
+    }
+    await back(page);
+  }
+  // The writes go through to the database; give the worker a moment to commit them.
+  await page.waitForTimeout(300);
+  const after = await stored(page);
+  const expected = { ...before, ...Object.fromEntries(WRITES.map((w) => [w.key, w.value])) };
+  // The built-in themes are installed in the background at a first start and note their version.
+  for (const key of BACKGROUND_WRITES) {
+    delete after[key];
+    delete expected[key];
+  }
+  expect(after).toEqual(expected);
+  expect(errors).toEqual([]);
+});
+
 test("dark mode and text size apply at once, and a preset colour turns the others off", async ({ page }) => {
   const errors = watchErrors(page);
   await passWelcome(page);

@@ -24,7 +24,8 @@ const SCALES: readonly string[] = ["0.9", "1.0", "1.1"];
 
 /**
  * A test bench for settings that the appearance settings will write, opened with "?demo=settings":
- * the 24-hour switch, the theme mode and the text size, each stored and applied as those rows do.
+ * the 24-hour switch, the theme mode and the text size, each stored and applied as those rows do,
+ * and every stored setting as JSON.
  */
 const SettingsDemo = observer(function SettingsDemo() {
   const settings = Settings.instance;
@@ -74,6 +75,8 @@ const SettingsDemo = observer(function SettingsDemo() {
             </IonItem>
           ))}
         </IonList>
+        {/* Every stored setting, for the tests that check which key a screen wrote. */}
+        <pre data-settings-dump="">{JSON.stringify(Object.fromEntries(settings.values))}</pre>
       </IonContent>
     </>
   );

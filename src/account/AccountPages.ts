@@ -48,9 +48,10 @@ export class AccountPages {
 
   /**
    * A QQ login for binding the account: null when it gave no open id and access token, or where
-   * the device has no QQ SDK or the build no QQ app id (which it then says).
+   * the device has no QQ SDK or the build no QQ app id (which it then says). `beforeLogin` runs
+   * just before the SDK's login starts.
    */
-  static async qqLogin(): Promise<{ openId: string; accessToken: string } | null> {
+  static async qqLogin(beforeLogin?: () => void): Promise<{ openId: string; accessToken: string } | null> {
     const qq = getQQSignIn();
     const appId = BuildSettings.qqAppId();
     // The login's code (and the login page's state it shares) loads with the first binding.
@@ -59,7 +60,7 @@ export class AccountPages {
       ZToast.toast(i18n("该功能暂不可用"));
       return null;
     }
-    return QQLogin.request(qq, appId);
+    return QQLogin.request(qq, appId, { beforeLogin });
   }
 
   /** The settings screen: one page of it by key ("account", "appearance"), or the whole list. */

@@ -128,7 +128,7 @@ export class GlobalInit {
     SettingEnvironment.showForgotPasswordDialog = () => AccountPages.showUserDialog("forgotPassword");
     SettingEnvironment.showChangePhoneBindDialog = () => AccountPages.showUserDialog("changePhone");
     SettingEnvironment.showChangeEmailBindDialog = () => AccountPages.showUserDialog("changeEmail");
-    SettingEnvironment.qqLogin = () => AccountPages.qqLogin();
+    SettingEnvironment.qqLogin = (beforeLogin) => AccountPages.qqLogin(beforeLogin);
     Global.provideServices({
       accountManager: account,
       syncManager: sync,

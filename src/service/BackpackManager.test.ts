@@ -1,6 +1,8 @@
 import { autorun } from "mobx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { TestService } from "../../test/service/TestService";
+import { Global } from "../kit/state/Global";
+import { TaskManager } from "../kit/state/TaskManager";
 import { ZToast } from "../kit/toast/ZToast";
 import { BackpackManager, LIGHTBULB_ITEM } from "./BackpackManager";
 import { HttpApi } from "./HttpApi";
@@ -30,6 +32,26 @@ describe("ItemInfo.fromJson", () => {
     ["null", null],
   ])("rejects an entry with %s", (_name, json) => {
     expect(() => ItemInfo.fromJson(json, categories)).toThrow(CatalogueEntryError);
+  });
+});
+
+describe("the catalogue's JSON forms", () => {
+  it("an item entry writes its category by id, and reads back to an equal entry", () => {
+    const item = ItemInfo.fromJson(good, categories);
+    expect(item.toJson()).toEqual(good);
+    expect(JSON.parse(JSON.stringify(item))).toEqual(good);
+    expect(ItemInfo.fromJson(item.toJson(), categories)).toEqual(item);
+  });
+
+  it("a category writes its id, name and description", () => {
+    const category = new CategoryInfo(3, "道具", "可使用");
+    expect(category.toJson()).toEqual({ id: 3, name: "道具", description: "可使用" });
+    expect(JSON.stringify(category)).toBe('{"id":3,"name":"道具","description":"可使用"}');
+  });
+
+  it("the app holds one task manager for the whole run", () => {
+    expect(Global.taskManager).toBeInstanceOf(TaskManager);
+    expect(Global.taskManager).toBe(Global.taskManager);
   });
 });
 

@@ -27,6 +27,16 @@ const isInteger = (v: unknown): v is number => Number.isInteger(v);
 const isString = (v: unknown): v is string => typeof v === "string";
 const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isString);
 
+/** The JSON form of a catalogue entry: its category by id. */
+export interface ItemInfoJson {
+  id: number;
+  category: number;
+  name: string;
+  description: string;
+  config: string[];
+  star: number;
+}
+
 /** One reward item of the catalogue. */
 export class ItemInfo {
   constructor(
@@ -58,5 +68,22 @@ export class ItemInfo {
       Object.freeze([...field(json, "config", isStringList, "a list of texts")]),
       field(json, "star", isInteger, "an integer"),
     );
+  }
+
+  /** The entry as the catalogue lists it, so that `fromJson` reads it back. */
+  toJson(): ItemInfoJson {
+    return {
+      id: this.id,
+      category: this.category.id,
+      name: this.name,
+      description: this.description,
+      config: [...this.config],
+      star: this.star,
+    };
+  }
+
+  /** The JSON encoder's name for the same form. */
+  toJSON(): ItemInfoJson {
+    return this.toJson();
   }
 }

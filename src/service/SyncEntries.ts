@@ -1,6 +1,7 @@
 import { BoxData } from "../storage/model/BoxData";
 import { BoxDataType } from "../storage/model/BoxDataType";
 import { BoxPaths } from "../storage/BoxPaths";
+import { fingerprint } from "./SentValues";
 
 /** One change the service sends: an item to store, or the removal of the item with `key`. */
 export interface IncomingChange {
@@ -14,8 +15,12 @@ export interface IncomingChange {
 /** What a reply carried once its entries were checked. */
 export interface IncomingChanges {
   changes: IncomingChange[];
-  /** How many entries were left out as unreadable; each is named on the console by its key only. */
+  /** How many entries were refused; each is named on the console by its key only. */
   skipped: number;
+  /** A fingerprint of each refused entry, so the same stored entry is known when it comes again. */
+  refused: string[];
+  /** The reply's list or map itself could not be read: nothing of it can be trusted. */
+  unreadable: boolean;
 }
 
 const FILE_KINDS: ReadonlySet<string> = new Set([BoxDataType.image, BoxDataType.file, BoxDataType.html]);
@@ -66,69 +71,89 @@ function otherFile(entry: Record<string, unknown>): boolean {
   return entry.file !== undefined && entry.file !== "box";
 }
 
+function textOf(entry: unknown): string {
+  try {
+    return JSON.stringify(entry) ?? String(entry);
+  } catch {
+    return String(entry);
+  }
+}
+
 class Collector {
   readonly changes: IncomingChange[] = [];
-  skipped = 0;
+  readonly refused: string[] = [];
+  unreadable = false;
 
   constructor(private readonly what: string) {}
 
-  refuse(key: unknown, why: Refusal): void {
-    this.skipped++;
+  /** Refuses one entry (`entry` is what was received, fingerprinted). */
+  refuse(key: unknown, entry: unknown, why: Refusal): void {
+    this.refused.push(fingerprint(textOf(entry)));
     const name = typeof key === "string" ? JSON.stringify(key.slice(0, 64)) : "without a key";
     console.warn(`Sync: a ${this.what} entry ${name} is skipped: ${why}`);
   }
 
+  /** The reply's list or map itself is of the wrong shape. */
+  refuseAll(why: Refusal): void {
+    this.unreadable = true;
+    console.warn(`Sync: a ${this.what} cannot be read: ${why}`);
+  }
+
   /** Keeps the entry of `key` when its value is the JSON text of an item of that uuid, else refuses it. */
-  take(key: string, value: unknown): void {
+  take(key: string, value: unknown, entry: unknown): void {
     if (typeof value !== "string") {
-      this.refuse(key, "its value is neither a text nor null");
+      this.refuse(key, entry, "its value is neither a text nor null");
       return;
     }
     const item = readItem(key, value);
-    if (typeof item === "string") this.refuse(key, item);
+    if (typeof item === "string") this.refuse(key, entry, item);
     else this.changes.push({ key, item, value });
   }
 
   result(): IncomingChanges {
-    return { changes: this.changes, skipped: this.skipped };
+    return {
+      changes: this.changes,
+      skipped: this.refused.length,
+      refused: this.refused,
+      unreadable: this.unreadable,
+    };
   }
 }
 
 /**
- * The checks on what the service sends before any of it reaches the store. A bad entry is skipped and
- * named on the console; it never stops the entries after it, nor later syncs.
+ * The checks on what the service sends before any of it reaches the store. A bad entry is refused
+ * and named on the console; it never stops the entries after it, nor later syncs. An entry naming
+ * another file than the box is not ours to apply and is passed over without a refusal.
  */
 export class SyncEntries {
   /**
    * The "content" of a push reply: null when the reply has none (nothing changed), else its change
-   * objects ({"key", "value": item JSON text or null}) in order. Content that is not a list reads as null.
+   * objects ({"key", "value": item JSON text or null}) in order. Content that is not a list is
+   * unreadable.
    */
   static readPush(content: unknown): IncomingChanges | null {
     if (content === null || content === undefined) return null;
     const out = new Collector("push reply");
     if (!Array.isArray(content)) {
-      out.refuse(undefined, "the reply's content is not a list");
-      return null;
+      out.refuseAll("its content is not a list");
+      return out.result();
     }
     for (const entry of content) {
       if (!isRecord(entry)) {
-        out.refuse(undefined, "it is not an object");
+        out.refuse(undefined, entry, "it is not an object");
         continue;
       }
       const { key, value } = entry;
       if (!validKey(key)) {
-        out.refuse(undefined, "its key is not a uuid text");
+        out.refuse(undefined, entry, "its key is not a uuid text");
         continue;
       }
-      if (otherFile(entry)) {
-        out.refuse(key, "it names another file");
-        continue;
-      }
+      if (otherFile(entry)) continue;
       if (value === null) {
         out.changes.push({ key, item: null, value: null });
         continue;
       }
-      out.take(key, value);
+      out.take(key, value, entry);
     }
     return out.result();
   }
@@ -144,23 +169,20 @@ export class SyncEntries {
     if (Array.isArray(changes)) {
       for (const entry of changes) {
         if (!isRecord(entry)) {
-          out.refuse(undefined, "it is not an object");
+          out.refuse(undefined, entry, "it is not an object");
           continue;
         }
         const { key, value } = entry;
         if (value === null) continue;
         if (!validKey(key)) {
-          out.refuse(undefined, "its key is not a uuid text");
+          out.refuse(undefined, entry, "its key is not a uuid text");
           continue;
         }
-        if (otherFile(entry)) {
-          out.refuse(key, "it names another file");
-          continue;
-        }
-        out.take(key, value);
+        if (otherFile(entry)) continue;
+        out.take(key, value, entry);
       }
     } else if (changes !== null && changes !== undefined) {
-      out.refuse(undefined, 'the reply\'s "changes" is not a list');
+      out.refuseAll('its "changes" is not a list');
     }
     if (content !== null && content !== undefined) {
       let map: unknown;
@@ -170,11 +192,11 @@ export class SyncEntries {
         map = undefined;
       }
       if (!isRecord(map)) {
-        out.refuse(undefined, 'the reply\'s "content" is not the JSON text of an object');
+        out.refuseAll('its "content" is not the JSON text of an object');
       } else {
         for (const [key, value] of Object.entries(map)) {
           if (value === null) continue;
-          out.take(key, value);
+          out.take(key, value, [key, value]);
         }
       }
     }

@@ -9,7 +9,10 @@ import { Changelog_ } from "../storage/model/Changelog_";
 import { nextTurn } from "../storage/objectstore/nextTurn";
 import { Settings } from "../storage/Settings";
 import type { ApiReply } from "./ApiReply";
-import { type IncomingChange, SyncEntries } from "./SyncEntries";
+import { RECEIVE_TIMEOUT_MS } from "./HttpApi";
+import { fingerprint, REMOVED, SentValues } from "./SentValues";
+import { type IncomingChange, type IncomingChanges, SyncEntries } from "./SyncEntries";
+import { SyncHorizon } from "./SyncHorizon";
 import type { SyncItem } from "./SyncItem";
 import { SyncProvider } from "./SyncProvider";
 import { type PendingChange, SyncPushPlan } from "./SyncPushPlan";
@@ -22,24 +25,25 @@ export const SYNC_PUSH_DELAY_MS = 10_000;
 /** The setting that names the account the sync bookkeeping belongs to. */
 export const SYNC_ACCOUNT_KEY = "syncAccountId";
 
+/** The toast of a reply that came with code 200 and could not be read. */
+export const SYNC_UNREADABLE_TEXT = "同步失败：无法读取云端数据";
+
 /**
- * How far back each push asks beyond the last sync. The service counts the offset from when the
- * request reaches it, so a request that travels longer than the one before would otherwise skip
- * what was stored in between; no request that succeeds travels longer than its time-out. What comes
- * again is the service's current value of each record, which is safe to apply twice.
+ * The same refused entry this many replies in a row is a bad record stored in the cloud, not a
+ * reply spoiled on its way: it no longer holds the last sync time back (a new value of it comes anyway).
  */
-export const SYNC_OVERLAP_MS = 180_000;
+const REFUSALS_BEFORE_GIVING_UP = 3;
+
+/** Pulls in a row within one run when entries were refused, before the readable ones are taken. */
+const PULL_ATTEMPTS = 3;
 
 /** The period of the automatic sync. */
 export const AUTO_SYNC_INTERVAL_MS = 3 * 60_000;
 
 /** The service's sync endpoints, as sync calls them. */
 export interface SyncApi {
-  /**
-   * Pushes the records; the offset since the last sync comes from `lastSyncTime`, lengthened by
-   * `overlapMs`.
-   */
-  syncSync(items: readonly SyncItem[], overlapMs: number): Promise<ApiReply>;
+  /** Pushes the records; "last_sync_offset" is the time since `lastSyncTime`. */
+  syncSync(items: readonly SyncItem[]): Promise<ApiReply>;
   syncSyncPull(): Promise<ApiReply>;
   syncSyncClear(): Promise<ApiReply>;
 }
@@ -81,6 +85,11 @@ export interface SyncManagerOptions {
   settings?: SyncSettings;
   ui?: SyncUi;
   now?: () => number;
+  /**
+   * How long after a push gave up without a reply what it carried may still land; a later
+   * successful push sent after that proves it cannot. The client's receive time-out unless given.
+   */
+  doubtMs?: number;
 }
 
 /** Until the account views register theirs, the sheet cannot be shown and the export is missing. */
@@ -100,6 +109,14 @@ function pendingOf(entry: Changelog): PendingChange {
     dataUuid: entry.dataUuid,
     changeTime: entry.changeTime.getTime(),
   };
+}
+
+/**
+ * The print of an item's JSON text as this app writes it (`BoxData.toJson`, the store id first),
+ * with the id left out: every device numbers its items on its own. Null is a removal.
+ */
+function printOf(value: string | null): string {
+  return value === null ? REMOVED : fingerprint(value.replace(/^\{"id":-?\d+,/, '{"id":0,'));
 }
 
 function afterTurn(): Promise<void> {
@@ -132,12 +149,12 @@ export class SyncManager {
   private changeGeneration = 0;
   private quietPeriods = 0;
   private conflictOpen = false;
-  /**
-   * Values this device pushed and then changed again before the service had answered. The service
-   * dates a change by its arrival, so such an older value can reach it later than it was made and
-   * win over the newer edit; when it comes back as the winner, the newer edit is sent again.
-   */
-  private readonly superseded = new Map<string, string | null>();
+  /** What this device pushed, until it can no longer land over a newer edit. */
+  private readonly sentValues: SentValues;
+  /** Where the next push asks the service to start. */
+  private readonly horizon = new SyncHorizon();
+  /** The refused entries of the last push reply, with how many replies in a row refused each. */
+  private refusals = new Map<string, number>();
   private autoSyncTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(options: SyncManagerOptions = {}) {
@@ -146,6 +163,7 @@ export class SyncManager {
     this.now = options.now ?? (() => Date.now());
     this.api = options.api ?? new SyncProvider(this.now);
     this.ui_ = options.ui ?? headlessUi;
+    this.sentValues = new SentValues(options.doubtMs ?? RECEIVE_TIMEOUT_MS);
     this.lastPutTime = new Date(this.now());
     this.queue = new SyncRunQueue((quiet) => this.runOnce(quiet));
   }
@@ -242,7 +260,7 @@ export class SyncManager {
   accountSignedIn(uid: number): void {
     const owner = this.syncAccountId();
     if (owner === "" || owner === String(uid)) return;
-    this.superseded.clear();
+    this.forgetCloud();
     this.setSetting("lastSyncTime", "0");
     this.setSetting("isFirstSync", "true");
   }
@@ -302,6 +320,11 @@ export class SyncManager {
     return item ? JSON.stringify(item.toJson()) : null;
   }
 
+  /** The print of this device's present value of an item. */
+  private storedPrint(uuid: string): string {
+    return printOf(this.itemJson(uuid));
+  }
+
   /** Sends a request; null when it failed (the client has shown its network-error toast). */
   private async send(request: () => Promise<ApiReply>): Promise<ApiReply | null> {
     try {
@@ -318,7 +341,41 @@ export class SyncManager {
     return this.currentAccount()?.token !== account.token;
   }
 
-  private async push(quiet: boolean, account: SyncAccount, horizon = Number.MAX_SAFE_INTEGER): Promise<void> {
+  /** The cloud store this device followed is gone (or another's): what it knew of it goes too. */
+  private forgetCloud(): void {
+    this.sentValues.clear();
+    this.horizon.reset();
+    this.refusals = new Map();
+  }
+
+  private storedLastSyncTime(): number {
+    const text = this.settings.get("lastSyncTime").trim();
+    return /^\d+$/.test(text) ? Number(text) : 0;
+  }
+
+  /** A reply that came with code 200 and cannot be read: a failed run, told unless quiet. */
+  private unreadable(quiet: boolean): void {
+    if (!quiet) this.ui_.toast(SYNC_UNREADABLE_TEXT);
+    this.setStatus(SyncStatus.error);
+  }
+
+  /**
+   * Whether the refused entries of a reply hold the last sync time back, so the next push asks for
+   * them again. An entry refused in several replies in a row is taken for a bad stored record.
+   */
+  private holdsBack(refused: readonly string[]): boolean {
+    const counts = new Map<string, number>();
+    for (const print of refused) counts.set(print, (this.refusals.get(print) ?? 0) + 1);
+    this.refusals = counts;
+    return [...counts.values()].some((n) => n < REFUSALS_BEFORE_GIVING_UP);
+  }
+
+  private async push(
+    quiet: boolean,
+    account: SyncAccount,
+    horizon = Number.MAX_SAFE_INTEGER,
+    { overwrite = false }: { overwrite?: boolean } = {},
+  ): Promise<void> {
     const plan = SyncPushPlan.build(
       this.log()
         .filter((entry) => entry.id <= horizon)
@@ -326,18 +383,25 @@ export class SyncManager {
       (uuid) => this.itemJson(uuid),
       this.now(),
     );
-    // The next push asks for what changed since this moment, so nothing stored meanwhile is missed.
+    const stored = this.storedLastSyncTime();
+    const prints = new Map(plan.records.map((record) => [record.key, printOf(record.value)]));
+    const push = this.sentValues.sent([...prints].map(([key, print]) => ({ key, print })));
     const sentAt = this.now();
-    const reply = await this.send(() => this.api.syncSync(plan.records, SYNC_OVERLAP_MS));
-    // Whether or not the push got through, it may have reached the service: a value it carried
-    // and the device has changed since must not win over the newer edit.
+    const reply = await this.send(() => this.api.syncSync(plan.records));
+    const answeredAt = this.now();
+    if (reply === null) {
+      // No reply: what the push carried may still land, at any moment, dated by its arrival.
+      this.sentValues.failed(push, answeredAt);
+      return;
+    }
     const { deleteIds, changedSince } = plan.outcome(this.log().map(pendingOf), (uuid) =>
       this.isStored(uuid),
     );
-    const sent = new Map(plan.records.map((r) => [r.key, r.value]));
-    for (const key of changedSince) if (sent.has(key)) this.superseded.set(key, sent.get(key) ?? null);
-    if (reply === null || this.stale(account)) return;
+    // An item not changed since the push was built still holds what the push sent.
+    const current = (uuid: string) => (!changedSince.has(uuid) && prints.get(uuid)) || this.storedPrint(uuid);
+    if (this.stale(account)) return;
     if (reply.code !== 200) {
+      this.sentValues.answered(push, current, changedSince);
       if (!quiet) this.ui_.toast(`同步失败：${String(reply.code)}`);
       this.setStatus(SyncStatus.error);
       return;
@@ -349,49 +413,95 @@ export class SyncManager {
         store._boxDataBox.removeAll();
         store._changelogDataBox.removeAll();
       });
+      this.forgetCloud();
       this.setSetting("lastSyncTime", "0");
       await store._store.flush();
       this.requestAgain(quiet);
       return;
     }
     const incoming = SyncEntries.readPush(reply.content);
-    const reassert: string[] = [];
-    const changes = (incoming?.changes ?? []).filter((change) => {
-      if (changedSince.has(change.key) || !this.superseded.has(change.key)) return true;
-      const older = this.superseded.get(change.key);
-      this.superseded.delete(change.key);
-      if (sent.has(change.key) && sent.get(change.key) !== older && change.value === older) {
-        reassert.push(change.key);
-        return false;
-      }
-      return true;
-    });
-    await this.apply(changes, changedSince, deleteIds);
+    if (incoming?.unreadable) {
+      // Nothing of it is applied and the log stays: the next run sends it again and asks again.
+      this.sentValues.answered(push, current, changedSince);
+      this.unreadable(quiet);
+      return;
+    }
+    // Answered before the changes are taken: a value the device still held when the reply came can
+    // no longer win over anything it does later.
+    this.sentValues.answered(push, current, changedSince);
+    const reassert = await this.takeChanges(incoming, changedSince, deleteIds, current);
+    this.sentValues.succeeded(sentAt);
     if (reassert.length > 0) {
       await this.logItems(reassert);
       this.requestAgain(true);
     }
-    if (!quiet) {
+    if (overwrite) {
+      this.ui_.toast("同步成功");
+    } else if (!quiet) {
       if (reply.content === null || reply.content === undefined) this.ui_.toast("同步未变化");
       else if (Array.isArray(reply.content) && reply.content.length > 0) this.ui_.toast("同步成功");
     }
     this.finished();
-    // Content that could not be read at all is asked for again by keeping the last sync time.
-    const unreadable = reply.content !== null && reply.content !== undefined && incoming === null;
-    if (!unreadable) this.setSetting("lastSyncTime", String(sentAt));
     this.setSetting(SYNC_ACCOUNT_KEY, String(account.uid));
+    // A refused entry is asked for again: the last sync time does not move past it.
+    if (this.holdsBack(incoming?.refused ?? [])) return;
+    const step = this.horizon.afterPush(stored, sentAt, answeredAt - sentAt);
+    this.setSetting("lastSyncTime", String(step.lastSyncTime));
+    if (step.again) this.requestAgain(true);
+  }
+
+  /**
+   * Applies the changes of a push reply, all but those of items changed again since the push was
+   * built (their newer edit goes next). A value this device sent and has since moved past is not
+   * applied: the device's present state of that item goes out again instead. Gives those items.
+   */
+  private async takeChanges(
+    incoming: IncomingChanges | null,
+    changedSince: ReadonlySet<string>,
+    deleteIds: readonly number[],
+    current: (uuid: string) => string,
+  ): Promise<string[]> {
+    const reassert: string[] = [];
+    const take: IncomingChange[] = [];
+    for (const change of incoming?.changes ?? []) {
+      if (changedSince.has(change.key)) continue;
+      const print = printOf(change.value);
+      const stored = current(change.key);
+      this.sentValues.seen(change.key, print);
+      // The device holds it already (its own echo, mostly): nothing to write.
+      if (stored === print) continue;
+      if (this.sentValues.has(change.key, print)) {
+        reassert.push(change.key);
+        this.sentValues.landed(change.key, print);
+      } else {
+        take.push(change);
+      }
+    }
+    await this.apply(take, changedSince, deleteIds);
+    return reassert;
   }
 
   private async pull(quiet: boolean, account: SyncAccount): Promise<void> {
-    const sentAt = this.now();
-    const reply = await this.send(() => this.api.syncSyncPull());
-    if (reply === null || this.stale(account)) return;
-    if (reply.code !== 200) {
-      if (!quiet) this.ui_.toast(`同步失败：${String(reply.code)}`);
-      this.setStatus(SyncStatus.error);
-      return;
+    let sentAt = 0;
+    let incoming: IncomingChanges | null = null;
+    // Entries refused in a pull are asked for again at once: once the device pushes, a pull's
+    // snapshot is never asked for again.
+    for (let attempt = 0; attempt < PULL_ATTEMPTS && (incoming === null || incoming.skipped > 0); attempt++) {
+      sentAt = this.now();
+      const reply = await this.send(() => this.api.syncSyncPull());
+      if (reply === null || this.stale(account)) return;
+      if (reply.code !== 200) {
+        if (!quiet) this.ui_.toast(`同步失败：${String(reply.code)}`);
+        this.setStatus(SyncStatus.error);
+        return;
+      }
+      incoming = SyncEntries.readPull(reply);
+      if (incoming.unreadable) {
+        this.unreadable(quiet);
+        return;
+      }
     }
-    const incoming = SyncEntries.readPull(reply);
+    if (incoming === null) return;
     const store = this.store();
     const localItems = store.query<BoxData>(BoxData_.uuid.notEquals("")).build().count() > 0;
     const offer = incoming.changes.length > 0 || this.switchedAccount(account);
@@ -405,7 +515,8 @@ export class SyncManager {
     await this.apply(incoming.changes, pending, []);
     this.ui_.toast(incoming.changes.length === 0 ? "同步未变化" : "同步成功");
     this.finished();
-    this.setSetting("lastSyncTime", String(sentAt));
+    this.forgetCloud();
+    this.setSetting("lastSyncTime", String(this.horizon.afterPull(sentAt)));
     this.setSetting(SYNC_ACCOUNT_KEY, String(account.uid));
     if (this.log().length > 0) this.requestAgain(true);
   }
@@ -470,6 +581,7 @@ export class SyncManager {
   }
 
   private async removeLocalData({ log }: { log: boolean }): Promise<void> {
+    this.forgetCloud();
     const store = this.store();
     store._store.runInTransaction(() => {
       store._boxDataBox.removeAll();
@@ -559,7 +671,7 @@ export class SyncManager {
       const account = this.currentAccount();
       if (!account) return;
       this.setStatus(SyncStatus.syncing);
-      await this.push(false, account);
+      await this.push(false, account, Number.MAX_SAFE_INTEGER, { overwrite: true });
     });
   }
 }

@@ -7,17 +7,16 @@ export class SyncProvider {
   constructor(private readonly now: () => number = () => Date.now()) {}
 
   /**
-   * Pushes changes: `items` are the change records in their wire form, sent as one JSON list. The
-   * offset is the time since the last sync, lengthened by `overlapMs`; an unreadable `lastSyncTime`
-   * counts as never.
+   * Pushes changes: `items` are the change records in their wire form, sent as one JSON list, with
+   * "last_sync_offset" the milliseconds since `lastSyncTime`; an unreadable `lastSyncTime` counts as never.
    */
-  syncSync(items: readonly object[], overlapMs = 0): Promise<ApiReply> {
+  syncSync(items: readonly object[]): Promise<ApiReply> {
     const stored = Settings.instance.get("lastSyncTime").trim();
     const last = /^[+-]?\d+$/.test(stored) ? Number.parseInt(stored, 10) : 0;
     return HttpApi.request<ApiReply>("/sync/sync", {
       method: "post",
       contentType: "application/json",
-      params: { last_sync_offset: this.now() - last + overlapMs },
+      params: { last_sync_offset: this.now() - last },
       data: JSON.stringify(items),
     });
   }

@@ -80,10 +80,10 @@ export class AccountSettingActions {
     );
   }
 
+  /** "QQ绑定": "绑定中..." once the SDK is ready, before its login; then the binding's outcome. */
   static async bindQQ(): Promise<void> {
-    const login = await SettingEnvironment.qqLogin();
+    const login = await SettingEnvironment.qqLogin(() => ZToast.toast("绑定中..."));
     if (!login?.openId || !login.accessToken) return;
-    ZToast.toast("绑定中...");
     try {
       const reply = await AccountSettingActions.thirdParty.accountBindQQ(login.accessToken, login.openId);
       ZToast.toast(i18n(reply?.code === 200 ? "绑定成功" : "绑定失败"));

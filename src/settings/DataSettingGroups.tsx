@@ -58,9 +58,10 @@ function dangerRow(
     iconColor: RED,
     icon: icon(iconName),
     onTap: () => {
+      // Every text of these alerts is shown as written, in either language.
       void DialogHelper.showAlertDialog(
         [
-          new AlertDialogAction({ text: i18n("取消"), onPressed: AlertDialogAction.back }),
+          new AlertDialogAction({ text: "取消", onPressed: AlertDialogAction.back }),
           new AlertDialogAction({
             text: confirm,
             color: RED,

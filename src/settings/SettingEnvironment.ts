@@ -30,11 +30,15 @@ export class SettingEnvironment {
   static showChangePhoneBindDialog: () => void = notYet("手机号绑定");
   static showChangeEmailBindDialog: () => void = notYet("邮箱绑定");
   static showForgotPasswordDialog: () => void = notYet("修改密码");
-  /** The QQ login of the host's SDK: its open id and access token, or null when it gave none. */
-  static qqLogin: () => Promise<{ openId: string; accessToken: string } | null> = async () => {
-    notYet("QQ登录")();
-    return null;
-  };
+  /**
+   * The QQ login of the host's SDK: its open id and access token, or null when it gave none.
+   * `beforeLogin` runs just before the SDK's login starts.
+   */
+  static qqLogin: (beforeLogin?: () => void) => Promise<{ openId: string; accessToken: string } | null> =
+    async () => {
+      notYet("QQ登录")();
+      return null;
+    };
   /** The focus-theme chooser: the chosen theme's id, or null when closed without a choice. */
   static showChooseFocusThemeDialog: (current: string) => Promise<string | null> = async () => {
     notYet("专注主题")();

@@ -97,6 +97,49 @@ describe("fault switches", () => {
     expect((await me.get("/sync/pull", { file: "box", changes: 1 })).body.content).toBe("{}");
   });
 
+  it("a refusal answers HTTP 200 with its code and message and leaves the request undone", async () => {
+    service.setFault(RENAME, { kind: "refuse", times: 1 });
+    expect(await rename("new")).toEqual({ status: 200, body: { code: 500, message: "refused" } });
+    service.setFault(RENAME, { kind: "refuse", code: 403, message: "no", times: 1 });
+    expect((await rename("new")).body).toEqual({ code: 403, message: "no" });
+    expect(await nameNow()).toBe("old");
+  });
+
+  it("a mistyped sync reply carries an item as an object in a push and the map itself in a pull", async () => {
+    const value = JSON.stringify({ uuid: "k" });
+    const body = [{ time_offset: 0, file: "box", key: "k", value }];
+    service.setFault("/sync/sync", { kind: "mistype", times: 1 });
+    const pushed = await me.post("/sync/sync", { last_sync_offset: 1000 }, body);
+    expect(pushed.body.content).toEqual([{ file: "box", key: "k", value: { uuid: "k" } }]);
+    // The push took effect as usual: the next reply carries the text again.
+    expect((await me.post("/sync/sync", { last_sync_offset: 1000 }, [])).body.content).toEqual([
+      { file: "box", key: "k", value },
+    ]);
+    service.setFault("/sync/pull", { kind: "mistype", times: 1 });
+    expect((await me.get("/sync/pull", { file: "box", changes: 1 })).body.content).toEqual({ k: value });
+  });
+
+  it("a fault kept to one account meets only that account's requests, and wins over a shared one", async () => {
+    const other = await service.createAccount({ username: "other" });
+    const otherClient = me.as(other.token);
+    service.setFault(RENAME, { kind: "error", status: 503 }, { user: other.id });
+    expect((await rename("mine")).status).toBe(200);
+    expect((await otherClient.get(RENAME, { username: "theirs" })).status).toBe(503);
+    service.setFault("*", { kind: "error" });
+    expect((await otherClient.get(RENAME, { username: "theirs" })).status).toBe(503);
+    service.clearFaults(undefined, { user: other.id });
+    expect(service.faults().map((f) => [f.path, f.user])).toEqual([["*", undefined]]);
+  });
+
+  it("settles once the requests it holds have been handled", async () => {
+    service.setFault(RENAME, { kind: "slow", delayMs: 300 });
+    const slow = rename("held");
+    await sleep(50);
+    await service.settled();
+    expect(await nameNow()).toBe("held");
+    await slow;
+  });
+
   it("a fault with times wears off; a path's own fault wins over the global one", async () => {
     service.setFault("*", { kind: "error", times: 2 });
     service.setFault(RENAME, { kind: "late", delayMs: 0 });

@@ -96,6 +96,22 @@ function decodeBody(body: Buffer, contentType: string): unknown {
   }
 }
 
+/** A sync reply with one member of the wrong type (the "mistype" fault); other replies pass as they are. */
+function mistyped(path: string, reply: Reply): Reply {
+  const body = reply.body as Record<string, unknown> | null;
+  if (reply.status !== 200 || body === null || typeof body !== "object") return reply;
+  if (path === "/sync/sync" && Array.isArray(body.content)) {
+    const content = body.content.map((entry) => ({ ...(entry as Record<string, unknown>) }));
+    const first = content.find((entry) => typeof entry.value === "string");
+    if (first) first.value = JSON.parse(first.value as string);
+    return { ...reply, body: { ...body, content } };
+  }
+  if (path === "/sync/pull" && typeof body.content === "string") {
+    return { ...reply, body: { ...body, content: JSON.parse(body.content) } };
+  }
+  return reply;
+}
+
 function localDay(time: number): string {
   const d = new Date(time);
   const two = (n: number) => String(n).padStart(2, "0");
@@ -120,6 +136,8 @@ export class TestService {
   private file: string | null = null;
   private baseUrl = "";
   private readonly timers = new Set<NodeJS.Timeout>();
+  /** The requests being handled or held, each settling when it is done with, and their account. */
+  private readonly handling = new Map<Promise<void>, number | null>();
   private readonly seen: RequestRecord[] = [];
   private clock: () => number = Date.now;
   private log: (line: string) => void = () => {};
@@ -155,10 +173,12 @@ export class TestService {
     };
     this.control = controlRoutes(this);
     const server = createServer((req, res) => {
-      this.handle(req, res).catch((e: unknown) => {
+      const handled = this.handle(req, res).catch((e: unknown) => {
         this.log(`internal error: ${e instanceof Error ? e.message : String(e)}`);
         this.send(res, ServiceRequest.error(500, "internal error"));
       });
+      this.handling.set(handled, this.bearerUser(req));
+      void handled.finally(() => this.handling.delete(handled));
     });
     this.server = server;
     const host = options.host ?? "127.0.0.1";
@@ -208,14 +228,17 @@ export class TestService {
 
   // --- What tests use directly (the control API offers the same) ---
 
-  /** Injects `fault` into requests to `path` ("/sync/sync", ...) or to every path ("*"). */
-  setFault(path: string, fault: Fault): void {
-    this.faultSwitches.set(path, fault);
+  /**
+   * Injects `fault` into requests to `path` ("/sync/sync", ...) or to every path ("*"); with `user`,
+   * only into the requests that account's tokens make.
+   */
+  setFault(path: string, fault: Fault, options: { user?: number } = {}): void {
+    this.faultSwitches.set(path, fault, options.user ?? null);
   }
 
-  /** Clears the fault of `path`, or every fault. */
-  clearFaults(path?: string): void {
-    this.faultSwitches.clear(path);
+  /** Clears the fault of `path`, or every fault; with `user`, only that account's. */
+  clearFaults(path?: string, options: { user?: number } = {}): void {
+    this.faultSwitches.clear(path, options.user ?? null);
   }
 
   faults(): FaultRule[] {
@@ -358,7 +381,7 @@ export class TestService {
     this.seen.push(record);
     if (this.seen.length > KEPT_REQUESTS) this.seen.splice(0, this.seen.length - KEPT_REQUESTS);
 
-    const fault = this.faultSwitches.take(path);
+    const fault = this.faultSwitches.take(path, this.bearerUser(req));
     record.fault = fault?.kind ?? null;
     let body: Buffer;
     try {
@@ -408,7 +431,31 @@ export class TestService {
       case "outdated":
         this.answer(res, record, ServiceRequest.ok({ outdated: true, content: null }));
         return;
+      case "refuse":
+        this.answer(res, record, ServiceRequest.refuse(fault.code ?? 500, fault.message ?? "refused"));
+        return;
+      case "mistype":
+        this.answer(res, record, mistyped(path, await run()));
+        return;
     }
+  }
+
+  /**
+   * Settles once no request is being handled or held (a "slow" or "late" fault's wait included), so
+   * a test can know every push it made has landed; with `user`, only that account's requests count.
+   */
+  async settled(options: { user?: number } = {}): Promise<void> {
+    const mine = () =>
+      [...this.handling]
+        .filter(([, user]) => options.user === undefined || user === options.user)
+        .map(([request]) => request);
+    for (let waiting = mine(); waiting.length > 0; waiting = mine()) await Promise.allSettled(waiting);
+  }
+
+  /** The account a request's bearer token names, or null. */
+  private bearerUser(req: IncomingMessage): number | null {
+    const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? "");
+    return bearer ? (this.context?.accounts.session(bearer[1])?.userId ?? null) : null;
   }
 
   /** Finds the endpoint, checks the token, decodes the body and runs the handler. */

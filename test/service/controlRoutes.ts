@@ -6,8 +6,8 @@ import type { SyncRecord } from "./SyncStore";
 
 /** What the control API drives: the test operations of the service. */
 export interface ServiceControls {
-  setFault(path: string, fault: Fault): void;
-  clearFaults(path?: string): void;
+  setFault(path: string, fault: Fault, options?: { user?: number }): void;
+  clearFaults(path?: string, options?: { user?: number }): void;
   faults(): FaultRule[];
   lastCode(target: string): string | null;
   createAccount(fields: {
@@ -84,15 +84,17 @@ export function controlRoutes(service: ServiceControls): RouteTable {
       return done();
     }),
     "GET /__control/faults": route(() => done({ faults: service.faults() })),
-    // Body: {"path": "/sync/sync" | "*", "kind": ..., and the kind's options}.
+    // Body: {"path": "/sync/sync" | "*", "user"?: an account id, "kind": ..., and the kind's options}.
     "POST /__control/faults": route((request) => {
       const body = object(request);
       const path = optionalText(body, "path") ?? ALL_PATHS;
-      service.setFault(path, FaultSwitches.parse(body));
+      const user = body.user === undefined ? undefined : integer(body, "user");
+      service.setFault(path, FaultSwitches.parse(body), { user });
       return done({ faults: service.faults() });
     }),
     "DELETE /__control/faults": route((request) => {
-      service.clearFaults(request.query.get("path") ?? undefined);
+      const user = request.query.has("user") ? request.int("user") : undefined;
+      service.clearFaults(request.query.get("path") ?? undefined, { user });
       return done({ faults: service.faults() });
     }),
     "GET /__control/code": route((request) => {

@@ -42,12 +42,12 @@ class DeviceSyncApi implements SyncApi {
     private readonly settings: SyncSettings,
   ) {}
 
-  syncSync(items: readonly SyncItem[], overlapMs: number): Promise<ApiReply> {
+  syncSync(items: readonly SyncItem[]): Promise<ApiReply> {
     const last = Number.parseInt(this.settings.get("lastSyncTime"), 10) || 0;
     return HttpApi.request<ApiReply>("/sync/sync", {
       method: "post",
       contentType: "application/json",
-      params: { last_sync_offset: Date.now() - last + overlapMs },
+      params: { last_sync_offset: Date.now() - last },
       data: JSON.stringify(items),
       token: this.token(),
     });

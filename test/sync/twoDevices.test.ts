@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { HttpApi } from "../../src/service/HttpApi";
 import { SyncStatus } from "../../src/service/SyncStatus";
 import { BoxData } from "../../src/storage/model/BoxData";
 import { Timelapse } from "../../src/storage/model/Timelapse";
@@ -198,6 +199,158 @@ describe("two devices on one account", () => {
       "POST /sync/sync 2",
     ]);
     expect(a.text(uuid)).toBe("别处的");
+  });
+});
+
+describe("a push that lands late never undoes a newer edit", () => {
+  // The client gives up after 200 ms here; the held pushes land 400 ms after they were sent.
+  const GIVE_UP_MS = 200;
+  const HELD: Fault = { kind: "slow", delayMs: 400, times: 1 };
+  beforeEach(() => {
+    HttpApi.client.defaults.timeout = GIVE_UP_MS;
+  });
+
+  it.each<[string, (uuid: string) => Promise<unknown>, string | null]>([
+    ["edited again", (uuid) => a.edit(uuid, "第三版"), "第三版"],
+    ["removed", async (uuid) => a.remove(uuid), null],
+  ])(
+    "an edit held longer than the client waits, then the item %s while it is held: all end with the newer state",
+    async (_, change, expected) => {
+      const uuid = await a.create("第一版");
+      await a.run();
+      await b.run();
+      await a.edit(uuid, "第二版");
+      bench.service.setFault("/sync/sync", HELD);
+      const seen = pushesSeen();
+      const held = a.run();
+      await requestArrived("/sync/sync", seen);
+      await change(uuid);
+      await held;
+      // The newer state goes first and lands; then the held push lands over it.
+      await a.run();
+      await bench.service.settled();
+      expect(a.text(uuid)).toBe(expected);
+      await a.run();
+      await b.run();
+      expect(a.text(uuid)).toBe(expected);
+      expect(b.text(uuid)).toBe(expected);
+      expect(bench.cloud().has(uuid) ? b.text(uuid) : null).toBe(expected);
+      expectConverged();
+    },
+  );
+
+  it("an edit made after the held push gave up also outlives it", async () => {
+    const uuid = await a.create("第一版");
+    await a.run();
+    await b.run();
+    await a.edit(uuid, "第二版");
+    bench.service.setFault("/sync/sync", HELD);
+    await a.run();
+    // The push gave up; its entry is still logged and the edit comes after.
+    await a.edit(uuid, "第三版");
+    await a.run();
+    await bench.service.settled();
+    await a.run();
+    await b.run();
+    expect([a.text(uuid), b.text(uuid)]).toEqual(["第三版", "第三版"]);
+    expectConverged();
+  });
+
+  it("a push answered in time but dated late by its slow trip does not win over the next edit", async () => {
+    const uuid = await a.create("第一版");
+    await a.run();
+    await b.run();
+    HttpApi.client.defaults.timeout = 1500;
+    await a.edit(uuid, "第二版");
+    bench.service.setFault("/sync/sync", { kind: "slow", delayMs: 400, times: 1 });
+    const seen = pushesSeen();
+    const slow = a.run();
+    await requestArrived("/sync/sync", seen);
+    // Edited while the push travels: this edit is older, by the service's dating, than the push.
+    await a.edit(uuid, "第三版");
+    await slow;
+    await a.run();
+    await a.run();
+    await b.run();
+    expect([a.text(uuid), b.text(uuid)]).toEqual(["第三版", "第三版"]);
+    expectConverged();
+  });
+});
+
+describe("the time a push asks from", () => {
+  it("after another device overwrote the cloud, one pull: the next edit here survives and reaches it", async () => {
+    const old = await a.create("覆盖前的");
+    await a.run();
+    await b.run();
+    const fromB = await b.create("B 的");
+    await b.sync.overwriteCloudWithLocal();
+    // A learns the cloud was replaced: it drops its items and pulls the new copy once.
+    await a.run();
+    expect([a.text(old), a.text(fromB)]).toEqual(["覆盖前的", "B 的"]);
+    const requests = bench.service.requests().length;
+    const edit = await a.create("之后写的");
+    await a.run();
+    expect(a.text(edit)).toBe("之后写的");
+    expect(
+      bench.service
+        .requests()
+        .slice(requests)
+        .map((r) => r.path),
+    ).toEqual(["/sync/sync"]);
+    await b.run();
+    expect(b.text(edit)).toBe("之后写的");
+    expectConverged();
+  });
+
+  it("a push held on its way (answered in time) misses nothing the other device stored meanwhile", async () => {
+    await a.run();
+    bench.service.setFault("/sync/sync", { kind: "slow", delayMs: 300, times: 1 });
+    const seen = pushesSeen();
+    const slow = a.run();
+    // Stored while A's push is held, before the service handles it.
+    const fromB = await b.create("途中写的");
+    await b.run();
+    await requestArrived("/sync/sync", seen);
+    await slow;
+    await a.sync.whenIdle();
+    await a.run();
+    expect(a.text(fromB)).toBe("途中写的");
+  });
+});
+
+function pushesSeen(): number {
+  return bench.service.requests().filter((r) => r.path === "/sync/sync").length;
+}
+
+describe("a reply that cannot be read in full is never taken as nothing changed", () => {
+  it("an entry of the wrong type in a push reply comes again with the next push and is applied", async () => {
+    const uuid = await b.create("B 写的");
+    await b.run();
+    bench.service.setFault("/sync/sync", { kind: "mistype", times: 1 });
+    // A last synced a minute ago, so a push that moves the time on is plain to see.
+    const before = String(Date.now() - 60_000);
+    await a.settings.set("lastSyncTime", before);
+    await a.run();
+    expect(a.find(uuid)).toBeNull();
+    // The last sync time did not move past the refused entry.
+    expect(a.settings.get("lastSyncTime")).toBe(before);
+    await a.run();
+    expect(a.text(uuid)).toBe("B 写的");
+    expect(Number(a.settings.get("lastSyncTime"))).toBeGreaterThan(Number(before));
+  });
+
+  it("a pull whose content is no JSON text fails with its toast, and the next pull fills a new device", async () => {
+    const uuid = await a.create("云端的");
+    await a.run();
+    const fresh = await bench.device("fresh");
+    bench.service.setFault("/sync/pull", { kind: "mistype", times: 1 });
+    await fresh.run(false);
+    expect(fresh.ui.toasts).toEqual(["同步失败：无法读取云端数据"]);
+    expect(fresh.sync.status).toBe(SyncStatus.error);
+    expect(fresh.settings.get("lastSyncTime")).toBe("0");
+    await fresh.run(true);
+    expect(fresh.text(uuid)).toBe("云端的");
+    expect(fresh.ui.toasts).toEqual(["同步失败：无法读取云端数据", "同步成功"]);
   });
 });
 

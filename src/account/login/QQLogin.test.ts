@@ -47,10 +47,12 @@ describe("a QQ login for binding", () => {
     ["another response", { kind: "share", openId: "o-1", accessToken: "a-1" }, null],
   ])("%s", async (_case, response, result) => {
     const sdk = scripted(response);
-    expect(await QQLogin.request(sdk.qq, "1100000000")).toEqual(result);
+    const beforeLogin = () => sdk.calls.push("before the login");
+    expect(await QQLogin.request(sdk.qq, "1100000000", { beforeLogin })).toEqual(result);
     expect(sdk.calls).toEqual([
       "setPermissionGranted true",
       "registerApp 1100000000",
+      "before the login",
       "login get_simple_userinfo",
     ]);
     expect(sdk.listening()).toBe(0);

@@ -14,7 +14,15 @@ export class QQLogin {
     return appId !== "" && qq.available();
   }
 
-  static request(qq: QQSignIn, appId: string): Promise<{ openId: string; accessToken: string } | null> {
+  /**
+   * `beforeLogin` runs once the SDK has been told of the consent and registered, just before its
+   * login starts (where the binding says "绑定中...").
+   */
+  static request(
+    qq: QQSignIn,
+    appId: string,
+    { beforeLogin }: { beforeLogin?: () => void } = {},
+  ): Promise<{ openId: string; accessToken: string } | null> {
     return new Promise((resolve) => {
       let done = false;
       const finish = (result: { openId: string; accessToken: string } | null) => {
@@ -36,6 +44,7 @@ export class QQLogin {
       (async () => {
         await qq.setPermissionGranted(true);
         await qq.registerApp(appId);
+        beforeLogin?.();
         await qq.login(QQ_LOGIN_SCOPE);
       })().catch((e: unknown) => {
         console.warn("QQ login did not start:", messageOf(e));

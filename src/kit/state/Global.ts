@@ -24,6 +24,7 @@ import { GreetingToast } from "../toast/GreetingToast";
 import type { HomeTabPage } from "../navigation/HomeTabPage";
 import { NavigatorKey } from "../navigation/NavigatorKey";
 import type { FocusPageLaunch } from "./FocusPageLaunch";
+import { TaskManager } from "./TaskManager";
 import { ZToast } from "../toast/ZToast";
 
 /** Blue 500 of the Material palette, the seed colour until the time of day sets one. */
@@ -68,6 +69,7 @@ export class Global {
   private static accountManager_?: AccountManagerHandle;
   private static syncManager_?: SyncManagerHandle;
   private static backpackManager_?: BackpackManagerHandle;
+  private static taskManager_?: TaskManager;
   private static appInfoProvider_?: AppInfoProvider;
   private static localNotificationsPlugin_?: NotificationService;
   private static audioHandler_?: AudioHandlerHandle;
@@ -131,6 +133,11 @@ export class Global {
   static get backpackManager(): BackpackManagerHandle {
     Global.backpackManager_ ??= Global.services.backpackManager();
     return Global.backpackManager_;
+  }
+
+  static get taskManager(): TaskManager {
+    Global.taskManager_ ??= new TaskManager();
+    return Global.taskManager_;
   }
 
   static get appInfoProvider(): AppInfoProvider {

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { deflateRawSync } from "node:zlib";
@@ -227,6 +227,56 @@ describe("the export", () => {
     const db = new Database(file, { readonly: true });
     expect(db.prepare('SELECT count(*) AS n FROM "BoxData"').get()).toEqual({ n: 3 });
     db.close();
+  });
+});
+
+/** Each entry's modification time as the central directory holds it (DOS time: local, 2-second steps). */
+function entryTimes(bytes: Uint8Array): Map<string, Date> {
+  const buf = Buffer.from(bytes);
+  const times = new Map<string, Date>();
+  for (let at = buf.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02])); at >= 0; ) {
+    const time = buf.readUInt16LE(at + 12);
+    const date = buf.readUInt16LE(at + 14);
+    const nameLength = buf.readUInt16LE(at + 28);
+    const rest = buf.readUInt16LE(at + 30) + buf.readUInt16LE(at + 32);
+    const name = buf.subarray(at + 46, at + 46 + nameLength).toString("utf8");
+    times.set(
+      name,
+      new Date(
+        (date >> 9) + 1980,
+        ((date >> 5) & 15) - 1,
+        date & 31,
+        time >> 11,
+        (time >> 5) & 63,
+        (time & 31) * 2,
+      ),
+    );
+    at = buf.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]), at + 46 + nameLength + rest);
+  }
+  return times;
+}
+
+describe("the export's times", () => {
+  it("gives each folder the time of the newest thing in it, and each file its own", async () => {
+    const { root } = fs() as NodeFs;
+    const touch = (path: string, when: Date) => utimesSync(join(root, "box", path), when, when);
+    const may20 = new Date(2024, 4, 20, 10, 0, 0);
+    const may21 = new Date(2024, 4, 21, 8, 30, 0);
+    const jun2 = new Date(2024, 5, 2, 19, 45, 10);
+    touch("2024-05/image/a.png", may20);
+    touch("2024-05/file/report.pdf", may21);
+    touch("2024-06/file/笔记.txt", jun2);
+    touch("2024-06/file/empty.txt", may20);
+    const before = Date.now();
+    const times = entryTimes(await exportArchive());
+    expect(times.get("2024-05/image/a.png")).toEqual(may20);
+    expect(times.get("2024-05/image/")).toEqual(may20);
+    expect(times.get("2024-05/file/")).toEqual(may21);
+    expect(times.get("2024-05/")).toEqual(may21);
+    expect(times.get("2024-06/file/")).toEqual(jun2);
+    expect(times.get("2024-06/")).toEqual(jun2);
+    // An empty folder has nothing to tell its time by: it carries the time of the export.
+    expect(times.get("2024-07/image/")!.getTime()).toBeGreaterThanOrEqual(before - 2000);
   });
 });
 

@@ -97,6 +97,31 @@ async function walk(
   }
 }
 
+/**
+ * When each folder under the box root last changed, by relative path ("2024-05/"): the newest time
+ * of what it holds, files and folders alike, as a folder's own time moves when an entry in it is
+ * written. The private file system keeps no time for folders, so this is the time they carry; an
+ * empty folder has none and is left out.
+ */
+async function folderTimes(root: string): Promise<Map<string, number>> {
+  const times = new Map<string, number>();
+  const visit = async (folder: string, relative: string): Promise<number | null> => {
+    let newest: number | null = null;
+    for (const e of await getDocumentsFs().list(folder)) {
+      if (relative === "" && NOT_EXPORTED.has(e.name)) continue;
+      const time =
+        e.kind === "directory"
+          ? await visit(`${folder}${e.name}/`, `${relative}${e.name}/`)
+          : ((await getDocumentsFs().readBlob(`${folder}${e.name}`))?.lastModified ?? null);
+      if (time !== null && (newest === null || time > newest)) newest = time;
+    }
+    if (newest !== null && relative !== "") times.set(relative, newest);
+    return newest;
+  };
+  await visit(root, "");
+  return times;
+}
+
 async function listFiles(folder: string, relative = ""): Promise<string[]> {
   const out: string[] = [];
   for (const e of await getDocumentsFs().list(folder)) {
@@ -156,10 +181,12 @@ export class BoxArchive {
         }
         if (snapshot.length === 0) push(new Uint8Array(0), true);
       });
+      const folders = await folderTimes(root);
       await walk(root, "", async (relative, kind) => {
         if (kind === "directory") {
           const dir = new ZipPassThrough(relative);
-          Object.assign(dir, { mtime: now, os: 3, attrs: (DIRECTORY_MODE << 16) | 0x10 });
+          const mtime = new Date(folders.get(relative) ?? now.getTime());
+          Object.assign(dir, { mtime, os: 3, attrs: (DIRECTORY_MODE << 16) | 0x10 });
           await add(dir, async (push) => push(new Uint8Array(0), true));
           return;
         }

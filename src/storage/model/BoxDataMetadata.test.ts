@@ -106,6 +106,13 @@ describe("Message", () => {
       Message.listFromData('[{"type":"u","time":1},{"type":"a","finalText":"b","time":2}]').at(-1)?.finalText,
     ).toBe("b");
   });
+
+  it("writes the three keys, the time as integer milliseconds, and reads back what it wrote", () => {
+    const message = new Message("ai", "你好", new Date(1_700_000_000_123));
+    expect(message.toJson()).toEqual({ type: "ai", finalText: "你好", time: 1_700_000_000_123 });
+    expect(JSON.stringify([message])).toBe('[{"type":"ai","finalText":"你好","time":1700000000123}]');
+    expect(Message.fromJson(message.toJson())).toEqual(message);
+  });
 });
 
 describe("FocusRecordData", () => {

@@ -22,6 +22,16 @@ export class Message {
     return new Message(type, finalText ?? "", new Date(time));
   }
 
+  /** The JSON form `fromJson` reads: the time as integer milliseconds. */
+  toJson(): { type: string; finalText: string; time: number } {
+    return { type: this.type, finalText: this.finalText, time: Math.floor(this.time.getTime()) };
+  }
+
+  /** The JSON encoder's name for the same form. */
+  toJSON(): { type: string; finalText: string; time: number } {
+    return this.toJson();
+  }
+
   /** The messages of a conversation item's `data` (a JSON list). */
   static listFromData(data: string): Message[] {
     const list: unknown = JSON.parse(data);
