@@ -131,7 +131,8 @@ test("by keyboard alone a focus is started from the scenes tab, paused, resumed 
   await tabTo(page, alert(page).getByRole("button", { name: "结束" }));
   await page.keyboard.press("Enter");
   await expect(alert(page)).toHaveCount(0);
-  await expect(screen.getByText("已完成")).toBeVisible();
+  // Left early, the run reads as ended, not completed.
+  await expect(screen.getByText("已结束")).toBeVisible();
   await page.keyboard.press("Escape");
   await expect(focusScreen(page)).toHaveCount(0);
   await expect(scenes(page)).toBeVisible();
