@@ -59,6 +59,8 @@ export default defineConfig(({ mode }) => ({
       filename: "sw.ts",
       // The app registers the worker itself (platform/serviceWorker.ts) and ships its own manifest.
       injectRegister: false,
+      // A new build waits for the open page to take it (platform/pwa/AppUpdate).
+      registerType: "prompt",
       manifest: false,
       injectManifest: {
         globPatterns: ["**/*.{html,js,css,wasm,woff2,webmanifest,webp,png,svg,ico,json}"],

@@ -16,6 +16,7 @@ import { StartupMessage } from "./StartupMessage";
 import { ZToastOverlay } from "../kit/toast/ZToastOverlay";
 import { afterFirstFrame } from "../kit/motion/afterFirstFrame";
 import { startStartupHintWriter } from "./StartupHintWriter";
+import { UpdateOffer } from "./UpdateOffer";
 
 /**
  * Held by the tab that has the app's data open, for as long as it lives: one tab writes the store,
@@ -38,6 +39,7 @@ function ShellRoot({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
+      <UpdateOffer />
       <ZToastOverlay />
     </>
   );
