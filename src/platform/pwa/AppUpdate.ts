@@ -54,6 +54,7 @@ export class AppUpdate {
    */
   static reloadOnStaleChunks(): () => void {
     return StaleChunkReload.install({
+      isGone: isChunkGone,
       now: () => Date.now(),
       storage: () => sessionStorage,
       busy: () => AppUpdate.busy(),
@@ -119,4 +120,20 @@ function installed(worker: ServiceWorker): Promise<void> {
     setTimeout(resolve, INSTALL_WAIT_MS);
     done();
   });
+}
+
+/**
+ * Asks the server for the file itself: missing, or answered with the app's page in its place (a
+ * host that serves the page for every unknown address), it went with an older build. Without an
+ * address the browser's own idea of being online decides.
+ */
+async function isChunkGone(error: unknown): Promise<boolean> {
+  const url = StaleChunkReload.failedUrl(error, location.href);
+  if (url === undefined || new URL(url).origin !== location.origin) return navigator.onLine;
+  try {
+    const reply = await fetch(url, { method: "HEAD", cache: "no-store" });
+    return !reply.ok || (reply.headers.get("content-type") ?? "").includes("text/html");
+  } catch {
+    return false;
+  }
 }
