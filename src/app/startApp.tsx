@@ -15,6 +15,7 @@ import { runMain } from "./runMain";
 import { StartupMessage } from "./StartupMessage";
 import { ZToastOverlay } from "../kit/toast/ZToastOverlay";
 import { afterFirstFrame } from "../kit/motion/afterFirstFrame";
+import { ReducedMotion } from "../kit/motion/ReducedMotion";
 import { startStartupHintWriter } from "./StartupHintWriter";
 import { UpdateOffer } from "./UpdateOffer";
 
@@ -61,7 +62,8 @@ export function startApp(
   let root: Root | undefined = frameRoot;
   return runMain({
     bindToolkit: () => {
-      setupIonicReact({ mode: "md" });
+      // The toolkit's own transitions (the date picker's months) follow the setting for less motion.
+      setupIonicReact({ mode: "md", animated: !ReducedMotion.wanted });
       root ??= createRoot(container);
     },
     initGlobal: async () => {
