@@ -64,7 +64,8 @@ module.exports = {
       comment: "every relative import names a file that exists",
       severity: "error",
       from: {},
-      to: { couldNotResolve: true },
+      // The build's virtual modules (vite-plugin-pwa's "virtual:pwa-register") exist only in the build.
+      to: { couldNotResolve: true, pathNot: "^virtual:" },
     },
   ],
   options: {

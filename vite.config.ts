@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { emojibasePlugin } from "./vite/emojibasePlugin.ts";
 import { focusThemesPlugin } from "./vite/focusThemesPlugin.ts";
+import { fontsourcePlugin } from "./vite/fontsourcePlugin.ts";
 import { iconSubsetPlugin } from "./vite/iconSubset.ts";
 import { readFileSync } from "node:fs";
 
@@ -42,7 +43,9 @@ const PRECACHE_IGNORES = [
 
 /** The card fonts' style sheets, loaded as text when a card first needs them, get names of their own. */
 function chunkFileNames(chunk: { facadeModuleId?: string | null }): string {
-  return chunk.facadeModuleId?.includes("@fontsource/") ? "assets/font-css-[name]-[hash].js" : "assets/[name]-[hash].js";
+  // A Fontsource package's sheet, or one the build cut from it (vite/fontsourcePlugin.ts).
+  const fontSheet = /[\\/](@fontsource|tavro-font-slices)[\\/]/.test(chunk.facadeModuleId ?? "");
+  return fontSheet ? "assets/font-css-[name]-[hash].js" : "assets/[name]-[hash].js";
 }
 
 // The browser tests' build adds the test pages (e2e/pages) as a second entry, in its own folder, so
@@ -50,6 +53,11 @@ function chunkFileNames(chunk: { facadeModuleId?: string | null }): string {
 export default defineConfig(({ mode }) => ({
   plugins: [
     iconSubsetPlugin(),
+    // LXGW WenKai comes as one 7 MB file; it is cut along Noto Sans SC's slices, as the other CJK
+    // families come, so a card fetches only what its text needs.
+    fontsourcePlugin({
+      sliced: [{ stylesheet: "@fontsource/lxgw-wenkai/500.css", plan: "@fontsource/noto-sans-sc/400.css" }],
+    }),
     react(),
     focusThemesPlugin(),
     emojibasePlugin({ locales: ["zh", "en"] }),
@@ -59,6 +67,8 @@ export default defineConfig(({ mode }) => ({
       filename: "sw.ts",
       // The app registers the worker itself (platform/serviceWorker.ts) and ships its own manifest.
       injectRegister: false,
+      // A new build waits for the open page to take it (platform/pwa/AppUpdate).
+      registerType: "prompt",
       manifest: false,
       injectManifest: {
         globPatterns: ["**/*.{html,js,css,wasm,woff2,webmanifest,webp,png,svg,ico,json}"],

@@ -61,7 +61,9 @@ function readJson(path) {
   }
 }
 
-check("type check", "npx tsc --noEmit -p tsconfig.json");
+// The browser code, the Node scripts and the tests each under their own settings, and the binary
+// readers with every index checked.
+check("type check", "npm run --silent typecheck");
 check("lint", "npx biome check .");
 check("dependency check", "node scripts/depcheck.mjs");
 

@@ -49,6 +49,14 @@ export const CHROMIUM_ARGS = [
 /** Plugins of the app that belong to its shipped pages only (the offline worker). */
 const APP_ONLY_PLUGINS = /^(tavro:precache|vite-plugin-pwa)/;
 
+/** Stands in for vite-plugin-pwa's "virtual:pwa-register" where the worker is left out. */
+const noWorkerRegistration: PluginOption = {
+  name: "tavro:bench-no-worker-registration",
+  resolveId: (id) => (id === "virtual:pwa-register" ? "\0virtual:pwa-register" : null),
+  load: (id) =>
+    id === "\0virtual:pwa-register" ? "export function registerSW() { return async () => {}; }" : null,
+};
+
 /**
  * Builds pages under `root` with the app's own Vite configuration in production mode into `outDir`.
  * `input` names the pages (HTML files relative to `root`); `keepAppPlugins` keeps the offline worker.
@@ -75,6 +83,8 @@ export async function buildWithAppConfig(options: {
         ? null
         : option;
   const plugins = (loaded.config.plugins ?? []).map(keep);
+  // Without the worker's plugin, its registration module is one that registers nothing.
+  if (!options.keepAppPlugins) plugins.push(noWorkerRegistration);
   const input = options.input
     ? Object.fromEntries(Object.entries(options.input).map(([k, v]) => [k, resolve(options.root, v)]))
     : undefined;

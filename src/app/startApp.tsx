@@ -15,7 +15,9 @@ import { runMain } from "./runMain";
 import { StartupMessage } from "./StartupMessage";
 import { ZToastOverlay } from "../kit/toast/ZToastOverlay";
 import { afterFirstFrame } from "../kit/motion/afterFirstFrame";
+import { ReducedMotion } from "../kit/motion/ReducedMotion";
 import { startStartupHintWriter } from "./StartupHintWriter";
+import { UpdateOffer } from "./UpdateOffer";
 
 /**
  * Held by the tab that has the app's data open, for as long as it lives: one tab writes the store,
@@ -38,6 +40,7 @@ function ShellRoot({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
+      <UpdateOffer />
       <ZToastOverlay />
     </>
   );
@@ -59,7 +62,8 @@ export function startApp(
   let root: Root | undefined = frameRoot;
   return runMain({
     bindToolkit: () => {
-      setupIonicReact({ mode: "md" });
+      // The toolkit's own transitions (the date picker's months) follow the setting for less motion.
+      setupIonicReact({ mode: "md", animated: !ReducedMotion.wanted });
       root ??= createRoot(container);
     },
     initGlobal: async () => {

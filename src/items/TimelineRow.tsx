@@ -3,6 +3,7 @@ import { type CSSProperties, useMemo, useRef } from "react";
 import { BoxDialog } from "./BoxDialog";
 import { i18n } from "../kit/locale/BetterLocalizationExtension";
 import { Color } from "../kit/color/Color";
+import { ReducedMotion } from "../kit/motion/ReducedMotion";
 import type { BoxData } from "../storage/model/BoxData";
 import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { BoxItemWidget } from "./BoxItemWidget";
@@ -74,7 +75,7 @@ export function TimelineRow({ item, isFirst, types, allowInteract, expanded, sho
         { height: `${height}px`, opacity: 1 },
         { height: "0px", opacity: 0 },
       ],
-      { duration: REMOVAL_MS, easing: "cubic-bezier(0.4, 0, 0.2, 1)", fill: "forwards" },
+      { duration: ReducedMotion.ms(REMOVAL_MS), easing: "cubic-bezier(0.4, 0, 0.2, 1)", fill: "forwards" },
     );
     await animation.finished.catch(() => undefined);
   };

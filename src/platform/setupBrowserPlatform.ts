@@ -1,6 +1,7 @@
 import { setDocumentsFs } from "./files/DocumentsFs";
 import { loadIconSubsetFonts } from "./fonts/IconFonts";
 import { OpfsFs } from "./files/OpfsFs";
+import { AppUpdate } from "./pwa/AppUpdate";
 import { setTemporaryFs } from "./files/TemporaryFs";
 import { registerServiceWorker } from "./serviceWorker";
 import { setSqlDriver } from "./sqlite/SqlDriver";
@@ -8,6 +9,8 @@ import { WorkerSqlDriver } from "./sqlite/WorkerSqlDriver";
 
 /** Chooses the browser variants of the platform adapters; call once, before anything stores data. */
 export function setupBrowserPlatform(): void {
+  // Before any lazy part of the app loads: one removed by a newer build reloads into that build.
+  AppUpdate.reloadOnStaleChunks();
   setSqlDriver(new WorkerSqlDriver());
   setDocumentsFs(new OpfsFs());
   setTemporaryFs(new OpfsFs("temporary"));

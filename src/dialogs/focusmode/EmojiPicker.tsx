@@ -10,6 +10,7 @@ import { useRef, useState } from "react";
 import { i18n } from "../../kit/locale/BetterLocalizationExtension";
 import { Interact } from "../../kit/controls/BetterWidgetExtension";
 import { MaterialSymbol } from "../../kit/theme/MaterialSymbol";
+import { ReducedMotion } from "../../kit/motion/ReducedMotion";
 import "./emojiPicker.css";
 
 /** The picker's data lies beside the app (copied from the emojibase-data package at build time). */
@@ -84,7 +85,8 @@ export function EmojiPicker({ locale, onPick }: EmojiPickerProps) {
       (element) => element.style.top !== "",
     );
     const category = placed[position];
-    if (root && category) root.scrollTo({ top: category.offsetTop, behavior: "smooth" });
+    if (root && category)
+      root.scrollTo({ top: category.offsetTop, behavior: ReducedMotion.wanted ? "instant" : "smooth" });
   };
   return (
     <Picker.Root

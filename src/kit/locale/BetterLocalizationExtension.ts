@@ -337,6 +337,7 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["休息中", "Resting"],
   ["已暂停", "Paused"],
   ["请更新版本", "Please Update Version"],
+  ["有新版本，点击更新", "A new version is ready. Tap to update"],
   ["Tavro · 专注中", "Tavro · Focusing"],
   ["未播放", "Not Playing"],
   ["白噪音", "White Noise"],

@@ -46,6 +46,23 @@ describe("AnimationController", () => {
     expect(instant.status).toBe("completed");
   });
 
+  it("completes a run at once at the value it runs to, in either direction; a still one stays", () => {
+    const opening = new AnimationController(300);
+    opening.forward(0);
+    opening.tick(100);
+    opening.complete();
+    expect([opening.value, opening.status]).toEqual([1, "completed"]);
+    const closing = new AnimationController(300, 1);
+    closing.reverse(0);
+    closing.tick(150);
+    closing.complete();
+    expect([closing.value, closing.status]).toEqual([0, "dismissed"]);
+    const still = new AnimationController(300);
+    still.set(0.4);
+    still.complete();
+    expect([still.value, still.status]).toEqual([0.4, "dismissed"]);
+  });
+
   it("ignores a clock that goes backwards", () => {
     const c = new AnimationController(100);
     c.forward(500);

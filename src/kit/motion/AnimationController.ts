@@ -49,6 +49,13 @@ export class AnimationController {
     this._status = this._value >= 1 ? "completed" : "dismissed";
   }
 
+  /** Ends a run at once, at the value it runs to (as if its time were up); a still one stays. */
+  complete(): void {
+    if (!this.isAnimating) return;
+    this._value = this.to;
+    this._status = this.to === 1 ? "completed" : "dismissed";
+  }
+
   /** Advances to the time `now` and returns the value then. */
   tick(now: number): number {
     if (!this.isAnimating) return this._value;

@@ -1,8 +1,9 @@
 import type { AnimationController } from "./AnimationController";
+import { ReducedMotion } from "./ReducedMotion";
 
 /**
  * Ticks `controller` once per display frame, calling `onFrame` after each tick, until it stops;
- * then calls `onDone`. Returns a function that stops the ticking without calling `onDone`.
+ * then calls `onDone`. Where the user asked for less motion, the first frame ends the run. Returns a function that stops the ticking without calling `onDone`.
  */
 export function runAnimation(
   controller: AnimationController,
@@ -13,6 +14,8 @@ export function runAnimation(
   let stopped = false;
   const step = () => {
     if (stopped) return;
+    // Less motion: the run shows its end in the first frame.
+    if (ReducedMotion.wanted) controller.complete();
     controller.tick(performance.now());
     onFrame();
     if (controller.isAnimating) frame = requestAnimationFrame(step);

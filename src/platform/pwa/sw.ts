@@ -63,10 +63,16 @@ registerRoute(
   }),
 );
 
-// A new build takes over at once; its page loads come from its own cache from then on.
-self.addEventListener("install", () => {
-  void self.skipWaiting();
+// A new build waits until the page agrees to take it (the app offers the update at a calm moment):
+// taking over an open page at once would leave that page asking for files the new build removed.
+self.addEventListener("message", (event) => {
+  const data: unknown = event.data;
+  if (typeof data === "object" && data !== null && (data as { type?: unknown }).type === "SKIP_WAITING") {
+    void self.skipWaiting();
+  }
 });
+// The first install controls the page that registered it; an update reaches here only once a page
+// asked for it, and that page reloads then.
 self.addEventListener("activate", (event) => {
   event.waitUntil(
     (async () => {

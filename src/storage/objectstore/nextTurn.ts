@@ -2,8 +2,10 @@ type Task = () => void;
 
 let schedule: (task: Task) => void;
 
-if (typeof setImmediate === "function") {
-  schedule = (task) => setImmediate(task);
+// Node's own next-turn timer where there is one (the unit tests run the store in Node).
+const node = globalThis as { setImmediate?: (task: Task) => unknown };
+if (typeof node.setImmediate === "function") {
+  schedule = (task) => node.setImmediate?.(task);
 } else if (typeof MessageChannel === "function") {
   // A message is a new task without the clamping that nested zero timers get in browsers.
   const channel = new MessageChannel();
