@@ -260,7 +260,7 @@ test.describe("with the offline worker", () => {
     const exit = screen.locator('[data-theme-layout] [data-theme-node="button"]').nth(3);
     await exit.click();
     await page.getByRole("alertdialog").getByRole("button", { name: "结束" }).click();
-    await expect(texts.filter({ hasText: "已完成" })).toHaveCount(1);
+    await expect(texts.filter({ hasText: "已结束" })).toHaveCount(1);
     await exit.click();
     await expect(screen).toHaveCount(0);
     await expect(offer(page)).toBeVisible();
