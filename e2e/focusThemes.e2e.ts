@@ -138,6 +138,29 @@ test("a package that is not a theme says the import failed and installs nothing"
   expect(await list(page, BASE)).toEqual([...BUILT_IN].sort());
 });
 
+test("a package with one byte flipped is refused on its checksum, and says why", async ({ page }) => {
+  const warnings: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "warning") warnings.push(m.text());
+  });
+  await openPage(page);
+  await openChooser(page, "settings");
+  const bytes = Buffer.from(
+    zipSync({
+      "info.json": [strToU8('{"id": "flipped-theme", "name": "翻转", "color": "#E91E63"}'), { level: 0 }],
+      "layout.json": [strToU8('{"normal": {"layout": []}}'), { level: 0 }],
+    }),
+  );
+  // One bit of layout.json's text, stored as it is: "normal" becomes "nnrmal".
+  bytes[bytes.indexOf(Buffer.from('{"normal"')) + 3] ^= 0x01;
+  const picker = page.waitForEvent("filechooser");
+  await sheet(page).getByText("导入自定义主题").click();
+  await (await picker).setFiles({ name: "flipped.zft", mimeType: "application/zip", buffer: bytes });
+  await expect(toast(page)).toHaveText("导入失败");
+  await expect.poll(() => warnings.join("\n")).toContain('The entry "layout.json" fails its checksum');
+  expect(await list(page, BASE)).toEqual([...BUILT_IN].sort());
+});
+
 test.describe("shared packages", () => {
   test.use({ serviceWorkers: "allow" });
 
