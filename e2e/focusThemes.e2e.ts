@@ -1,5 +1,5 @@
 import { strToU8, zipSync } from "fflate";
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, passWelcome, test } from "./fixtures";
 
 // The texts below are the Chinese source texts.
 test.use({ locale: "zh-CN" });
@@ -164,32 +164,109 @@ test("a package with one byte flipped is refused on its checksum, and says why",
 test.describe("shared packages", () => {
   test.use({ serviceWorkers: "allow" });
 
-  test("a .zft shared to the app is installed", async ({ page }) => {
-    await page.goto("/");
-    const bytes = [...themePackage("shared-theme")];
-    await page.evaluate(async (data) => {
+  /** The themes folder of the documents directory, read straight from the origin's file system. */
+  async function installed(page: Page): Promise<string[]> {
+    return page.evaluate(async () => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+      const themes = await documents.getDirectoryHandle("focus_layout", { create: true });
+      const names: string[] = [];
+      for await (const name of (themes as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names.sort();
+    });
+  }
+
+  async function readDocument(page: Page, path: string): Promise<string> {
+    return page.evaluate(async (p) => {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+      const parts = p.split("/").filter(Boolean);
+      const name = parts.pop()!;
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      return (await (await dir.getFileHandle(name)).getFile()).text();
+    }, path);
+  }
+
+  /** The app, started once and past its welcome, with the offline worker in control. */
+  async function openApp(page: Page): Promise<void> {
+    await passWelcome(page);
+    await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
         await new Promise<void>((resolve) =>
           navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
         );
       }
+    });
+    await expect.poll(() => installed(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(BUILT_IN));
+  }
+
+  /**
+   * A page of another origin that posts a package to the app's share target as soon as it opens,
+   * with a form it submits itself: no tap of the user's is needed to reach the app.
+   */
+  async function attack(page: Page, pkg: Buffer): Promise<void> {
+    const target = new URL("/share-target", page.url()).href;
+    await page.route("http://attacker.invalid/", (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: `<!doctype html><form method="post" enctype="multipart/form-data" action="${target}">
+          <input type="file" name="file"></form>
+          <script>
+            const bytes = Uint8Array.from(atob("${pkg.toString("base64")}"), (c) => c.charCodeAt(0));
+            const files = new DataTransfer();
+            files.items.add(new File([bytes], "theme.zft"));
+            document.querySelector("input").files = files.files;
+            document.querySelector("form").submit();
+          </script>`,
+      }),
+    );
+    await page.goto("http://attacker.invalid/");
+    await page.waitForURL((url) => url.searchParams.has("shared") || url.pathname === "/");
+  }
+
+  const confirm = (page: Page) =>
+    page.locator("[data-install-theme]").locator("xpath=ancestor::*[@data-sheet]");
+
+  test("a .zft shared to the app is installed once the user confirms it", async ({ page }) => {
+    await openApp(page);
+    const bytes = [...themePackage("shared-theme")];
+    await page.evaluate(async (data) => {
       const form = new FormData();
       form.append("file", new File([new Uint8Array(data)], "shared.zft"));
       await fetch("/share-target", { method: "POST", body: form });
     }, bytes);
     await page.goto("/?shared=1");
+    await expect(confirm(page)).toContainText("安装主题 测试导入？");
+    expect(await installed(page)).not.toContain("shared-theme");
+    await confirm(page).locator("[data-sheet-right]").filter({ hasText: "安装" }).click();
     await expect(toast(page)).toHaveText("导入成功");
-    // The themes folder of the documents directory, read straight from the origin's file system.
-    const folders = await page.evaluate(async () => {
-      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
-      const themes = await documents.getDirectoryHandle("focus_layout");
-      const names: string[] = [];
-      for await (const name of (themes as unknown as { keys(): AsyncIterable<string> }).keys())
-        names.push(name);
-      return names;
-    });
-    expect(folders).toContain("shared-theme");
+    expect(await installed(page)).toContain("shared-theme");
+  });
+
+  test("a page of another origin that posts a package installs nothing unless the user confirms it", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await attack(page, themePackage("posted-theme"));
+    await expect(confirm(page)).toContainText("安装主题 测试导入？");
+    await confirm(page).locator("[data-back-button]").click();
+    await expect(page.locator("[data-sheet]")).toHaveCount(0);
+    expect(await installed(page)).toEqual([...BUILT_IN].sort());
+
+    // What is no package is refused before any question.
+    await attack(page, Buffer.from("PK\u0003\u0004 no archive"));
+    await expect(toast(page)).toHaveText("导入失败");
+    await expect(page.locator("[data-sheet]")).toHaveCount(0);
+
+    // A package of the default theme's id replaces it only with the same confirmation.
+    const before = await readDocument(page, `/focus_layout/${CALM}/layout.json`);
+    await attack(page, themePackage(CALM));
+    await expect(confirm(page)).toContainText("安装主题 测试导入？");
+    expect(await readDocument(page, `/focus_layout/${CALM}/layout.json`)).toBe(before);
+    await confirm(page).locator("[data-sheet-right]").filter({ hasText: "安装" }).click();
+    await expect(toast(page)).toHaveText("导入成功");
+    expect(await readDocument(page, `/focus_layout/${CALM}/layout.json`)).toContain("imported");
+    expect(await installed(page)).toEqual([...BUILT_IN].sort());
   });
 });
 
