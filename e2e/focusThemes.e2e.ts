@@ -1,3 +1,4 @@
+import { createDeflate } from "node:zlib";
 import { strToU8, zipSync } from "fflate";
 import { expect, type Page, passWelcome, test } from "./fixtures";
 
@@ -338,7 +339,7 @@ test("clearing a picture that was never set says so; clearing a stored one remov
   expect(await list(page, `${BASE}${CALM}/setting/`)).not.toContain("wallpaper");
 });
 
-test("deleting the selected theme selects the default one; the built-in themes can be reloaded", async ({
+test("deleting the selected theme leaves the chooser as it was and returns its id; the built-in themes can be reloaded", async ({
   page,
 }) => {
   await openPage(page);
@@ -348,18 +349,106 @@ test("deleting the selected theme selects the default one; the built-in themes c
   const confirm = sheet(page);
   await expect(confirm).toContainText("删除主题");
   await confirm.locator("[data-sheet-right]").filter({ hasText: "删除" }).click();
-  await expect(card(page, MINIMAL)).toHaveCount(0);
   await expect.poll(() => list(page, BASE)).not.toContain(MINIMAL);
+  // Its card stays, still selected, until the chooser opens again.
+  await expect(sheet(page)).toContainText("专注主题");
+  await expect(card(page, MINIMAL)).toHaveAttribute("data-selected", "true");
+  await expect(page.locator("[data-theme-card]")).toHaveCount(4);
   await closeSheet(page);
-  // The stored "" is the default theme.
-  await expect(page.locator("[data-setting-theme]")).toHaveText("");
-  expect(await page.evaluate(() => window.themeChooser!.setting("focusTheme"))).toBe(CALM);
+  await expect(page.locator("[data-setting-theme]")).toHaveText(MINIMAL);
+  // A focus with it says the theme does not exist.
+  await page.locator("[data-show-mode-theme]").click();
+  await expect(toast(page)).toHaveText("文件不存在");
 
   await openChooser(page, "settings");
+  await expect(page.locator("[data-theme-card]")).toHaveCount(3);
+  await expect(card(page, MINIMAL)).toHaveCount(0);
   await sheet(page).getByText("加载初始主题").click();
   await expect(page.locator("[data-sheet]")).toHaveCount(0);
   await expect(toast(page).first()).toHaveText("导入成功");
   await expect.poll(() => list(page, BASE)).toContain(MINIMAL);
+});
+
+/** A PNG of one colour at the given size, deflated row by row. */
+async function png(width: number, height: number): Promise<Buffer> {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc(body));
+    return Buffer.concat([head, body, tail]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // 8 bits
+  header[9] = 2; // RGB
+  const deflate = createDeflate({ level: 1 });
+  const parts: Buffer[] = [];
+  deflate.on("data", (part: Buffer) => parts.push(part));
+  const row = Buffer.alloc(1 + width * 3, 0x60);
+  row[0] = 0;
+  for (let y = 0; y < height; y++) deflate.write(row);
+  await new Promise((resolve) => deflate.end(resolve));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", Buffer.concat(parts)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** The first bytes of a file of the documents directory. */
+async function head(page: Page, path: string): Promise<number[] | null> {
+  return page.evaluate(async (p) => {
+    try {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+      const parts = p.split("/").filter(Boolean);
+      const name = parts.pop()!;
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      const file = await (await dir.getFileHandle(name)).getFile();
+      return [...new Uint8Array(await file.slice(0, 24).arrayBuffer())];
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+test("a personalisation picture is stored as PNG at its own size; one too large to decode says so", async ({
+  page,
+}) => {
+  await openPage(page);
+  await openChooser(page, "settings");
+  await card(page, CALM).locator("[data-personalise]").click();
+  const form = sheet(page);
+  const pick = async (name: string, buffer: Buffer) => {
+    const gallery = page.waitForEvent("filechooser");
+    await form.getByText("背景图片", { exact: true }).click();
+    await (await gallery).setFiles({ name, mimeType: "image/png", buffer });
+  };
+  const wallpaper = `${BASE}${CALM}/setting/wallpaper`;
+  await pick("wide.png", await png(2000, 1500));
+  await expect(toast(page).last()).toHaveText("已保存");
+  const stored = Buffer.from((await head(page, wallpaper))!);
+  expect([...stored.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  expect([stored.readUInt32BE(16), stored.readUInt32BE(20)]).toEqual([2000, 1500]);
+
+  // 9000 × 8000 pixels: more than a phone can draw and encode at once.
+  await pick("huge.png", await png(9000, 8000));
+  await expect(toast(page).last()).toHaveText("图片过大，无法保存", { timeout: 20_000 });
+  // The picture stored before is kept.
+  expect(Buffer.from((await head(page, wallpaper))!).readUInt32BE(16)).toBe(2000);
 });
 
 test.describe("the built-in themes draw every node", () => {
