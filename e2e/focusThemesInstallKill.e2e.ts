@@ -151,10 +151,12 @@ async function themesFolder(page: Page) {
 
 /**
  * Waits, inside the page and without pausing, until the running install reaches `moment`: the
- * work folder being filled before its journal is written, or the theme's folder being filled from
- * it. Resolves with what it saw then.
+ * work folder being filled before its journal is written, or the whole package waiting there while
+ * the theme's folder holds part of a version (the old one being removed, or the new one copied
+ * in). Resolves with what it saw then. (The moves of the files themselves are over too quickly to
+ * be seen from the page; the unit tests stop an install between any two of them.)
  */
-async function waitFor(page: Page, moment: "writing" | "moving") {
+async function waitFor(page: Page, moment: "writing" | "replacing") {
   return page.evaluate(
     async ([m, files]) => {
       const themes = await (
@@ -181,9 +183,7 @@ async function waitFor(page: Page, moment: "writing" | "moving") {
         const journal = await hasJournal();
         const staged = await count("cache");
         if (m === "writing" && !journal && staged > 0) return { journal, staged };
-        // The theme's folder holds part of the package: the old version is gone, the new one not
-        // yet whole, and the rest still waits in the work folder.
-        if (m === "moving" && staged > 0) {
+        if (m === "replacing" && staged >= files) {
           const placed = await count("big");
           if (placed > 0 && placed < files) return { journal, staged, placed };
         }
@@ -203,7 +203,7 @@ async function importPackage(page: Page, bytes: Buffer): Promise<void> {
 
 for (const [moment, what] of [
   ["writing", "while the package is being written"],
-  ["moving", "while it is being put in place"],
+  ["replacing", "while the installed version is being replaced"],
 ] as const) {
   test(`a browser killed ${what} starts again with one whole theme and no work files`, async ({
     baseURL,
