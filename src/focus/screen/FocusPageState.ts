@@ -306,8 +306,9 @@ export class FocusPageState {
     return layout;
   }
 
-  /** "布局文件未加载": the run is finished and the screen closes. */
+  /** "布局文件未加载": the run is finished and the screen closes (unless it has closed already). */
   private closeUnloadedLayout(): void {
+    if (this.disposed) return;
     ZToast.makeText(i18n("布局文件未加载"), 2000);
     void this.host.controller.finish();
     this.host.closePage();

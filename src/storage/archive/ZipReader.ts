@@ -88,8 +88,8 @@ export class ZipReader {
     const count = view.getUint16(at + 10, true);
     const cdSize = view.getUint32(at + 12, true);
     const cdOffset = view.getUint32(at + 16, true);
-    if (disk !== 0 || cdDisk !== 0 || countOnDisk !== count)
-      throw notZip("Archives split over several disks are not read");
+    if (disk !== 0 || cdDisk !== 0) throw notZip("Archives split over several disks are not read");
+    if (countOnDisk !== count) throw notZip("The archive's end record is damaged");
     if (count === 0xffff || cdSize === 0xffffffff || cdOffset === 0xffffffff) {
       throw notZip("ZIP64 archives are not read");
     }
