@@ -45,6 +45,9 @@ function chromiumPath(): string {
   throw new Error("No Chromium found");
 }
 
+/** The browsers this file has started and not yet killed. */
+const started = new Set<ChildProcess>();
+
 interface Running {
   process: ChildProcess;
   browser: Browser;
@@ -81,6 +84,7 @@ async function start(profile: string, baseURL: string, first = false): Promise<R
       env: { ...process.env, LANG: "zh_CN.UTF-8", LANGUAGE: "zh_CN" },
     },
   );
+  started.add(child);
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = "";
     child.stderr?.on("data", (chunk: Buffer) => {
@@ -109,12 +113,23 @@ async function start(profile: string, baseURL: string, first = false): Promise<R
 }
 
 /** Kills the browser and every process of it, as the system ends an app, and waits until it is gone. */
-async function kill(running: Running): Promise<void> {
-  if (running.process.exitCode !== null || running.process.signalCode !== null) return;
-  const gone = new Promise((resolve) => running.process.once("exit", resolve));
-  process.kill(-running.process.pid!, "SIGKILL");
-  await gone;
+async function kill(running: Pick<Running, "process">): Promise<void> {
+  const child = running.process;
+  started.delete(child);
+  if (child.pid === undefined) return;
+  const gone = new Promise((resolve) => child.once("exit", resolve));
+  try {
+    process.kill(-child.pid, "SIGKILL");
+  } catch {
+    // Its group has ended already.
+  }
+  if (child.exitCode === null && child.signalCode === null) await gone;
 }
+
+// A test that fails half-way still ends the browsers it started.
+test.afterEach(async () => {
+  for (const child of [...started]) await kill({ process: child });
+});
 
 /** What the themes folder holds: its entries, and for the theme "big" its files by version. */
 async function themesFolder(page: Page) {
@@ -238,9 +253,9 @@ for (const [moment, what] of [
       expect(Object.keys(after.versions)).toHaveLength(1);
       expect(Object.values(after.versions)).toEqual([FILES]);
       expect(after.files).toBe(FILES + 3);
-      await kill(running);
     } finally {
-      rmSync(profile, { recursive: true, force: true });
+      for (const child of [...started]) await kill({ process: child });
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
     }
   });
 }
