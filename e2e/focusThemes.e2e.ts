@@ -1,5 +1,6 @@
+import { createDeflate } from "node:zlib";
 import { strToU8, zipSync } from "fflate";
-import { expect, type Page, test } from "./fixtures";
+import { expect, type Page, passWelcome, test } from "./fixtures";
 
 // The texts below are the Chinese source texts.
 test.use({ locale: "zh-CN" });
@@ -138,35 +139,135 @@ test("a package that is not a theme says the import failed and installs nothing"
   expect(await list(page, BASE)).toEqual([...BUILT_IN].sort());
 });
 
+test("a package with one byte flipped is refused on its checksum, and says why", async ({ page }) => {
+  const warnings: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "warning") warnings.push(m.text());
+  });
+  await openPage(page);
+  await openChooser(page, "settings");
+  const bytes = Buffer.from(
+    zipSync({
+      "info.json": [strToU8('{"id": "flipped-theme", "name": "翻转", "color": "#E91E63"}'), { level: 0 }],
+      "layout.json": [strToU8('{"normal": {"layout": []}}'), { level: 0 }],
+    }),
+  );
+  // One bit of layout.json's text, stored as it is: "normal" becomes "nnrmal".
+  bytes[bytes.indexOf(Buffer.from('{"normal"')) + 3] ^= 0x01;
+  const picker = page.waitForEvent("filechooser");
+  await sheet(page).getByText("导入自定义主题").click();
+  await (await picker).setFiles({ name: "flipped.zft", mimeType: "application/zip", buffer: bytes });
+  await expect(toast(page)).toHaveText("导入失败");
+  await expect.poll(() => warnings.join("\n")).toContain('The entry "layout.json" fails its checksum');
+  expect(await list(page, BASE)).toEqual([...BUILT_IN].sort());
+});
+
 test.describe("shared packages", () => {
   test.use({ serviceWorkers: "allow" });
 
-  test("a .zft shared to the app is installed", async ({ page }) => {
-    await page.goto("/");
-    const bytes = [...themePackage("shared-theme")];
-    await page.evaluate(async (data) => {
+  /** The themes folder of the documents directory, read straight from the origin's file system. */
+  async function installed(page: Page): Promise<string[]> {
+    return page.evaluate(async () => {
+      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+      const themes = await documents.getDirectoryHandle("focus_layout", { create: true });
+      const names: string[] = [];
+      for await (const name of (themes as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names.sort();
+    });
+  }
+
+  async function readDocument(page: Page, path: string): Promise<string> {
+    return page.evaluate(async (p) => {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+      const parts = p.split("/").filter(Boolean);
+      const name = parts.pop()!;
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      return (await (await dir.getFileHandle(name)).getFile()).text();
+    }, path);
+  }
+
+  /** The app, started once and past its welcome, with the offline worker in control. */
+  async function openApp(page: Page): Promise<void> {
+    await passWelcome(page);
+    await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       if (!navigator.serviceWorker.controller) {
         await new Promise<void>((resolve) =>
           navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
         );
       }
+    });
+    await expect.poll(() => installed(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(BUILT_IN));
+  }
+
+  /**
+   * A page of another origin that posts a package to the app's share target as soon as it opens,
+   * with a form it submits itself: no tap of the user's is needed to reach the app.
+   */
+  async function attack(page: Page, pkg: Buffer): Promise<void> {
+    const target = new URL("/share-target", page.url()).href;
+    await page.route("http://attacker.invalid/", (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: `<!doctype html><form method="post" enctype="multipart/form-data" action="${target}">
+          <input type="file" name="file"></form>
+          <script>
+            const bytes = Uint8Array.from(atob("${pkg.toString("base64")}"), (c) => c.charCodeAt(0));
+            const files = new DataTransfer();
+            files.items.add(new File([bytes], "theme.zft"));
+            document.querySelector("input").files = files.files;
+            document.querySelector("form").submit();
+          </script>`,
+      }),
+    );
+    await page.goto("http://attacker.invalid/");
+    await page.waitForURL((url) => url.searchParams.has("shared") || url.pathname === "/");
+  }
+
+  const confirm = (page: Page) =>
+    page.locator("[data-install-theme]").locator("xpath=ancestor::*[@data-sheet]");
+
+  test("a .zft shared to the app is installed once the user confirms it", async ({ page }) => {
+    await openApp(page);
+    const bytes = [...themePackage("shared-theme")];
+    await page.evaluate(async (data) => {
       const form = new FormData();
       form.append("file", new File([new Uint8Array(data)], "shared.zft"));
       await fetch("/share-target", { method: "POST", body: form });
     }, bytes);
     await page.goto("/?shared=1");
+    await expect(confirm(page)).toContainText("安装主题 测试导入？");
+    expect(await installed(page)).not.toContain("shared-theme");
+    await confirm(page).locator("[data-sheet-right]").filter({ hasText: "安装" }).click();
     await expect(toast(page)).toHaveText("导入成功");
-    // The themes folder of the documents directory, read straight from the origin's file system.
-    const folders = await page.evaluate(async () => {
-      const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
-      const themes = await documents.getDirectoryHandle("focus_layout");
-      const names: string[] = [];
-      for await (const name of (themes as unknown as { keys(): AsyncIterable<string> }).keys())
-        names.push(name);
-      return names;
-    });
-    expect(folders).toContain("shared-theme");
+    expect(await installed(page)).toContain("shared-theme");
+  });
+
+  test("a page of another origin that posts a package installs nothing unless the user confirms it", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await attack(page, themePackage("posted-theme"));
+    await expect(confirm(page)).toContainText("安装主题 测试导入？");
+    await confirm(page).locator("[data-back-button]").click();
+    await expect(page.locator("[data-sheet]")).toHaveCount(0);
+    expect(await installed(page)).toEqual([...BUILT_IN].sort());
+
+    // What is no package is refused before any question.
+    await attack(page, Buffer.from("PK\u0003\u0004 no archive"));
+    await expect(toast(page)).toHaveText("导入失败");
+    await expect(page.locator("[data-sheet]")).toHaveCount(0);
+
+    // A package of the default theme's id replaces it only with the same confirmation.
+    const before = await readDocument(page, `/focus_layout/${CALM}/layout.json`);
+    await attack(page, themePackage(CALM));
+    await expect(confirm(page)).toContainText("安装主题 测试导入？");
+    expect(await readDocument(page, `/focus_layout/${CALM}/layout.json`)).toBe(before);
+    await confirm(page).locator("[data-sheet-right]").filter({ hasText: "安装" }).click();
+    await expect(toast(page)).toHaveText("导入成功");
+    expect(await readDocument(page, `/focus_layout/${CALM}/layout.json`)).toContain("imported");
+    expect(await installed(page)).toEqual([...BUILT_IN].sort());
   });
 });
 
@@ -238,7 +339,7 @@ test("clearing a picture that was never set says so; clearing a stored one remov
   expect(await list(page, `${BASE}${CALM}/setting/`)).not.toContain("wallpaper");
 });
 
-test("deleting the selected theme selects the default one; the built-in themes can be reloaded", async ({
+test("deleting the selected theme leaves the chooser as it was and returns its id; the built-in themes can be reloaded", async ({
   page,
 }) => {
   await openPage(page);
@@ -248,18 +349,106 @@ test("deleting the selected theme selects the default one; the built-in themes c
   const confirm = sheet(page);
   await expect(confirm).toContainText("删除主题");
   await confirm.locator("[data-sheet-right]").filter({ hasText: "删除" }).click();
-  await expect(card(page, MINIMAL)).toHaveCount(0);
   await expect.poll(() => list(page, BASE)).not.toContain(MINIMAL);
+  // Its card stays, still selected, until the chooser opens again.
+  await expect(sheet(page)).toContainText("专注主题");
+  await expect(card(page, MINIMAL)).toHaveAttribute("data-selected", "true");
+  await expect(page.locator("[data-theme-card]")).toHaveCount(4);
   await closeSheet(page);
-  // The stored "" is the default theme.
-  await expect(page.locator("[data-setting-theme]")).toHaveText("");
-  expect(await page.evaluate(() => window.themeChooser!.setting("focusTheme"))).toBe(CALM);
+  await expect(page.locator("[data-setting-theme]")).toHaveText(MINIMAL);
+  // A focus with it says the theme does not exist.
+  await page.locator("[data-show-mode-theme]").click();
+  await expect(toast(page)).toHaveText("文件不存在");
 
   await openChooser(page, "settings");
+  await expect(page.locator("[data-theme-card]")).toHaveCount(3);
+  await expect(card(page, MINIMAL)).toHaveCount(0);
   await sheet(page).getByText("加载初始主题").click();
   await expect(page.locator("[data-sheet]")).toHaveCount(0);
   await expect(toast(page).first()).toHaveText("导入成功");
   await expect.poll(() => list(page, BASE)).toContain(MINIMAL);
+});
+
+/** A PNG of one colour at the given size, deflated row by row. */
+async function png(width: number, height: number): Promise<Buffer> {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32BE(crc(body));
+    return Buffer.concat([head, body, tail]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // 8 bits
+  header[9] = 2; // RGB
+  const deflate = createDeflate({ level: 1 });
+  const parts: Buffer[] = [];
+  deflate.on("data", (part: Buffer) => parts.push(part));
+  const row = Buffer.alloc(1 + width * 3, 0x60);
+  row[0] = 0;
+  for (let y = 0; y < height; y++) deflate.write(row);
+  await new Promise((resolve) => deflate.end(resolve));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", Buffer.concat(parts)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** The first bytes of a file of the documents directory. */
+async function head(page: Page, path: string): Promise<number[] | null> {
+  return page.evaluate(async (p) => {
+    try {
+      let dir = await (await navigator.storage.getDirectory()).getDirectoryHandle("documents");
+      const parts = p.split("/").filter(Boolean);
+      const name = parts.pop()!;
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      const file = await (await dir.getFileHandle(name)).getFile();
+      return [...new Uint8Array(await file.slice(0, 24).arrayBuffer())];
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+test("a personalisation picture is stored as PNG at its own size; one too large to decode says so", async ({
+  page,
+}) => {
+  await openPage(page);
+  await openChooser(page, "settings");
+  await card(page, CALM).locator("[data-personalise]").click();
+  const form = sheet(page);
+  const pick = async (name: string, buffer: Buffer) => {
+    const gallery = page.waitForEvent("filechooser");
+    await form.getByText("背景图片", { exact: true }).click();
+    await (await gallery).setFiles({ name, mimeType: "image/png", buffer });
+  };
+  const wallpaper = `${BASE}${CALM}/setting/wallpaper`;
+  await pick("wide.png", await png(2000, 1500));
+  await expect(toast(page).last()).toHaveText("已保存");
+  const stored = Buffer.from((await head(page, wallpaper))!);
+  expect([...stored.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  expect([stored.readUInt32BE(16), stored.readUInt32BE(20)]).toEqual([2000, 1500]);
+
+  // 9000 × 8000 pixels: more than a phone can draw and encode at once.
+  await pick("huge.png", await png(9000, 8000));
+  await expect(toast(page).last()).toHaveText("图片过大，无法保存", { timeout: 20_000 });
+  // The picture stored before is kept.
+  expect(Buffer.from((await head(page, wallpaper))!).readUInt32BE(16)).toBe(2000);
 });
 
 test.describe("the built-in themes draw every node", () => {

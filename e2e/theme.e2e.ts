@@ -217,12 +217,15 @@ test("gestures run their handler with the call list, then one tick; layouts swit
   expect(errors).toEqual([]);
 });
 
-test("a broken layout.json leaves the loading text and no page error", async ({ page }) => {
+test("a broken layout.json says the layout did not load and closes the screen, with no page error", async ({
+  page,
+}) => {
   const errors: string[] = [];
   await openTheme(page, errors, "&theme=broken");
-  await expect(page.getByText("加载中...")).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(1500);
-  await expect(page.getByText("加载中...")).toBeVisible();
+  await expect(page.getByTestId("ztoast")).toHaveText("布局文件未加载", { timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate(() => [window.themeDemo!.finished, window.themeDemo!.closed]))
+    .toEqual([1, 1]);
   await expect(layout(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });

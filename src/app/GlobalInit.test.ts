@@ -20,6 +20,7 @@ import { Global } from "../kit/state/Global";
 import { GlobalInit } from "./GlobalInit";
 import { ZToast } from "../kit/toast/ZToast";
 import { OnlineConfig } from "./OnlineConfig";
+import { FocusThemeInstaller } from "../focus/theme/FocusThemeInstaller";
 import { BoxDialog } from "../items/BoxDialog";
 
 const THEMES = "/focus_layout/";
@@ -90,6 +91,7 @@ function trackStartup(fakes: { storage?: boolean } = {}) {
   track(Settings.instance, "init", () => "Settings.init", resolved);
   track(BoxDatabaseHelper.instance, "init", () => "BoxDatabaseHelper.init", resolved);
   track(DatabaseHelper, "getFocusLayoutPath", () => "DatabaseHelper.getFocusLayoutPath");
+  track(FocusThemeInstaller, "recover", () => "FocusThemeInstaller.recover");
   track(DatabaseHelper, "initFocusTheme", (a) => `DatabaseHelper.initFocusTheme ${JSON.stringify(a[0])}`);
   track(HttpApi, "init", () => "HttpApi.init");
   track(Global.accountManager, "login", (a) => `AccountManager.login ${JSON.stringify(a[0])}`);
@@ -116,6 +118,9 @@ describe("Global.init on a first start", () => {
       "DatabaseHelper.initDatabase",
       "Settings.init",
       "BoxDatabaseHelper.init",
+      "DatabaseHelper.getFocusLayoutPath",
+      // An install the app was closed in is finished or undone before the themes are looked at.
+      "FocusThemeInstaller.recover",
       "DatabaseHelper.getFocusLayoutPath",
       'DatabaseHelper.initFocusTheme {"showToast":false}',
       "HttpApi.init",

@@ -8,6 +8,7 @@ import { FocusCardRegistry } from "../focus/cards/FocusCardRegistry";
 import { InstantStateCard } from "../focus/cards/InstantStateCard";
 import { MyAudioHandler } from "../focus/audio/MyAudioHandler";
 import { ScenePageState } from "../focus/scenes/ScenePage";
+import { FocusThemeInstaller } from "../focus/theme/FocusThemeInstaller";
 import { TodayFocusCard } from "../focus/cards/TodayFocusCard";
 import { TodayTodoCard } from "../focus/cards/TodayTodoCard";
 import { BoxDialog } from "../items/BoxDialog";
@@ -18,7 +19,7 @@ import { SettingPageState } from "../kit/settings/SettingPageState";
 import { SwipeRoute } from "../kit/navigation/SwipeRoute";
 import { i18n } from "../kit/locale/BetterLocalizationExtension";
 import { ItemHooks } from "../kit/state/ItemHooks";
-import { unawaited } from "../kit/state/unawaited";
+import { messageOf, unawaited } from "../kit/state/unawaited";
 import { ZToast } from "../kit/toast/ZToast";
 import { getAudioService } from "../platform/audio/AudioService";
 import { getDocumentsFs } from "../platform/files/DocumentsFs";
@@ -235,6 +236,10 @@ export class GlobalInit {
     const fs = getDocumentsFs();
     const themeFolder = await DatabaseHelper.getFocusLayoutPath();
     if (!(await fs.exists(themeFolder))) await fs.mkdir(themeFolder);
+    // A theme install the app was closed in is finished or undone before the themes are looked at.
+    await FocusThemeInstaller.recover().catch((e: unknown) =>
+      console.warn("An interrupted focus-theme install was not finished:", messageOf(e)),
+    );
     if (await GlobalInit.builtInThemesOutdated(themeFolder)) {
       unawaited("Built-in focus-theme installation", () =>
         DatabaseHelper.initFocusTheme({ showToast: false }),

@@ -75,7 +75,8 @@ const environment: MyHomePageEnvironment = {
       .catch((e: unknown) => console.error("The welcome page could not be opened:", messageOf(e)));
   },
   showRecentUpdateDialog: () => GlobalInit.showRecentUpdateDialog(),
-  installFocusTheme: (file) => ScenePageState.installFocusTheme(file),
+  // A package from outside is installed only once the user has confirmed it.
+  installFocusTheme: (file) => ScenePageState.installSharedFocusTheme(file),
   initialSharedFiles: () => receiveSharedFiles(),
   listenForSharedFiles,
   setTimeout: (run, ms) => setTimeout(run, ms),

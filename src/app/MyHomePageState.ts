@@ -47,7 +47,7 @@ export interface MyHomePageEnvironment {
   /** Pushes the welcome page on the root navigator in a card route. */
   pushWelcomePage(): void;
   showRecentUpdateDialog(): Promise<void>;
-  /** Installs a focus-theme package (the scenes page's installer). */
+  /** Offers a shared focus-theme package for installing; it is installed once the user confirms it. */
   installFocusTheme(file: SharedFile): Promise<void>;
   /** The files shared with the app before it started (empty when none). */
   initialSharedFiles(): Promise<SharedFile[]>;

@@ -242,6 +242,16 @@ export class ScenePageState implements HomeTabPage {
   }
 
   /**
+   * Offers a package shared to the app (or opened with it) for installing: it is installed only
+   * once the user confirms it on a sheet that names it.
+   */
+  static async installSharedFocusTheme(file: FocusThemePackageFile): Promise<void> {
+    // The sheet's views load when a package first arrives.
+    const { installSharedFocusTheme } = await import("../theme/installSharedFocusTheme");
+    return installSharedFocusTheme(file);
+  }
+
+  /**
    * Opens the theme chooser; resolves, once it has closed, with the selected theme id ("" for the
    * default focus theme). With a focus mode's item uuid, the personalisation is that focus mode's.
    */

@@ -142,11 +142,30 @@ describe("loadZft", () => {
       "a missing font file",
       { "info.json": info({ font: [{ path: "x.ttf", name: "f" }] }), "layout.json": "{}" },
     ],
-  ])("stops before rendering for %s", async (_, files) => {
+    [
+      "a layout nested 10,000 deep",
+      {
+        "info.json": info(),
+        "layout.json": `{"normal": {"layout": [${'{"type": "positioned", "child": '.repeat(10_000)}{"type": "text", "text": "leaf"}${"}".repeat(10_000)}]}}`,
+      },
+    ],
+    [
+      "a layout of more nodes than a render builds",
+      {
+        "info.json": info(),
+        "layout.json": JSON.stringify({
+          normal: { layout: [] },
+          aod: { "<landscape>layout": Array.from({ length: 6000 }, () => ({ type: "text", text: "x" })) },
+        }),
+      },
+    ],
+  ])("says the layout did not load, finishes the run and closes, for %s", async (_, files) => {
     await writeTheme(files);
     const state = newState();
     await expect(state.loadZft("theme-a")).rejects.toThrow();
     expect(state.ready).toBe(false);
+    expect(toasts).toEqual(["Layout file not loaded"]);
+    expect([host.finished, host.closed, state.isDisposed]).toEqual([1, 1, true]);
   });
 
   it("takes the focus mode's own settings first, then the common ones", async () => {

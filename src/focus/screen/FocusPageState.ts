@@ -142,19 +142,29 @@ export class FocusPageState {
       }, 2000);
       return;
     }
-    this.info = ThemeJson.parseObject(await this.readText(`${dir}info.json`), "info.json");
-    this.layout = ThemeJson.parseObject(await this.readText(`${dir}layout.json`), "layout.json");
-    this.focusModeSettingsFolder = await this.findFocusModeSettingsFolder(dir);
-    const own = this.focusModeSettingsFolder && `${this.focusModeSettingsFolder}/setting.json`;
-    const common = `${dir}setting/setting.json`;
-    const settingsFile = own && (await fs.exists(own)) ? own : (await fs.exists(common)) ? common : null;
-    this.themeSettings =
-      settingsFile === null
-        ? ThemeJson.object()
-        : ThemeJson.parseObject(await this.readText(settingsFile), "setting.json");
-    this.themeDirectory = dir;
-    await this.nextFrame();
-    await this.loadInfo();
+    let framed = false;
+    try {
+      this.info = ThemeJson.parseObject(await this.readText(`${dir}info.json`), "info.json");
+      this.layout = this.readLayout(await this.readText(`${dir}layout.json`));
+      this.focusModeSettingsFolder = await this.findFocusModeSettingsFolder(dir);
+      const own = this.focusModeSettingsFolder && `${this.focusModeSettingsFolder}/setting.json`;
+      const common = `${dir}setting/setting.json`;
+      const settingsFile = own && (await fs.exists(own)) ? own : (await fs.exists(common)) ? common : null;
+      this.themeSettings =
+        settingsFile === null
+          ? ThemeJson.object()
+          : ThemeJson.parseObject(await this.readText(settingsFile), "setting.json");
+      this.themeDirectory = dir;
+      await this.nextFrame();
+      framed = true;
+      await this.loadInfo();
+    } catch (e) {
+      // A theme that cannot be loaded would leave the loading text for good: the screen says so
+      // and closes, as for a layout file that holds nothing.
+      if (!framed) await this.nextFrame();
+      this.closeUnloadedLayout();
+      throw e;
+    }
     await this.renderLayoutTree();
   }
 
@@ -185,8 +195,8 @@ export class FocusPageState {
         this.info = ThemeJson.parseObject(await this.readText(`${dir}info.json`), "info.json");
       }
       if (await fs.exists(`${dir}layout.json`)) {
-        this.layout = ThemeJson.parseObject(await this.readText(`${dir}layout.json`), "layout.json");
         this.devLayoutPath = `${dir}layout.json`;
+        this.layout = this.readLayout(await this.readText(`${dir}layout.json`));
       }
       if (await fs.exists(`${dir}setting/setting.json`)) {
         this.themeSettings = ThemeJson.parseObject(
@@ -205,7 +215,7 @@ export class FocusPageState {
   /** Reads layout.json of the theme under development again and renders it. */
   async reloadDevLayout(): Promise<void> {
     if (this.devLayoutPath === "") return;
-    this.layout = ThemeJson.parseObject(await this.readText(this.devLayoutPath), "layout.json");
+    this.layout = this.readLayout(await this.readText(this.devLayoutPath));
     await this.renderLayoutTree();
   }
 
@@ -242,10 +252,7 @@ export class FocusPageState {
     runInAction(() => this.layoutWidgets.clear());
     const l = ThemeJson.clone(this.layout);
     if (Object.keys(l).length === 0) {
-      ZToast.makeText(i18n("布局文件未加载"), 2000);
-      void this.host.controller.finish();
-      this.host.closePage();
-      this.dispose();
+      this.closeUnloadedLayout();
       return;
     }
     const m = ThemeJson.own(l, this.layoutMode.name);
@@ -280,6 +287,32 @@ export class FocusPageState {
         this.previousImageVisible = true;
       });
     }, 300);
+  }
+
+  /**
+   * layout.json as a JSON object whose every node list can be drawn: the reader refuses text nested
+   * or sized beyond a theme file's caps, and each list is counted against the node cap before any
+   * node is built (with the defaults of `info`, so read info.json first).
+   */
+  private readLayout(text: string): ThemeObject {
+    const layout = ThemeJson.parseObject(text, "layout.json");
+    const defaults = ThemeJson.own(this.info, "default");
+    for (const name of Object.keys(layout)) {
+      for (const key of ["layout", "<landscape>layout"]) {
+        const nodes = ThemeJson.own(ThemeJson.own(layout, name), key);
+        if (Array.isArray(nodes)) ThemeNodeBuilder.checkLayoutSize(nodes, defaults);
+      }
+    }
+    return layout;
+  }
+
+  /** "布局文件未加载": the run is finished and the screen closes (unless it has closed already). */
+  private closeUnloadedLayout(): void {
+    if (this.disposed) return;
+    ZToast.makeText(i18n("布局文件未加载"), 2000);
+    void this.host.controller.finish();
+    this.host.closePage();
+    this.dispose();
   }
 
   /** A builder of one render's nodes, over a resolver of this state. */

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { getDocumentsFs } from "../../platform/files/DocumentsFs";
 import { getFilePicker } from "../../platform/files/FilePicker";
 import { getImageCompressor } from "../../platform/image/ImageCompressorProvider";
+import { ImageTooLargeError } from "../../platform/image/ImageTooLargeError";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { AppNavigator } from "../../kit/navigation/AppNavigator";
 import { BASE_THEME } from "../../kit/theme/AppTheme";
@@ -29,8 +30,6 @@ import { readableAccent } from "../../kit/theme/ReadableAccent";
 
 const MAX_TILE_WIDTH = 176;
 const TILE_GAP = 16;
-/** Pictures the personalisation stores are scaled down until one side reaches this. */
-const PICTURE_SIZE = 1440;
 
 function toast(text: string): void {
   ZToast.makeText(i18n(text), 2000);
@@ -334,11 +333,12 @@ async function changePicture(
   toast("正在保存...");
   let png: Uint8Array;
   try {
+    // Stored at its own size: no side is scaled down.
     png = await getImageCompressor().compress(new Uint8Array(await picked.arrayBuffer()), {
       format: "png",
       quality: 100,
-      minWidth: PICTURE_SIZE,
-      minHeight: PICTURE_SIZE,
+      minWidth: Number.POSITIVE_INFINITY,
+      minHeight: Number.POSITIVE_INFINITY,
       rotate: 0,
       autoCorrectionAngle: true,
       keepExif: false,
@@ -346,7 +346,7 @@ async function changePicture(
     });
   } catch (e) {
     warn("The picture could not be read:")(e);
-    toast("无法读取该图片");
+    toast(e instanceof ImageTooLargeError ? "图片过大，无法保存" : "无法读取该图片");
     return;
   }
   await personalisation.writePicture(name, png);

@@ -63,25 +63,24 @@ describe("FocusThemeChooser", () => {
     expect(chooser.selected).toBe("b");
   });
 
-  it("deleting the selected theme selects the default one and drops its card and the setting naming it", async () => {
+  it("deleting a theme removes its folder and leaves the cards, the selection and the setting as they were", async () => {
     await theme("a", { id: "a", name: "A", color: "#FF5252" });
     await theme("b", { id: "b", name: "B", color: "#2196F3" });
+    await getDocumentsFs().writeFile(`${BASE}a/setting/wallpaper`, new Uint8Array([1]));
     await Settings.instance.set("focusTheme", "a");
     const chooser = new FocusThemeChooser("a");
     await chooser.load();
-    const a = chooser.cards.find((c) => c.id === "a")!;
-    await chooser.deleteTheme(a);
+    const cards = () => chooser.cards.map((c) => c.id).sort();
+    await chooser.deleteTheme(chooser.cards.find((c) => c.id === "a")!);
     expect(await getDocumentsFs().exists(`${BASE}a`)).toBe(false);
-    expect(chooser.cards.map((c) => c.id)).toEqual(["b"]);
-    expect(chooser.selected).toBe("");
-    expect(Settings.instance.values.get("focusTheme")).toBe("");
-    expect(Settings.instance.get("focusTheme")).toBe(DEFAULT);
-
-    // Deleting a theme that is not selected changes neither the selection nor the setting.
-    await Settings.instance.set("focusTheme", "c");
-    chooser.select("c");
-    await chooser.deleteTheme(chooser.cards[0]);
-    expect([chooser.selected, Settings.instance.values.get("focusTheme")]).toEqual(["c", "c"]);
+    expect(await getDocumentsFs().exists(`${BASE}b/info.json`)).toBe(true);
+    // Its card stays until the chooser opens again, and its id is still what the chooser returns.
+    expect(cards()).toEqual(["a", "b"]);
+    expect(chooser.selected).toBe("a");
+    expect(Settings.instance.values.get("focusTheme")).toBe("a");
+    const reopened = new FocusThemeChooser("a");
+    await reopened.load();
+    expect(reopened.cards.map((c) => c.id)).toEqual(["b"]);
   });
 
   it("gives no card to info that is missing or no object", () => {

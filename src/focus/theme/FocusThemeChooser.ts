@@ -65,7 +65,7 @@ export class FocusThemeChooser {
     readonly uuid = "",
   ) {
     this.selected = currentThemeId;
-    makeObservable(this, { selected: observable, select: action, useDefaultTheme: action, forget: action });
+    makeObservable(this, { selected: observable, select: action, useDefaultTheme: action });
   }
 
   /** Reads the themes folder once; each card is added as soon as its info file has been read. */
@@ -93,18 +93,11 @@ export class FocusThemeChooser {
   }
 
   /**
-   * Deletes a theme's folder and its card. When it was selected, the default theme becomes the
-   * selection, and a `focusTheme` setting that named it falls back to the default too, so that no
-   * focus starts with a theme that is gone.
+   * Deletes a theme's folder with all its content. The cards and the selection stay as they are
+   * until the chooser is opened again: a deleted theme that was selected is still what the chooser
+   * returns (and a focus started with it says the theme does not exist).
    */
   async deleteTheme(card: FocusThemeCard): Promise<void> {
     await getDocumentsFs().remove(card.folder);
-    this.forget(card);
-    if (Settings.instance.values.get("focusTheme") === card.id) await Settings.instance.set("focusTheme", "");
-  }
-
-  forget(card: FocusThemeCard): void {
-    this.cards.remove(card);
-    if (this.selected === card.id) this.selected = "";
   }
 }

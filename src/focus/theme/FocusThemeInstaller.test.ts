@@ -20,6 +20,26 @@ function theme(id: unknown, extra: Zippable = {}): { name: string; bytes: Uint8A
   });
 }
 
+/** A good package with one byte of `entry` flipped: in its stored bytes, or in its directory name. */
+function flippedPackage(entry: string, where: "data" | "name"): { name: string; bytes: Uint8Array } {
+  const bytes = theme("flip", {
+    [entry]: [strToU8('{"normal":{"layout":[]}}'), { level: 0 }] as never,
+  }).bytes;
+  const view = new DataView(bytes.buffer);
+  const name = strToU8(entry);
+  for (let i = bytes.length - 22; i >= 0; i--) {
+    if (view.getUint32(i, true) !== 0x02014b50) continue;
+    if (!name.every((b, k) => bytes[i + 46 + k] === b) || view.getUint16(i + 28, true) !== name.length)
+      continue;
+    const local = view.getUint32(i + 42, true);
+    const at =
+      where === "name" ? i + 46 + 1 : local + 30 + name.length + view.getUint16(local + 28, true) + 3;
+    bytes[at] ^= 0x01;
+    return { name: "flip.zft", bytes };
+  }
+  throw new Error(`no entry ${entry}`);
+}
+
 async function text(path: string): Promise<string | null> {
   return getDocumentsFs().readText(path);
 }
@@ -90,11 +110,12 @@ describe("installFocusTheme", () => {
         "info.json": strToU8('{"id":"bomb","name":"B","color":"#000"}'),
         "res/bomb.bin": [new Uint8Array(40 * 1024 * 1024), { level: 9 }],
       });
-      // The bomb's directory record claims one kilobyte.
+      // The bomb's directory record and its local header both claim one kilobyte.
       const view = new DataView(bytes.buffer);
       for (let i = bytes.length - 22; i >= 0; i--) {
         if (view.getUint32(i, true) === 0x02014b50 && bytes[i + 46] === "r".charCodeAt(0)) {
           view.setUint32(i + 24, 1024, true);
+          view.setUint32(view.getUint32(i + 42, true) + 22, 1024, true);
           break;
         }
       }
@@ -130,6 +151,8 @@ describe("installFocusTheme", () => {
         }),
       ],
       ["a zip bomb whose header lies", lyingBomb],
+      ["a byte flipped in a file's data", flippedPackage("layout.json", "data")],
+      ["a byte flipped in a file's name", flippedPackage("layout.json", "name")],
     ])("%s", async (_, file) => {
       await FocusThemeInstaller.install(theme("kept", { "mine.txt": strToU8("mine") }));
       await realFs.writeFile(`${BASE}kept/setting/setting.json`, '{"k":"true"}');
@@ -147,6 +170,14 @@ describe("installFocusTheme", () => {
     expect(await tree(BASE)).toEqual([`${BASE}fresh/`, `${BASE}fresh/info.json`, `${BASE}fresh/layout.json`]);
   });
 
+  it("says why a flipped byte is refused", async () => {
+    const data = FocusThemeInstaller.install(flippedPackage("layout.json", "data"));
+    await expect(data).rejects.toThrow('The entry "layout.json" fails its checksum');
+    const name = ScenePageState.installFocusTheme(flippedPackage("layout.json", "name"));
+    await expect(name).rejects.toThrow(/differs from its local header/);
+    expect(toasts).toEqual(["Import failed"]);
+  });
+
   it("runs installs one after another, each waiting for the one before", async () => {
     const log: string[] = [];
     const logged: DocumentsFs = {
@@ -159,17 +190,16 @@ describe("installFocusTheme", () => {
         log.push(`mkdir ${p}`);
         return realFs.mkdir(p);
       },
-      remove: (p) => realFs.remove(p),
+      remove: (p) => {
+        log.push(`remove ${p}`);
+        return realFs.remove(p);
+      },
       writeFile: async (p, d) => {
-        log.push(`write ${p}`);
         // A slow disk: the first install is still writing while the others are asked for.
         await new Promise((r) => setTimeout(r, 5));
         return realFs.writeFile(p, d);
       },
-      rename: async (from, to) => {
-        log.push(`rename ${to}`);
-        return realFs.rename(from, to);
-      },
+      rename: (from, to) => realFs.rename(from, to),
     };
     setDocumentsFs(logged);
     const results = await Promise.allSettled([
@@ -179,18 +209,112 @@ describe("installFocusTheme", () => {
       FocusThemeInstaller.install(theme("one", { "again.txt": strToU8("2") })),
     ]);
     expect(results.map((r) => r.status)).toEqual(["fulfilled", "rejected", "fulfilled", "fulfilled"]);
-    // Each install starts by making the work folder and ends with its rename; none overlaps another.
-    const markers = log.filter((l) => l === `mkdir ${BASE}cache` || l.startsWith("rename"));
+    // Each install starts by making the work folder and ends by removing its journal; none overlaps.
+    const markers = log.filter((l) => l === `mkdir ${BASE}cache` || l === `remove ${BASE}cache.json`);
     expect(markers).toEqual([
       `mkdir ${BASE}cache`,
-      `rename ${BASE}one`,
+      `remove ${BASE}cache.json`,
       `mkdir ${BASE}cache`,
-      `rename ${BASE}two`,
+      `remove ${BASE}cache.json`,
       `mkdir ${BASE}cache`,
-      `rename ${BASE}one`,
+      `remove ${BASE}cache.json`,
     ]);
     expect(await text(`${BASE}one/again.txt`)).toBe("2");
-    expect(await tree(BASE)).not.toContain(`${BASE}cache/`);
+    expect(await tree(BASE)).toEqual([
+      `${BASE}one/`,
+      `${BASE}one/again.txt`,
+      `${BASE}one/info.json`,
+      `${BASE}one/layout.json`,
+      `${BASE}two/`,
+      `${BASE}two/info.json`,
+      `${BASE}two/layout.json`,
+    ]);
+  });
+});
+
+describe("an install stopped at any step", () => {
+  /** A package of many files in folders, so that the steps of its install are many. */
+  const big = (version: string) =>
+    theme("big", {
+      "version.txt": strToU8(version),
+      res: Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`${i}.png`, strToU8(`${version}-${i}`)])),
+      fonts: { "a.ttf": strToU8(`font ${version}`) },
+    });
+  const stopped = new Error("the app was killed");
+
+  /**
+   * The documents directory of an app that stops for good at its `n`-th change of the disk. As in
+   * the browser's file system, a folder moves file by file, each move a change of its own.
+   */
+  function killedAt(n: number): { fs: DocumentsFs; changes: () => number } {
+    let changes = 0;
+    const change =
+      <A extends unknown[], R>(run: (...args: A) => Promise<R>) =>
+      (...args: A): Promise<R> => {
+        if (++changes >= n) return Promise.reject(stopped);
+        return run(...args);
+      };
+    const move = change((from: string, to: string) => realFs.rename(from, to));
+    const rename = async (from: string, to: string): Promise<void> => {
+      if ((await realFs.readBlob(from)) !== null) return move(from, to);
+      await change((p: string) => realFs.remove(p))(to);
+      for (const path of (await tree(`${from}/`)).filter((p) => !p.endsWith("/"))) {
+        await move(path, `${to}/${path.slice(from.length + 1)}`);
+      }
+      await change((p: string) => realFs.remove(p))(from);
+    };
+    return {
+      fs: {
+        ...realFs,
+        readFile: (p) => realFs.readFile(p),
+        readText: (p) => realFs.readText(p),
+        exists: (p) => realFs.exists(p),
+        list: (p) => realFs.list(p),
+        readBlob: (p) => realFs.readBlob(p),
+        openWriter: change((p: string) => realFs.openWriter(p)),
+        writeFile: change((p: string, d: Uint8Array | string) => realFs.writeFile(p, d)),
+        mkdir: change((p: string) => realFs.mkdir(p)),
+        remove: change((p: string) => realFs.remove(p)),
+        rename,
+      },
+      changes: () => changes,
+    };
+  }
+
+  it("leaves, after the next start, the old theme whole or the new one whole, and no work file", async () => {
+    await FocusThemeInstaller.install(big("old"));
+    await realFs.writeFile(`${BASE}big/setting/setting.json`, '{"mine":"true"}');
+    const old = await tree(`${BASE}big/`);
+    const oldVersion = await text(`${BASE}big/version.txt`);
+    const counting = killedAt(Number.POSITIVE_INFINITY);
+    setDocumentsFs(counting.fs);
+    await FocusThemeInstaller.install(big("new"));
+    const steps = counting.changes();
+    setDocumentsFs(realFs);
+    const fresh = await tree(`${BASE}big/`);
+    expect(steps).toBeGreaterThan(20);
+
+    const outcomes = new Set<string>();
+    for (let n = 1; n <= steps; n++) {
+      await realFs.remove(BASE);
+      setDocumentsFs(realFs);
+      await FocusThemeInstaller.install(big("old"));
+      await realFs.writeFile(`${BASE}big/setting/setting.json`, '{"mine":"true"}');
+      setDocumentsFs(killedAt(n).fs);
+      await expect(FocusThemeInstaller.install(big("new"))).rejects.toBe(stopped);
+      // The next start.
+      setDocumentsFs(realFs);
+      await FocusThemeInstaller.recover();
+      const now = await tree(`${BASE}big/`);
+      const version = await text(`${BASE}big/version.txt`);
+      expect([oldVersion, "new"], `stopped at change ${n}`).toContain(version);
+      expect(now, `stopped at change ${n}`).toEqual(version === "new" ? fresh : old);
+      // Nothing else is left in the themes folder: no work folder, no journal.
+      expect(await tree(BASE), `stopped at change ${n}`).toEqual([`${BASE}big/`, ...now].sort());
+      outcomes.add(version ?? "none");
+    }
+    // Stopped early it is undone; stopped once the package was on disk whole, it is finished.
+    expect([...outcomes].sort()).toEqual(["new", "old"]);
   });
 });
 
@@ -204,6 +328,7 @@ describe("isThemeId", () => {
     ["CACHE", true],
     ["cache", false],
     ["cache.zip", false],
+    ["cache.json", false],
     ["..", false],
     ["", false],
     [" a", false],

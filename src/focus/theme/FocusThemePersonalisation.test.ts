@@ -7,6 +7,7 @@ const fs = () => getDocumentsFs();
 
 beforeEach(async () => {
   await fs().remove("/focus_layout");
+  await fs().writeFile(`${THEME}/info.json`, '{"id": "theme"}');
   await fs().writeFile(`${THEME}/setting/setting.json`, '{"level":"15.0","on":"true"}');
   await fs().writeFile(`${THEME}/setting/wallpaper`, new Uint8Array([1, 2, 3]));
   await fs().writeFile(`${THEME}/setting/.hidden`, "not copied");
@@ -24,6 +25,12 @@ describe("FocusThemePersonalisation", () => {
     // Later changes to the common settings do not reach the copy.
     await fs().writeFile(`${THEME}/setting/setting.json`, '{"level":"11.0"}');
     expect((await FocusThemePersonalisation.open(THEME, "mode-1")).seekbarValue("level")).toBe(15);
+  });
+
+  it("makes no settings folder for a theme that was deleted while its card still showed", async () => {
+    await fs().remove(THEME);
+    await expect(FocusThemePersonalisation.open(THEME, "mode-1")).rejects.toThrow("is no installed theme");
+    expect(await fs().exists(THEME)).toBe(false);
   });
 
   it("edits the common settings themselves without a uuid, and starts empty without any", async () => {

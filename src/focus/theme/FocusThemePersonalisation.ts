@@ -47,6 +47,10 @@ export class FocusThemePersonalisation {
       throw new FocusThemePersonalisationError(`"${uuid}" cannot name a settings folder`);
     }
     const fs = getDocumentsFs();
+    // A theme deleted while the chooser still shows its card gets no settings folder made anew.
+    if (!(await fs.exists(`${themeFolder}/info.json`))) {
+      throw new FocusThemePersonalisationError(`${themeFolder} is no installed theme`);
+    }
     const folder = `${themeFolder}/setting${uuid}`;
     if (!(await fs.exists(folder))) {
       await fs.mkdir(folder);

@@ -7,10 +7,10 @@ import type { Observed } from "./ThemeWidget";
 import { MAX_THEME_IMAGE_BYTES, sniffThemeImage } from "./sniffThemeImage";
 
 /**
- * An object URL of a picture of the theme's folder. The bytes are read from the documents
- * directory and must be a PNG, JPEG, WebP or GIF by their signature; the URL carries that type, so
- * nothing else (an SVG with script, an HTML page) is ever drawn. Null while loading or when the
- * file is missing, too large or no picture.
+ * An object URL of a picture of the theme's folder. The file is read from the documents directory
+ * as it lies on disk (never copied into memory whole) and must be a PNG, JPEG, WebP or GIF by its
+ * first bytes; the URL carries that type, so nothing else (an SVG with script, an HTML page) is ever
+ * drawn. Null while loading or when the file is missing, too large or no picture.
  */
 function useThemeImageUrl(path: string): string | null {
   const [url, setUrl] = useState<string | null>(null);
@@ -19,16 +19,14 @@ function useThemeImageUrl(path: string): string | null {
     if (path === "") return;
     let alive = true;
     let made: string | null = null;
-    getDocumentsFs()
-      .readFile(path)
-      .then((bytes) => {
-        if (!alive || bytes === null || bytes.byteLength > MAX_THEME_IMAGE_BYTES) return;
-        const type = sniffThemeImage(bytes);
-        if (type === null) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-        setUrl(made);
-      })
-      .catch(() => undefined);
+    (async () => {
+      const file = await getDocumentsFs().readBlob(path);
+      if (!alive || file === null || file.blob.size > MAX_THEME_IMAGE_BYTES) return;
+      const type = sniffThemeImage(new Uint8Array(await file.blob.slice(0, 16).arrayBuffer()));
+      if (!alive || type === null) return;
+      made = URL.createObjectURL(file.blob.slice(0, file.blob.size, type));
+      setUrl(made);
+    })().catch(() => undefined);
     return () => {
       alive = false;
       if (made) URL.revokeObjectURL(made);

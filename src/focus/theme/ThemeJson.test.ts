@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ThemeDouble } from "./ThemeDouble";
-import { MAX_JSON_DEPTH, ThemeJson, ThemeJsonError } from "./ThemeJson";
+import { MAX_JSON_DEPTH, MAX_JSON_VALUES, ThemeJson, ThemeJsonError } from "./ThemeJson";
 import { ThemeTextFormat } from "./ThemeTextFormat";
 
 describe("ThemeJson", () => {
@@ -33,6 +33,17 @@ describe("ThemeJson", () => {
     expect(() => ThemeJson.parse("[".repeat(100_000))).toThrow(ThemeJsonError);
     expect(() => ThemeJson.parseObject("[]", "layout.json")).toThrow(
       "layout.json does not hold a JSON object",
+    );
+  });
+
+  it("refuses a file of more values than the cap where the cap is reached", () => {
+    const list = (n: number) => `[${Array.from({ length: n }, () => "0").join(",")}]`;
+    // The list itself is one value.
+    expect(ThemeJson.parse(list(MAX_JSON_VALUES - 1))).toHaveLength(MAX_JSON_VALUES - 1);
+    expect(() => ThemeJson.parse(list(MAX_JSON_VALUES))).toThrow("more values than a theme file may hold");
+    // Reading stops there: what follows is never looked at, not even a syntax error.
+    expect(() => ThemeJson.parse(`${list(MAX_JSON_VALUES).slice(0, -1)}, nonsense`)).toThrow(
+      "more values than a theme file may hold",
     );
   });
 

@@ -32,6 +32,8 @@ export class ThemeJsonError extends SyntaxError {
 
 /** Arrays and objects may nest this deep; deeper text is refused before it can exhaust the stack. */
 export const MAX_JSON_DEPTH = 256;
+/** A theme file holds at most this many values; a larger one is refused as soon as it is reached. */
+export const MAX_JSON_VALUES = 200_000;
 
 const WHITESPACE = new Set([" ", "\t", "\n", "\r"]);
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
@@ -48,6 +50,7 @@ const ESCAPES: Readonly<Record<string, string>> = {
 
 class Parser {
   private at = 0;
+  private values = 0;
 
   constructor(private readonly text: string) {}
 
@@ -67,6 +70,7 @@ class Parser {
   }
 
   private value(depth: number): ThemeValue {
+    if (++this.values > MAX_JSON_VALUES) this.fail("more values than a theme file may hold");
     this.skipSpace();
     const c = this.text[this.at];
     if (c === "{") return this.object(depth + 1);
@@ -171,7 +175,8 @@ class Parser {
 export class ThemeJson {
   /**
    * Parses a theme file. Objects come without a prototype, numbers written with a fraction or an
-   * exponent come as `ThemeDouble`, and nesting deeper than `MAX_JSON_DEPTH` is refused.
+   * exponent come as `ThemeDouble`; nesting deeper than `MAX_JSON_DEPTH` and more than
+   * `MAX_JSON_VALUES` values are refused where they are met, before the rest is read.
    */
   static parse(text: string): ThemeValue {
     // A byte-order mark is no part of the JSON.

@@ -8,12 +8,17 @@ import {
   ThemeNodeBuilder,
   type ThemeNodeBuilderOptions,
 } from "./ThemeNodeBuilder";
+import { ThemeLayoutTooLargeError } from "./ThemeLayoutTooLargeError";
 import { ThemeNodeError } from "./ThemeNodeError";
 import type { ThemeVariableContext } from "./ThemeVariableContext";
 import { ThemeVariableResolver } from "./ThemeVariableResolver";
 import type { ThemeWidget } from "./ThemeWidget";
 
-function setup(options: Partial<ThemeNodeBuilderOptions> = {}, defaults = "{}") {
+function setup(
+  options: Partial<ThemeNodeBuilderOptions> = {},
+  defaults = "{}",
+  context: Partial<ThemeVariableContext> = {},
+) {
   const timer = new Map<string, IObservableValue<unknown>>([
     ["mode", observable.box<unknown>("work")],
     ["remainTime", observable.box<unknown>("25 : 00")],
@@ -36,6 +41,7 @@ function setup(options: Partial<ThemeNodeBuilderOptions> = {}, defaults = "{}") 
     screen: () => ({ width: 390, height: 844, pixelRatio: 3 }),
     countRemainTasks: () => 0,
     random: () => 0,
+    ...context,
   };
   const calls: string[] = [];
   const tick = vi.fn(() => calls.push("tick"));
@@ -173,24 +179,51 @@ describe("node types", () => {
     expect([...s.cases.keys()]).toEqual(["work"]);
   });
 
-  it("defaults a showcase's else to an empty container and shows the missing text for other operators", () => {
+  it("builds a showcase of plain values once, as its chosen node, and defaults its else to an empty container", () => {
     const { build } = setup();
-    const s = only(
-      build('{"type": "showcase", "statement": [1, "==", 1], "then": {"type": "text", "text": "y"}}'),
-      "showcase",
-    );
-    expect(s.elseBranch()).toEqual({
+    expect(
+      build('{"type": "showcase", "statement": [1, "==", 1.0], "then": {"type": "text", "text": "y"}}'),
+    ).toMatchObject({ type: "text", text: "y" });
+    expect(
+      build('{"type": "showcase", "statement": ["a", "==", "b"], "then": {"type": "text", "text": "y"}}'),
+    ).toEqual({
       type: "container",
       color: undefined,
       gradient: undefined,
       child: undefined,
     });
-    expect(s.thenBranch()).toBe(s.thenBranch());
+    expect(
+      build('{"type": "showcase", "statement": [1, "!=", 0], "then": {"type": "text", "text": "n"}}'),
+    ).toMatchObject({ type: "text", text: "n" });
     expect(build('{"type": "showcase", "statement": [1, ">", 0]}')).toEqual({
       type: "missing",
       nodeType: "showcase",
     });
-    expect(build('{"type": "showcase", "statement": [1, "!=", 0]}')).toMatchObject({ equalShowsThen: false });
+    const s = only(build('{"type": "showcase", "statement": [["timer", "mode"], "!=", "work"]}'), "showcase");
+    expect(s.equalShowsThen).toBe(false);
+    expect(s.elseBranch()).toMatchObject({ type: "container" });
+  });
+
+  it("builds an observing showcase's chosen node anew each time: random, equals and remainTask are drawn again", () => {
+    const picks = [0.1, 0.9];
+    let undone = 3;
+    const { build, timer } = setup({}, "{}", {
+      random: () => picks.shift() ?? 0,
+      countRemainTasks: () => undone,
+    });
+    const s = only(
+      build(`{"type": "showcase", "statement": [["timer", "mode"], "==", "work"],
+        "then": {"type": "column", "children": [
+          {"type": "text", "text": ["tools", "random", ["甲", "乙"]]},
+          {"type": "text", "text": ["tools", "equals", ["timer", "remainTime"], "25 : 00", "first", "later"]},
+          {"type": "text", "text": ["event", "remainTask"]}]}}`),
+      "showcase",
+    );
+    const texts = () => only(s.thenBranch(), "column").children.map((c) => only(c, "text").text);
+    expect(texts()).toEqual(["甲", "first", "3"]);
+    runInAction(() => timer.get("remainTime")!.set("24 : 59"));
+    undone = 2;
+    expect(texts()).toEqual(["乙", "later", "2"]);
   });
 
   it("gives flipText its defaults and the theme's font family", () => {
@@ -322,7 +355,7 @@ describe("defaults and failures", () => {
     ).toThrow(ThemeNodeError);
   });
 
-  it("cap depth and count with the missing-type text instead of building on", () => {
+  it("cap depth with the missing-type text instead of building on", () => {
     let deep: ThemeValue = { type: "text", text: "leaf" };
     for (let i = 0; i < MAX_NODE_DEPTH + 5; i++) deep = { type: "positioned", child: deep };
     const { builder } = setup();
@@ -334,14 +367,35 @@ describe("defaults and failures", () => {
     }
     expect(depth).toBe(MAX_NODE_DEPTH);
     expect(w).toEqual({ type: "missing", nodeType: "positioned" });
+  });
 
-    const many = {
-      type: "column",
-      children: Array.from({ length: MAX_NODE_COUNT + 10 }, () => ({ type: "text", text: "x" })),
-    };
-    const column = only(setup().builder.getItemWidget(ThemeJson.clone(many as ThemeValue)), "column");
-    expect(column.children.at(-1)).toEqual({ type: "missing", nodeType: "text" });
-    expect(column.children.filter((c) => c.type === "text")).toHaveLength(MAX_NODE_COUNT - 1);
+  it("count a layout's nodes before building any, with the defaults merged as building merges them", () => {
+    const texts = (n: number) => Array.from({ length: n }, () => ({ type: "text", text: "x" }));
+    const check = (nodes: unknown[], defaults = "{}") =>
+      ThemeNodeBuilder.checkLayoutSize(nodes as ThemeValue[], ThemeJson.parse(defaults));
+    expect(() => check([{ type: "column", children: texts(MAX_NODE_COUNT - 1) }])).not.toThrow();
+    expect(() => check([{ type: "column", children: texts(MAX_NODE_COUNT) }])).toThrow(
+      ThemeLayoutTooLargeError,
+    );
+    // Both branches of a showcase and every case of a switch count.
+    const showcase = ThemeJson.parse(
+      '{"type": "showcase", "statement": [1, "==", 1], "then": {"type": "text"}, "else": {"type": "text"}}',
+    );
+    expect(() => check(Array.from({ length: MAX_NODE_COUNT / 3 + 1 }, () => showcase))).toThrow(
+      ThemeLayoutTooLargeError,
+    );
+    const cases = Object.fromEntries(texts(MAX_NODE_COUNT).map((t, i) => [String(i), t]));
+    expect(() => check([{ type: "switch", expression: ["timer", "mode"], case: cases }])).toThrow(
+      ThemeLayoutTooLargeError,
+    );
+    // A chain deeper than the depth cap counts its nodes only down to the cap.
+    let deep: ThemeValue = { type: "text", text: "leaf" };
+    for (let i = 0; i < 200; i++) deep = { type: "positioned", child: deep };
+    expect(() => check([deep])).not.toThrow();
+    // Defaults whose columns hold two columns would nest without end: refused at the cap.
+    expect(() =>
+      check([{ type: "column" }], '{"column": {"children": [{"type": "column"}, {"type": "column"}]}}'),
+    ).toThrow(ThemeLayoutTooLargeError);
   });
 
   it("keeps observables live: a switch expression follows its value", () => {

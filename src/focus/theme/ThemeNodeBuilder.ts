@@ -5,19 +5,24 @@ import type { IconData } from "../../kit/theme/IconData";
 import { ThemeDouble } from "./ThemeDouble";
 import { type ThemeHandlerTables, ThemeHandlers } from "./ThemeHandlers";
 import { ThemeJson, type ThemeObject, type ThemeValue } from "./ThemeJson";
+import { ThemeLayoutTooLargeError } from "./ThemeLayoutTooLargeError";
 import { ThemeNodeError } from "./ThemeNodeError";
 import { ThemeObservable } from "./ThemeObservable";
 import { themeControlName } from "./ThemeControlName";
 import { ThemePath } from "./ThemePath";
 import { ThemeTextFormat } from "./ThemeTextFormat";
+import { themeValuesEqual } from "./themeValuesEqual";
 import { ALIGNMENT_NAMES, readNumericText, type ThemeVariableResolver } from "./ThemeVariableResolver";
 import type { ThemeModifier, ThemeTextStyle, ThemeWidget } from "./ThemeWidget";
 import { mergeNodeDefaults } from "./mergeNodeDefaults";
 
 /** Nodes nest at most this many levels; a deeper node shows the missing-type text instead of its subtree. */
 export const MAX_NODE_DEPTH = 64;
-/** One render builds at most this many nodes; the ones beyond show the missing-type text. */
+/** A display mode's layout holds at most this many nodes (with its defaults merged); a larger one is not drawn. */
 export const MAX_NODE_COUNT = 5000;
+
+/** The keys under which a node holds the nodes it may build. */
+const CHILD_KEYS = ["child", "then", "else"] as const;
 
 /** The text of a node type this version of the app does not know. */
 export function missingTypeText(type: string): string {
@@ -57,10 +62,9 @@ function describe(value: unknown): string {
  * subtree; a type the app does not know shows the missing-type text instead.
  */
 export class ThemeNodeBuilder {
-  private built = 0;
-
   constructor(private readonly options: ThemeNodeBuilderOptions) {}
 
+<<<<<<< HEAD
   /** The timer's mode ("work", "rest", "pause"), which the pause control's name follows. */
   private readonly timerMode = () =>
     ThemeObservable.current(this.options.resolver.getFormattedVar(["timer", "mode"]));
@@ -68,6 +72,32 @@ export class ThemeNodeBuilder {
   /** Number of nodes built so far by this builder (one render). */
   get nodeCount(): number {
     return this.built;
+=======
+  /**
+   * Counts the nodes a layout can build, with the defaults of each type merged in as building
+   * merges them, before anything is built: a layout of more than `MAX_NODE_COUNT` is refused with
+   * `ThemeLayoutTooLargeError`. Nodes at `MAX_NODE_DEPTH` count once; their subtrees are never built.
+   * The walk stops at the first node over the cap, so even defaults that nest without end cost little.
+   */
+  static checkLayoutSize(nodes: readonly ThemeValue[], defaults: ThemeValue | undefined): void {
+    const pending: Array<[ThemeValue | undefined, number]> = nodes.map((node) => [node, 0]);
+    let count = 0;
+    for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+      const [node, depth] = next;
+      if (!ThemeJson.isObject(node)) continue;
+      if (++count > MAX_NODE_COUNT) {
+        throw new ThemeLayoutTooLargeError(`The layout holds more than ${MAX_NODE_COUNT} nodes`);
+      }
+      if (depth >= MAX_NODE_DEPTH) continue;
+      const n = mergeNodeDefaults(defaults, node);
+      for (const key of CHILD_KEYS) pending.push([ThemeJson.own(n, key), depth + 1]);
+      const children = ThemeJson.own(n, "children");
+      if (Array.isArray(children)) for (const child of children) pending.push([child, depth + 1]);
+      const cases = ThemeJson.own(n, "case");
+      if (ThemeJson.isObject(cases))
+        for (const key of Object.keys(cases)) pending.push([cases[key], depth + 1]);
+    }
+>>>>>>> wt-themes
   }
 
   getItemWidget(node: ThemeValue | undefined, depth = 0): ThemeWidget {
@@ -75,9 +105,7 @@ export class ThemeNodeBuilder {
     const n = mergeNodeDefaults(this.options.defaults, node);
     const type = ThemeJson.own(n, "type");
     const typeName = typeof type === "string" ? type : describe(type);
-    this.built++;
-    if (depth >= MAX_NODE_DEPTH || this.built > MAX_NODE_COUNT)
-      return { type: "missing", nodeType: typeName };
+    if (depth >= MAX_NODE_DEPTH) return { type: "missing", nodeType: typeName };
     const observables = this.options.resolver.processDynamicVar(n);
     const view = this.buildType(typeName, n, observables, depth);
     return this.applyModifiers(n, view);
@@ -286,24 +314,25 @@ export class ThemeNodeBuilder {
     }
     const [left, operator, right] = statement;
     if (operator !== "==" && operator !== "!=") return { type: "missing", nodeType: "showcase" };
-    const branch = (key: "then" | "else") => {
-      let built: ThemeWidget | undefined;
-      return () => {
-        if (built) return built;
-        const given = ThemeJson.own(n, key);
-        const node =
-          given === undefined && key === "else" ? ThemeJson.object([["type", "container"]]) : given;
-        built = this.getItemWidget(node, depth + 1);
-        return built;
-      };
+    const equalShowsThen = operator === "==";
+    // Building never resolves a node in place (the defaults merge copies it), so a branch can be
+    // built again and again from the same node.
+    const build = (key: "then" | "else"): ThemeWidget => {
+      const given = ThemeJson.own(n, key);
+      const node = given === undefined && key === "else" ? ThemeJson.object([["type", "container"]]) : given;
+      return this.getItemWidget(node, depth + 1);
     };
+    // With plain values on both sides the comparison is made once, and so is the chosen node.
+    if (!ThemeObservable.is(left) && !ThemeObservable.is(right)) {
+      return build(themeValuesEqual(left, right) === equalShowsThen ? "then" : "else");
+    }
     return {
       type: "showcase",
       left,
-      equalShowsThen: operator === "==",
+      equalShowsThen,
       right,
-      thenBranch: branch("then"),
-      elseBranch: branch("else"),
+      thenBranch: () => build("then"),
+      elseBranch: () => build("else"),
     };
   }
 

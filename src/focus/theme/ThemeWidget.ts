@@ -104,7 +104,7 @@ export type ThemeWidget =
       left: Observed<ThemeValue>;
       equalShowsThen: boolean;
       right: Observed<ThemeValue>;
-      /** The two nodes, built when first shown. */
+      /** The two nodes, built anew each time the comparison is made again. */
       thenBranch: () => ThemeWidget;
       elseBranch: () => ThemeWidget;
     }

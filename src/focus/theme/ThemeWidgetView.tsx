@@ -1,3 +1,4 @@
+import { untracked } from "mobx";
 import { observer } from "mobx-react-lite";
 import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { Alignment } from "../../kit/controls/Alignment";
@@ -249,7 +250,11 @@ const ShowcaseView = observer(function ShowcaseView({
   widget: ThemeWidget & { type: "showcase" };
 }) {
   const equal = themeValuesEqual(widget.left, widget.right);
-  const chosen = equal === widget.equalShowsThen ? widget.thenBranch() : widget.elseBranch();
+  // The chosen node is built anew at every build of the comparison (a random pick, a count of
+  // todos are drawn again); what the branch reads while being built is its own views' business.
+  const chosen = untracked(() =>
+    equal === widget.equalShowsThen ? widget.thenBranch() : widget.elseBranch(),
+  );
   return <ThemeWidgetView widget={chosen} />;
 });
 

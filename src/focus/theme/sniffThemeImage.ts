@@ -1,8 +1,13 @@
+import { MAX_ENCODED_PIXELS } from "../../platform/image/ImageCompressor";
+
 /** The picture formats a theme may show, told by their first bytes; never by a file name. */
 export type ThemeImageMime = "image/png" | "image/jpeg" | "image/webp" | "image/gif";
 
-/** Pictures above this size are not shown. */
-export const MAX_THEME_IMAGE_BYTES = 16 * 1024 * 1024;
+/**
+ * Pictures above this size are not shown: room for the largest picture a personalisation stores,
+ * a PNG of the most pixels this device encodes that compresses not at all.
+ */
+export const MAX_THEME_IMAGE_BYTES = MAX_ENCODED_PIXELS * 4 + 16 * 1024 * 1024;
 
 function startsWith(bytes: Uint8Array, at: number, signature: readonly number[]): boolean {
   if (bytes.length < at + signature.length) return false;

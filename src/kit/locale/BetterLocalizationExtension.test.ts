@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 501 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(501);
+  it("holds all 505 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(505);
   });
 
   it("lists every source text once, so no later line overrides an earlier translation", () => {

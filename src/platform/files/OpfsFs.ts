@@ -136,18 +136,27 @@ export class OpfsFs implements DocumentsFs {
   async rename(from: string, to: string): Promise<void> {
     const [fromDir, fromName] = await this.parentOf(from, false);
     const file = fromDir ? await fromDir.getFileHandle(fromName).catch(() => null) : null;
-    const move = (file as { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> } | null)
-      ?.move;
-    if (file && move) {
+    if (file && canMove(file)) {
       // A file moves in place where the browser can; copying would read it whole into memory.
       await this.remove(to);
       const [toDir, toName] = await this.parentOf(to, true);
       if (toDir) {
-        await move.call(file, toDir, toName);
+        await file.move(toDir, toName);
         return;
       }
     }
-    // OPFS has no portable move for folders, so copy the tree and remove the source.
+    const folder = fromDir && !file ? await fromDir.getDirectoryHandle(fromName).catch(() => null) : null;
+    if (fromDir && folder && browserMovesFiles()) {
+      // OPFS cannot move a folder, but it moves files: the tree is made anew and its files moved in.
+      await this.remove(to);
+      const [toDir, toName] = await this.parentOf(to, true);
+      if (toDir) {
+        await moveEntries(folder, await toDir.getDirectoryHandle(toName, { create: true }));
+        await fromDir.removeEntry(fromName, { recursive: true });
+        return;
+      }
+    }
+    // Without moves, copy the tree and remove the source.
     await this.remove(to);
     await this.copyTree(from, to);
     await this.remove(from);
@@ -165,4 +174,45 @@ export class OpfsFs implements DocumentsFs {
       (await this.list(from)).map((entry) => this.copyTree(`${from}/${entry.name}`, `${to}/${entry.name}`)),
     );
   }
+}
+
+type MovableFile = FileSystemFileHandle & {
+  move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+function canMove(file: FileSystemFileHandle): file is MovableFile {
+  return typeof (file as { move?: unknown }).move === "function";
+}
+
+async function entriesOf(dir: FileSystemDirectoryHandle): Promise<Array<[string, FileSystemHandle]>> {
+  const out: Array<[string, FileSystemHandle]> = [];
+  for await (const entry of (
+    dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+  ).entries()) {
+    out.push(entry);
+  }
+  return out;
+}
+
+/** Whether this browser moves files of the origin-private file system (Chromium does). */
+function browserMovesFiles(): boolean {
+  return (
+    typeof FileSystemFileHandle !== "undefined" &&
+    typeof (FileSystemFileHandle.prototype as { move?: unknown }).move === "function"
+  );
+}
+
+/** Moves every file of `from` into `to`, its folders made anew there; `from` is left with empty folders. */
+async function moveEntries(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
+  // The entries are listed first: a folder is not walked while its files leave it.
+  await Promise.all(
+    (await entriesOf(from)).map(async ([name, handle]) => {
+      if (handle.kind === "file") await (handle as MovableFile).move(to, name);
+      else
+        await moveEntries(
+          handle as FileSystemDirectoryHandle,
+          await to.getDirectoryHandle(name, { create: true }),
+        );
+    }),
+  );
 }

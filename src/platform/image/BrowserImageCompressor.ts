@@ -1,4 +1,10 @@
-import { compressScale, type ImageCompressOptions, type ImageCompressor } from "./ImageCompressor";
+import {
+  compressScale,
+  type ImageCompressOptions,
+  type ImageCompressor,
+  MAX_ENCODED_PIXELS,
+} from "./ImageCompressor";
+import { ImageTooLargeError } from "./ImageTooLargeError";
 
 /**
  * Decodes with createImageBitmap (which applies the EXIF orientation), scales on an OffscreenCanvas
@@ -17,6 +23,7 @@ export class BrowserImageCompressor implements ImageCompressor {
       const scale = compressScale(bitmap.width, bitmap.height, options.minWidth, options.minHeight);
       const w = Math.max(1, Math.round(bitmap.width / scale));
       const h = Math.max(1, Math.round(bitmap.height / scale));
+      if (w * h > MAX_ENCODED_PIXELS) throw new ImageTooLargeError(w, h);
       const quarterTurns = (((Math.round(options.rotate / 90) % 4) + 4) % 4) as 0 | 1 | 2 | 3;
       const swap = quarterTurns % 2 === 1;
       const canvas = new OffscreenCanvas(swap ? h : w, swap ? w : h);

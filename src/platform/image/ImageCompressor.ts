@@ -1,3 +1,9 @@
+/**
+ * The most pixels a compression draws and encodes (8192 × 8192): a canvas of more takes a phone's
+ * memory, and beyond some 268 million the browser draws nothing at all.
+ */
+export const MAX_ENCODED_PIXELS = 8192 * 8192;
+
 /** The settings of one compression. */
 export interface ImageCompressOptions {
   readonly format: "png";
@@ -15,7 +21,10 @@ export interface ImageCompressOptions {
 }
 
 export interface ImageCompressor {
-  /** Rejects when the bytes are no image this compressor can read. */
+  /**
+   * Rejects when the bytes are no image this compressor can read, and with `ImageTooLargeError`
+   * when the result would hold more than `MAX_ENCODED_PIXELS`.
+   */
   compress(bytes: Uint8Array, options: ImageCompressOptions): Promise<Uint8Array>;
 }
 

@@ -1,4 +1,5 @@
-import type { ImageCompressOptions, ImageCompressor } from "./ImageCompressor";
+import { type ImageCompressOptions, type ImageCompressor, MAX_ENCODED_PIXELS } from "./ImageCompressor";
+import { ImageTooLargeError } from "./ImageTooLargeError";
 
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** Chunks that carry the pixels and how to show their colours; everything else (EXIF, text) goes. */
@@ -23,6 +24,11 @@ export class PngPassThroughCompressor implements ImageCompressor {
       const end = at + 12 + length;
       if (end > bytes.length) throw new Error("The PNG image is cut off");
       const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+      if (type === "IHDR" && length >= 8) {
+        const width = view.getUint32(at + 8);
+        const height = view.getUint32(at + 12);
+        if (width * height > MAX_ENCODED_PIXELS) throw new ImageTooLargeError(width, height);
+      }
       if (KEPT.has(type)) parts.push(bytes.subarray(at, end));
       ended = type === "IEND";
       at = end;

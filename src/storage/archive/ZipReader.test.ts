@@ -11,7 +11,10 @@ const DEFAULT: ZipLimits = {
   maxTotalBytes: 100 * 1024 * 1024,
 };
 
-/** Sets the sizes an entry claims in its central-directory record (the first `index`-th record). */
+/**
+ * Sets the size an entry claims (the `index`-th record), in its central-directory record and in its
+ * local header alike, as an archive made to lie would.
+ */
 function claimSize(archive: Uint8Array, index: number, size: number): Uint8Array {
   const copy = archive.slice();
   const view = new DataView(copy.buffer);
@@ -24,6 +27,7 @@ function claimSize(archive: Uint8Array, index: number, size: number): Uint8Array
     }
   }
   view.setUint32(p + 24, size, true);
+  view.setUint32(view.getUint32(p + 42, true) + 22, size, true);
   return copy;
 }
 
@@ -134,6 +138,33 @@ describe("ZipReader.readAll", () => {
     await expect(ZipReader.readAll(archive.subarray(0, archive.length - 30), DEFAULT)).rejects.toThrow(
       ZipRefusedError,
     );
+  });
+
+  it("refuses an archive with any one byte flipped, unless it still reads as the same files", async () => {
+    const archive = zipSync({
+      "info.json": [strToU8('{"id":"a","name":"A"}'), { level: 0 }],
+      "layout.json": [strToU8('{"normal":{"layout":[]}}'.repeat(4)), { level: 6 }],
+      res: { "a.png": [new Uint8Array([1, 2, 3, 4]), { level: 0 }] },
+    });
+    const files = async (bytes: Uint8Array) =>
+      JSON.stringify([...(await ZipReader.readAll(bytes, DEFAULT))].map(([path, data]) => [path, [...data]]));
+    const original = await files(archive);
+    const changed: number[] = [];
+    let refused = 0;
+    for (let at = 0; at < archive.length; at++) {
+      const copy = archive.slice();
+      copy[at] ^= 0x01;
+      try {
+        if ((await files(copy)) !== original) changed.push(at);
+      } catch (e) {
+        expect(e).toBeInstanceOf(ZipRefusedError);
+        refused++;
+      }
+    }
+    // Names (in the directory and in the local headers), sizes, checksums, data and the entry
+    // count are all checked; only bytes such as times and versions may differ unseen.
+    expect(changed).toEqual([]);
+    expect(refused).toBeGreaterThan(archive.length / 2);
   });
 
   it("refuses an entry with one byte flipped, by its checksum", async () => {

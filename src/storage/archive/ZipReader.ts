@@ -84,10 +84,12 @@ export class ZipReader {
     if (at < 0) throw notZip("This is no ZIP archive (no end of central directory)");
     const disk = view.getUint16(at + 4, true);
     const cdDisk = view.getUint16(at + 6, true);
+    const countOnDisk = view.getUint16(at + 8, true);
     const count = view.getUint16(at + 10, true);
     const cdSize = view.getUint32(at + 12, true);
     const cdOffset = view.getUint32(at + 16, true);
     if (disk !== 0 || cdDisk !== 0) throw notZip("Archives split over several disks are not read");
+    if (countOnDisk !== count) throw notZip("The archive's end record is damaged");
     if (count === 0xffff || cdSize === 0xffffffff || cdOffset === 0xffffffff) {
       throw notZip("ZIP64 archives are not read");
     }
@@ -142,6 +144,8 @@ export class ZipReader {
       });
       p = nameStart + nameLength + extraLength + commentLength;
     }
+    // The directory holds exactly the entries its end record counts.
+    if (p !== cd.length) throw notZip("The archive's directory is damaged");
     return new ZipReader(source, entries);
   }
 
@@ -202,7 +206,31 @@ export class ZipReader {
     const hv = new DataView(header.buffer, header.byteOffset, header.byteLength);
     if (header.length < 30 || hv.getUint32(0, true) !== LOCAL)
       throw notZip(`The entry ${label} has no local header`);
-    const start = entry.localHeaderOffset + 30 + hv.getUint16(26, true) + hv.getUint16(28, true);
+    // The local header must name the same entry, stored the same way, as the directory does: a
+    // flipped byte in either copy of a name, a method or a size is damage, not another file.
+    const localNameLength = hv.getUint16(26, true);
+    const localFlags = hv.getUint16(6, true);
+    const localName = decodeName(
+      await bytesOf(
+        this.source,
+        entry.localHeaderOffset + 30,
+        entry.localHeaderOffset + 30 + localNameLength,
+      ),
+      (localFlags & 0x800) !== 0,
+    );
+    if (localName !== entry.name || hv.getUint16(8, true) !== entry.method) {
+      throw damaged(`The entry ${label} differs from its local header`);
+    }
+    // Without a data descriptor (flag 3) the local header repeats the checksum and both sizes.
+    if (
+      (localFlags & 0x8) === 0 &&
+      (hv.getUint32(14, true) !== entry.crc ||
+        hv.getUint32(18, true) !== entry.compressedSize ||
+        hv.getUint32(22, true) !== entry.size)
+    ) {
+      throw damaged(`The entry ${label} differs from its local header`);
+    }
+    const start = entry.localHeaderOffset + 30 + localNameLength + hv.getUint16(28, true);
     const end = start + entry.compressedSize;
     if (end > this.source.size) throw damaged(`The entry ${label} runs past the end of the archive`);
     const crc = new Crc32();
