@@ -64,15 +64,10 @@ function describe(value: unknown): string {
 export class ThemeNodeBuilder {
   constructor(private readonly options: ThemeNodeBuilderOptions) {}
 
-<<<<<<< HEAD
   /** The timer's mode ("work", "rest", "pause"), which the pause control's name follows. */
   private readonly timerMode = () =>
     ThemeObservable.current(this.options.resolver.getFormattedVar(["timer", "mode"]));
 
-  /** Number of nodes built so far by this builder (one render). */
-  get nodeCount(): number {
-    return this.built;
-=======
   /**
    * Counts the nodes a layout can build, with the defaults of each type merged in as building
    * merges them, before anything is built: a layout of more than `MAX_NODE_COUNT` is refused with
@@ -97,7 +92,6 @@ export class ThemeNodeBuilder {
       if (ThemeJson.isObject(cases))
         for (const key of Object.keys(cases)) pending.push([cases[key], depth + 1]);
     }
->>>>>>> wt-themes
   }
 
   getItemWidget(node: ThemeValue | undefined, depth = 0): ThemeWidget {
