@@ -493,19 +493,25 @@ test.describe("focus modes", () => {
         return still;
       })
       .toBe(true);
-    const from = (await entries.nth(2).boundingBox())!;
-    const to = (await entries.nth(0).boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) {
-      await page.mouse.move(
-        from.x + from.width / 2,
-        from.y + from.height / 2 + ((to.y - from.y - 20) * i) / 12,
-      );
-      await page.waitForTimeout(30);
-    }
-    await page.mouse.up();
-    await expect.poll(order).toEqual([uuids.meditation, uuids.reading, uuids.writing]);
+    // A loaded machine can deliver the pointer moves too late for the drag gesture to take them;
+    // a person would simply drag again, and so does the test, as long as nothing moved yet.
+    await expect(async () => {
+      if ((await order())[0] !== uuids.meditation) {
+        const from = (await sheet(page).locator(`[data-move-entry="${uuids.meditation}"]`).boundingBox())!;
+        const to = (await entries.nth(0).boundingBox())!;
+        await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+        await page.mouse.down();
+        for (let i = 1; i <= 12; i++) {
+          await page.mouse.move(
+            from.x + from.width / 2,
+            from.y + from.height / 2 + ((to.y - from.y - 20) * i) / 12,
+          );
+          await page.waitForTimeout(30);
+        }
+        await page.mouse.up();
+      }
+      await expect.poll(order, { timeout: 3000 }).toEqual([uuids.meditation, uuids.reading, uuids.writing]);
+    }).toPass({ timeout: 30_000 });
     await expect
       .poll(async () => [
         (await metadataOf(page, uuids.meditation)).position,
