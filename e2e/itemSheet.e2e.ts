@@ -518,7 +518,7 @@ test.describe("focus modes", () => {
 });
 
 test.describe("files and web pages", () => {
-  test("a program asks first and the question is gone before it opens; a page is only downloaded", async ({
+  test("a program asks first, whatever the case of its extension, and the question stays up after 打开; a page is only downloaded", async ({
     page,
   }) => {
     const errors: string[] = [];
@@ -528,8 +528,12 @@ test.describe("files and web pages", () => {
     await expect(alert(page).locator(".tavro-alert__message")).toHaveText("可能会有潜在的安全风险");
     const program = page.waitForEvent("download");
     await alert(page).getByRole("button", { name: "打开" }).click();
-    await expect(alert(page)).toHaveCount(0);
     expect((await program).suggestedFilename()).toBe("SETUP.EXE");
+    // The alert's buttons only run their actions: "打开" leaves it open, "取消" closes it.
+    await page.waitForTimeout(300);
+    await expect(alert(page)).toHaveCount(1);
+    await alert(page).getByRole("button", { name: "取消" }).click();
+    await expect(alert(page)).toHaveCount(0);
 
     // A saved page never opens in the app's origin: it is downloaded, and its script never runs.
     const popups: Page[] = [];
