@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import { useRouteScope } from "./RouteScope";
 import "./PopupFrame.css";
 
@@ -29,6 +29,12 @@ export function PopupFrame({
   children,
 }: PopupFrameProps) {
   const { navigator, entryId } = useRouteScope();
+  // A tap dismisses only once the popup has come in, and only when it began on the barrier: the
+  // second tap of a double tap, or the click that ends the touch which opened the popup, lands on
+  // the barrier too and must not close it again at once.
+  const pressedHere = useRef(false);
+  const shown = () =>
+    navigator.getSnapshot().entries.find((entry) => entry.id === entryId)?.phase === "shown";
   const style = { "--tavro-popup-duration": `${duration}ms` } as CSSProperties;
   return (
     <div className="tavro-popup" data-placement={placement} data-motion={motion} style={style}>
@@ -38,9 +44,15 @@ export function PopupFrame({
         className="tavro-popup__barrier"
         data-popup-barrier=""
         style={{ backgroundColor: barrierColor }}
+        onPointerDown={() => {
+          pressedHere.current = shown();
+        }}
         onClick={() => {
+          const began = pressedHere.current;
+          pressedHere.current = false;
           // Only the popup in front may be dismissed; covered layers are inert anyway.
-          if (barrierDismissible && navigator.getSnapshot().topId === entryId) navigator.pop();
+          if (began && shown() && barrierDismissible && navigator.getSnapshot().topId === entryId)
+            navigator.pop();
         }}
       />
       <div className="tavro-popup__content">{children}</div>
