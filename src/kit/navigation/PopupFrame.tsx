@@ -29,12 +29,10 @@ export function PopupFrame({
   children,
 }: PopupFrameProps) {
   const { navigator, entryId } = useRouteScope();
-  // A tap dismisses only once the popup has come in, and only when it began on the barrier: the
-  // second tap of a double tap, or the click that ends the touch which opened the popup, lands on
-  // the barrier too and must not close it again at once.
+  // A tap dismisses only when it began on the barrier and is not the second of a double tap: the
+  // click that ends the touch which opened the popup, or the second tap on its opener, lands on the
+  // barrier too and must not close the popup again at once.
   const pressedHere = useRef(false);
-  const shown = () =>
-    navigator.getSnapshot().entries.find((entry) => entry.id === entryId)?.phase === "shown";
   const style = { "--tavro-popup-duration": `${duration}ms` } as CSSProperties;
   return (
     <div className="tavro-popup" data-placement={placement} data-motion={motion} style={style}>
@@ -45,13 +43,13 @@ export function PopupFrame({
         data-popup-barrier=""
         style={{ backgroundColor: barrierColor }}
         onPointerDown={() => {
-          pressedHere.current = shown();
+          pressedHere.current = true;
         }}
-        onClick={() => {
+        onClick={(event) => {
           const began = pressedHere.current;
           pressedHere.current = false;
           // Only the popup in front may be dismissed; covered layers are inert anyway.
-          if (began && shown() && barrierDismissible && navigator.getSnapshot().topId === entryId)
+          if (began && event.detail <= 1 && barrierDismissible && navigator.getSnapshot().topId === entryId)
             navigator.pop();
         }}
       />
