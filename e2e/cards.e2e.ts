@@ -173,6 +173,30 @@ test("a card shows its item anew when the item is changed elsewhere", async ({ p
   expect(errors).toEqual([]);
 });
 
+test("a todo's note that links a note with a file in it names the note's text, never the file's id", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  const uuids = await openCards(page, errors);
+  // The note editor writes an embedded file as its link inside the note's text.
+  await page.evaluate(
+    ({ note, file }) =>
+      window.cardsDemo!.update(note, { metadata: JSON.stringify({ plaintext: `附件如下<${file}>\n` }) }),
+    { note: uuids.note, file: uuids.file },
+  );
+  await page.evaluate(
+    ({ todo, note }) =>
+      window.cardsDemo!.update(todo, { metadata: JSON.stringify({ note: `见 <${note}>` }) }),
+    { todo: uuids.todo, note: uuids.note },
+  );
+  const chip = card(page, uuids.todo).locator(`[data-todo-note] [data-chip-uuid="${uuids.note}"]`);
+  // The kind icon (its ligature) and the note's text, which ends where the file's link stood.
+  await expect(chip).toHaveText(/附件如下$/);
+  await expect(card(page, uuids.todo)).not.toContainText(uuids.file);
+  await expect(card(page, uuids.todo)).not.toContainText("<");
+  expect(errors).toEqual([]);
+});
+
 test("swiping a note offers 删除, which asks first and then removes it", async ({ page }) => {
   const errors: string[] = [];
   const uuids = await openCards(page, errors);
