@@ -128,12 +128,50 @@ test.describe("creating items", () => {
     await expect(todoField(page)).toHaveText("");
     await closeTodoSheet(page);
 
+    // The sub-todo stands in its parent's note, not as a card of its own.
     const cards = group(page, 1).locator("[data-todo-card]");
-    await expect(cards).toHaveCount(3);
+    await expect(cards).toHaveCount(2);
     await expect(group(page, 1)).toContainText("买牛奶");
-    await expect(group(page, 1)).toContainText("写周报");
-    await expect(group(page, 1)).toContainText("整理数据");
-    await expect(group(page, 1).locator("[data-undone-count]")).toHaveText("3");
+    await expect(
+      cards.filter({ hasText: "写周报" }).locator("[data-todo-note] [data-chip-uuid]"),
+    ).toContainText("整理数据");
+    await expect(group(page, 1).locator("[data-undone-count]")).toHaveText("2");
+    expect(errors).toEqual([]);
+  });
+
+  test("a sub-todo of tomorrow's todo shows once, under its parent, and the schedule and 今日待办 agree", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openSchedule(page);
+    await group(page, 2).locator(".schedule-group__header").click();
+    await group(page, 2).locator("[data-add-card]").click();
+    await expect(todoField(page)).toBeFocused();
+    await page.keyboard.type("整理房间");
+    await page.locator('[data-todo-chip="sub"]').click();
+    await typeInTextSheet(page, "扫地");
+    await expect(page.locator("[data-todo-note-field] [data-chip-uuid]")).toHaveCount(1);
+    await todoField(page).click();
+    await page.keyboard.press("End");
+    await page.keyboard.press("Enter");
+    await expect(todoField(page)).toHaveText("");
+    await closeTodoSheet(page);
+
+    // Stored now, the sub-todo would fall on today: it is not listed there, only in its parent.
+    await expect(group(page, 1).locator("[data-todo-card]")).toHaveCount(0);
+    await expect(group(page, 1).locator("[data-undone-count]")).toHaveCount(0);
+    const parent = group(page, 2).locator("[data-todo-card]");
+    await expect(parent).toHaveCount(1);
+    const chip = parent.locator("[data-todo-note] [data-chip-uuid]");
+    await expect(chip).toContainText("扫地");
+    await expect(schedule(page).locator("[data-todo-card]")).toHaveCount(1);
+    // 今日待办 says the same: nothing is left today.
+    await page.locator('[data-navigation-bar] [data-tab="0"]').click();
+    await expect(page.locator("[data-focus-card=today-todo]")).toContainText("今天没有待完成的待办了～");
+    // Its chip ticks it.
+    await page.locator('[data-navigation-bar] [data-tab="1"]').click();
+    await chip.click();
+    await expect(chip.locator("[data-checked]")).toHaveAttribute("data-checked", "true");
     expect(errors).toEqual([]);
   });
 
