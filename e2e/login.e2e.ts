@@ -397,6 +397,54 @@ test("the permission page: the notification row asks for the permission and show
   await expect(rows).toHaveCount(0);
 });
 
+test.describe("the agreement titles", () => {
+  const AMBER = "rgb(255, 193, 7)";
+
+  test("are links in amber that open their pages when the build names a configuration host", async ({
+    page,
+  }) => {
+    await skipWelcome(page);
+    await page.goto("/e2e/pages/?demo=login");
+    await page.getByRole("button", { name: "打开登录页" }).click();
+    for (const which of ["agreement", "privacy"]) {
+      const title = login(page).locator(`[data-agreement-link="${which}"]`);
+      await expect(title).toHaveAttribute("href", `${CONFIG}agreement/tavro/${which}.html`);
+      await expect(title).toHaveCSS("color", AMBER);
+      await expect(title).toHaveCSS("cursor", "pointer");
+    }
+  });
+
+  test("are plain text on the login page and in the consent dialog without a configuration host", async ({
+    page,
+  }) => {
+    await skipWelcome(page);
+    await page.goto("/e2e/pages/?demo=login&configHost=none");
+    const opened: string[] = [];
+    page.context().on("page", (p) => opened.push(p.url()));
+    const plain = async (around: string) => {
+      const surrounding = await page.locator(around).evaluate((el) => getComputedStyle(el).color);
+      for (const which of ["agreement", "privacy"]) {
+        const title = page.locator(`${around} [data-agreement-title="${which}"]`);
+        await expect(title).toBeVisible();
+        await expect(title).toHaveCSS("color", surrounding);
+        await expect(title).not.toHaveCSS("cursor", "pointer");
+        await title.click();
+      }
+      await expect(page.locator("[data-agreement-link]")).toHaveCount(0);
+    };
+
+    await page.getByRole("button", { name: "打开登录页" }).click();
+    await plain(".login__agreement-text");
+    await expect(login(page)).toBeVisible();
+    await page.goto("/e2e/pages/?demo=login&configHost=none");
+    await page.locator("[data-demo-consent]").click();
+    await plain("[data-consent-text]");
+    await expect(alert(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(opened).toEqual([]);
+  });
+});
+
 test("QQ sign-in through a scripted SDK: the consent, the app id, one response; a cancel sends nothing", async ({
   page,
 }) => {
