@@ -397,6 +397,35 @@ test("the permission page: the notification row asks for the permission and show
   await expect(rows).toHaveCount(0);
 });
 
+test("the permission page: with notifications blocked by the browser, a tap on 通知权限 says how to allow them", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await skipWelcome(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Browser.setPermission", {
+    permission: { name: "notifications" },
+    setting: "denied",
+    origin: new URL(baseURL!).origin,
+  });
+  await page.goto("/");
+  await header(page).click();
+  await page.locator("[data-account-sheet]").getByText("权限配置", { exact: true }).click();
+  const row = page.locator('[data-setting-row="通知权限"]');
+  await expect(row.locator("[data-setting-switch]")).toHaveJSProperty("checked", false);
+  await row.click();
+  await expect(alert(page).locator(".tavro-alert__title")).toHaveText("通知已被浏览器阻止");
+  await expect(alert(page).locator(".tavro-alert__message")).toContainText("“通知”一项中选择“允许”");
+  await alert(page).getByRole("button", { name: "好的" }).click();
+  await expect(alert(page)).toHaveCount(0);
+  // Allowed in the site settings, the page's refresh shows it.
+  await context.grantPermissions(["notifications"]);
+  await page.locator("[data-home-fab] .tavro-fab__gesture, .tavro-fab__gesture").last().click();
+  await expect(row.locator("[data-setting-switch]")).toHaveJSProperty("checked", true);
+  await cdp.detach();
+});
+
 test.describe("the agreement titles", () => {
   const AMBER = "rgb(255, 193, 7)";
 

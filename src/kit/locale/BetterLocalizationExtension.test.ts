@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 498 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(498);
+  it("holds all 500 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(500);
   });
 
   it("lists every source text once, so no later line overrides an earlier translation", () => {

@@ -36,6 +36,11 @@ const ENTRIES: ReadonlyArray<readonly [string, string]> = [
   ["专注严格模式", "Focus Strict Mode"],
   ["外观", "Appearance"],
   ["权限配置", "Permissions Configuration"],
+  ["通知已被浏览器阻止", "Notifications are blocked by the browser"],
+  [
+    "浏览器已阻止本应用发送通知，无法在此再次询问。请点击地址栏左侧的网站信息图标，在“通知”一项中选择“允许”，然后回到这里点击右下角的刷新。",
+    "The browser blocks this app's notifications and will not ask again here. Tap the site information icon at the left of the address bar, set “Notifications” to “Allow”, then come back and tap refresh at the bottom right.",
+  ],
   ["设置", "Settings"],
   ["帮助 & 反馈", "Help & Feedback"],
   ["版本 ", "Version "],
