@@ -78,6 +78,11 @@ test.beforeAll(async () => {
       );
       return;
     }
+    if (req.url?.startsWith("/closed")) {
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      res.end("<html><head><title>读不到</title></head></html>");
+      return;
+    }
     res.writeHead(404, { "access-control-allow-origin": "*" });
     res.end();
   });
@@ -257,6 +262,54 @@ test.describe("creating items", () => {
     await expect(noteCard.locator("[data-thumbnail]")).toHaveCount(1);
     await expect(noteCard.locator("[data-note-lines]")).toHaveCount(0);
     await expect(noteCard).not.toContainText("<");
+    expect(errors).toEqual([]);
+  });
+
+  test("a web page that cannot be read says why and can be stored with its address alone", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    // Most sites let no other site read them: the local server answers this one without a
+    // cross-origin header, so the browser keeps the reply from the app.
+    await page.route(/^https?:\/\/closed\.example\.com\//, (route) =>
+      route.continue({ url: `http://127.0.0.1:${serverPort}/closed` }),
+    );
+    await page.route(/^https?:\/\/gone\.example\.com\//, (route) =>
+      route.fulfill({ status: 404, headers: { "access-control-allow-origin": "*" }, body: "" }),
+    );
+    await openSchedule(page, "running");
+    await chooseKind(page, "笔记");
+    const editor = page.locator('[data-note-editor="sheet"]');
+    await expect(editor.locator(".ql-editor")).toBeVisible();
+    await editor.locator("[data-add-button]").click();
+    await editor.locator('[data-add-kind="html"]').click();
+    await expect(sheet(page)).toContainText("选择网页");
+    await sheet(page).locator("[data-sheet-right]").click();
+    const typeAddress = async (address: string) => {
+      const field = sheet(page).getByRole("textbox");
+      await field.click();
+      await page.keyboard.press("ControlOrMeta+a");
+      await page.keyboard.press("Backspace");
+      await page.keyboard.type(address);
+      await sheet(page).locator("[data-sheet-right]").click();
+    };
+    const message = page.locator("[data-alert] .tavro-alert__message");
+
+    // An error status is named; 取消 leaves the sheet open with the address.
+    await typeAddress("gone.example.com/old");
+    await expect(message).toHaveText("无法读取该网页：网站返回了错误 404");
+    await page.locator("[data-alert]").getByRole("button", { name: "取消" }).click();
+    await expect(page.locator("[data-alert]")).toHaveCount(0);
+    await expect(sheet(page).getByRole("textbox")).toHaveText("gone.example.com/old");
+
+    // A site that does not let the app read it: stored with its address alone, and embedded.
+    await typeAddress("http://closed.example.com/news");
+    await expect(message).toHaveText("无法读取该网页：无法连接到该网站，或该网站不允许在浏览器中读取其内容");
+    await page.locator("[data-alert]").getByRole("button", { name: "仅保存链接" }).click();
+    await expect(editor.locator("boxdata-embed [data-html-title]")).toHaveText(
+      "http://closed.example.com/news",
+    );
+    await expect(page.locator("[data-alert]")).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 

@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 500 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(500);
+  it("holds all 508 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(508);
   });
 
   it("lists every source text once, so no later line overrides an earlier translation", () => {
