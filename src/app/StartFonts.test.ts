@@ -21,7 +21,7 @@ function facesOf(css: string, base: string): Face[] {
     const family = /font-family:\s*['"]([^'"]+)['"]/.exec(body)?.[1];
     const weight = /font-weight:\s*(\d+)/.exec(body)![1];
     const file = /url\(['"]?([^'")]+\.woff2)['"]?\)/.exec(body)![1];
-    const rangeText = /unicode-range:\s*([^;]+);/.exec(body)![1].trim();
+    const rangeText = /unicode-range:\s*([^;]+);/.exec(body)![1].replace(/\s+/g, "");
     const ranges = rangeText.split(",").map((part): [number, number] => {
       const [from, to = from] = part.trim().slice(2).split("-");
       return [Number.parseInt(from, 16), Number.parseInt(to, 16)];
