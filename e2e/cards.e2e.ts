@@ -136,10 +136,15 @@ test("one card of each kind shows the body of its kind", async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
+/** A todo written by another version: more members than the two, in another order. */
+const WIDER_TODO = '{"content":"给植物浇水","status":"undone","due":"2024-10-01"}';
+
 test("ticking a todo's check box stores it as done and strikes it through at once", async ({ page }) => {
   const errors: string[] = [];
   const uuids = await openCards(page, errors);
+  await page.evaluate(([u, data]) => window.cardsDemo!.update(u, { data }), [uuids.todo, WIDER_TODO]);
   const todo = card(page, uuids.todo);
+  await expect(todo.locator("[data-todo-content]")).toHaveText("给植物浇水");
   const check = todo.locator("[role=checkbox]");
   await check.click();
   await expect(check).toHaveAttribute("aria-checked", "true");
@@ -148,15 +153,13 @@ test("ticking a todo's check box stores it as done and strikes it through at onc
     "text-decoration-line",
     "line-through",
   );
+  // Only the status changes: every member stays, in its place.
   await expect
-    .poll(async () => JSON.parse((await stored(page, uuids.todo))!.data))
-    .toEqual({
-      status: "done",
-      content: "给植物浇水",
-    });
+    .poll(async () => (await stored(page, uuids.todo))!.data)
+    .toBe('{"content":"给植物浇水","status":"done","due":"2024-10-01"}');
   // Unticking stores "undone" again.
   await todo.locator("[role=checkbox]").click();
-  await expect.poll(async () => JSON.parse((await stored(page, uuids.todo))!.data).status).toBe("undone");
+  await expect.poll(async () => (await stored(page, uuids.todo))!.data).toBe(WIDER_TODO);
   await expect(todo.locator("[role=checkbox]")).toHaveAttribute("aria-checked", "false");
   expect(errors).toEqual([]);
 });
@@ -178,6 +181,30 @@ test("a card shows its item anew when the item is changed elsewhere", async ({ p
   );
   await expect(card(page, uuids.note).locator("[data-note-title]")).toHaveText("新标题");
   await expect(card(page, uuids.note).locator("[data-note-lines]")).toHaveText("新的正文");
+  expect(errors).toEqual([]);
+});
+
+test("a todo's note that links a note with a file in it names the note's text, never the file's id", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  const uuids = await openCards(page, errors);
+  // The note editor writes an embedded file as its link inside the note's text.
+  await page.evaluate(
+    ({ note, file }) =>
+      window.cardsDemo!.update(note, { metadata: JSON.stringify({ plaintext: `附件如下<${file}>\n` }) }),
+    { note: uuids.note, file: uuids.file },
+  );
+  await page.evaluate(
+    ({ todo, note }) =>
+      window.cardsDemo!.update(todo, { metadata: JSON.stringify({ note: `见 <${note}>` }) }),
+    { todo: uuids.todo, note: uuids.note },
+  );
+  const chip = card(page, uuids.todo).locator(`[data-todo-note] [data-chip-uuid="${uuids.note}"]`);
+  // The kind icon (its ligature) and the note's text, which ends where the file's link stood.
+  await expect(chip).toHaveText(/附件如下$/);
+  await expect(card(page, uuids.todo)).not.toContainText(uuids.file);
+  await expect(card(page, uuids.todo)).not.toContainText("<");
   expect(errors).toEqual([]);
 });
 
@@ -212,13 +239,17 @@ test("swiping a note offers 删除, which asks first and then removes it", async
 test("swiping a todo towards the end marks it done; a focus mode has no swipe actions", async ({ page }) => {
   const errors: string[] = [];
   const uuids = await openCards(page, errors);
+  await page.evaluate(([u, data]) => window.cardsDemo!.update(u, { data }), [uuids.todo, WIDER_TODO]);
   const todo = card(page, uuids.todo);
   await expect(todo.locator('[data-row-action="删除"]')).toHaveCount(0);
   await swipe(page, todo, 120);
   const done = todo.locator('[data-row-action="已完成"]');
   await expect(done).toBeVisible();
   await done.click();
-  await expect.poll(async () => JSON.parse((await stored(page, uuids.todo))!.data).status).toBe("done");
+  // The swipe writes as the check box does: the status alone.
+  await expect
+    .poll(async () => (await stored(page, uuids.todo))!.data)
+    .toBe('{"content":"给植物浇水","status":"done","due":"2024-10-01"}');
   // The row comes back with the todo's new state, now offering "未完成".
   await expect(card(page, uuids.todo).locator('[data-row-action="未完成"]')).toHaveCount(1);
   await expect(card(page, uuids.todo).locator("[role=checkbox]")).toHaveAttribute("aria-checked", "true");

@@ -78,6 +78,11 @@ test.beforeAll(async () => {
       );
       return;
     }
+    if (req.url?.startsWith("/closed")) {
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      res.end("<html><head><title>读不到</title></head></html>");
+      return;
+    }
     res.writeHead(404, { "access-control-allow-origin": "*" });
     res.end();
   });
@@ -128,12 +133,50 @@ test.describe("creating items", () => {
     await expect(todoField(page)).toHaveText("");
     await closeTodoSheet(page);
 
+    // The sub-todo stands in its parent's note, not as a card of its own.
     const cards = group(page, 1).locator("[data-todo-card]");
-    await expect(cards).toHaveCount(3);
+    await expect(cards).toHaveCount(2);
     await expect(group(page, 1)).toContainText("买牛奶");
-    await expect(group(page, 1)).toContainText("写周报");
-    await expect(group(page, 1)).toContainText("整理数据");
-    await expect(group(page, 1).locator("[data-undone-count]")).toHaveText("3");
+    await expect(
+      cards.filter({ hasText: "写周报" }).locator("[data-todo-note] [data-chip-uuid]"),
+    ).toContainText("整理数据");
+    await expect(group(page, 1).locator("[data-undone-count]")).toHaveText("2");
+    expect(errors).toEqual([]);
+  });
+
+  test("a sub-todo of tomorrow's todo shows once, under its parent, and the schedule and 今日待办 agree", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openSchedule(page);
+    await group(page, 2).locator(".schedule-group__header").click();
+    await group(page, 2).locator("[data-add-card]").click();
+    await expect(todoField(page)).toBeFocused();
+    await page.keyboard.type("整理房间");
+    await page.locator('[data-todo-chip="sub"]').click();
+    await typeInTextSheet(page, "扫地");
+    await expect(page.locator("[data-todo-note-field] [data-chip-uuid]")).toHaveCount(1);
+    await todoField(page).click();
+    await page.keyboard.press("End");
+    await page.keyboard.press("Enter");
+    await expect(todoField(page)).toHaveText("");
+    await closeTodoSheet(page);
+
+    // Stored now, the sub-todo would fall on today: it is not listed there, only in its parent.
+    await expect(group(page, 1).locator("[data-todo-card]")).toHaveCount(0);
+    await expect(group(page, 1).locator("[data-undone-count]")).toHaveCount(0);
+    const parent = group(page, 2).locator("[data-todo-card]");
+    await expect(parent).toHaveCount(1);
+    const chip = parent.locator("[data-todo-note] [data-chip-uuid]");
+    await expect(chip).toContainText("扫地");
+    await expect(schedule(page).locator("[data-todo-card]")).toHaveCount(1);
+    // 今日待办 says the same: nothing is left today.
+    await page.locator('[data-navigation-bar] [data-tab="0"]').click();
+    await expect(page.locator("[data-focus-card=today-todo]")).toContainText("今天没有待完成的待办了～");
+    // Its chip ticks it.
+    await page.locator('[data-navigation-bar] [data-tab="1"]').click();
+    await chip.click();
+    await expect(chip.locator("[data-checked]")).toHaveAttribute("data-checked", "true");
     expect(errors).toEqual([]);
   });
 
@@ -219,6 +262,54 @@ test.describe("creating items", () => {
     await expect(noteCard.locator("[data-thumbnail]")).toHaveCount(1);
     await expect(noteCard.locator("[data-note-lines]")).toHaveCount(0);
     await expect(noteCard).not.toContainText("<");
+    expect(errors).toEqual([]);
+  });
+
+  test("a web page that cannot be read says why and can be stored with its address alone", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    // Most sites let no other site read them: the local server answers this one without a
+    // cross-origin header, so the browser keeps the reply from the app.
+    await page.route(/^https?:\/\/closed\.example\.com\//, (route) =>
+      route.continue({ url: `http://127.0.0.1:${serverPort}/closed` }),
+    );
+    await page.route(/^https?:\/\/gone\.example\.com\//, (route) =>
+      route.fulfill({ status: 404, headers: { "access-control-allow-origin": "*" }, body: "" }),
+    );
+    await openSchedule(page, "running");
+    await chooseKind(page, "笔记");
+    const editor = page.locator('[data-note-editor="sheet"]');
+    await expect(editor.locator(".ql-editor")).toBeVisible();
+    await editor.locator("[data-add-button]").click();
+    await editor.locator('[data-add-kind="html"]').click();
+    await expect(sheet(page)).toContainText("选择网页");
+    await sheet(page).locator("[data-sheet-right]").click();
+    const typeAddress = async (address: string) => {
+      const field = sheet(page).getByRole("textbox");
+      await field.click();
+      await page.keyboard.press("ControlOrMeta+a");
+      await page.keyboard.press("Backspace");
+      await page.keyboard.type(address);
+      await sheet(page).locator("[data-sheet-right]").click();
+    };
+    const message = page.locator("[data-alert] .tavro-alert__message");
+
+    // An error status is named; 取消 leaves the sheet open with the address.
+    await typeAddress("gone.example.com/old");
+    await expect(message).toHaveText("无法读取该网页：网站返回了错误 404");
+    await page.locator("[data-alert]").getByRole("button", { name: "取消" }).click();
+    await expect(page.locator("[data-alert]")).toHaveCount(0);
+    await expect(sheet(page).getByRole("textbox")).toHaveText("gone.example.com/old");
+
+    // A site that does not let the app read it: stored with its address alone, and embedded.
+    await typeAddress("http://closed.example.com/news");
+    await expect(message).toHaveText("无法读取该网页：无法连接到该网站，或该网站不允许在浏览器中读取其内容");
+    await page.locator("[data-alert]").getByRole("button", { name: "仅保存链接" }).click();
+    await expect(editor.locator("boxdata-embed [data-html-title]")).toHaveText(
+      "http://closed.example.com/news",
+    );
+    await expect(page.locator("[data-alert]")).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 

@@ -325,6 +325,114 @@ test.describe("the attribute editor", () => {
     expect(errors).toEqual([]);
   });
 
+  test("on a todo that has periods, a repeat and a note: a dismissed chooser empties the periods, the repeat sheet's 取消 keeps the repeat, a cleared note goes", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    const uuids = await openItems(page, errors, "fixed");
+    await page.evaluate(
+      ({ todo, period }) =>
+        window.itemSheet!.update(todo, {
+          timelapseId: [period],
+          metadata: JSON.stringify({
+            role: "todo",
+            note: "西红柿",
+            event_repeat: ['{"mode":"daily","data":""}'],
+          }),
+        }),
+      { todo: uuids.todo, period: uuids.period },
+    );
+    await open(page, uuids.todo, { showEditOnly: true });
+    await expect(editor(page).locator("[data-attribute-period] [data-period-title]")).toHaveText("本周");
+    await expect(editor(page).locator("[data-attribute-repeat]")).toHaveText("已设置");
+
+    // The repeat sheet: 每周 turned on, then 取消: nothing of it reaches the editor.
+    await row(editor(page), "循环").click();
+    await row(sheet(page), "每周（每周一）").click();
+    await sheet(page).locator('[data-back-button="cancel"]').click();
+    await expect(sheets(page)).toHaveCount(1);
+    await expect(editor(page).locator("[data-attribute-repeat]")).toHaveText("已设置");
+
+    // The period chooser dismissed: the todo keeps no period.
+    await row(editor(page), "时期").click();
+    await expect(sheets(page)).toHaveCount(2);
+    await sheet(page).locator('[data-back-button="cancel"]').click();
+    await expect(editor(page).locator("[data-attribute-period]")).toHaveText("未设置");
+
+    // The note cleared.
+    await row(editor(page), "备注").click();
+    await typeInTextSheet(page, "");
+    await expect(editor(page).locator("[data-attribute-note]")).toHaveText("未设置");
+
+    await sheet(page).locator("[data-sheet-right]").click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect.poll(async () => (await stored(page, uuids.todo))!.timelapseId).toEqual([]);
+    expect(await metadataOf(page, uuids.todo)).toEqual({
+      role: "todo",
+      event_repeat: ['{"mode":"daily","data":""}'],
+    });
+    expect(errors).toEqual([]);
+  });
+
+  test("with onlyReturn, 完成 stores nothing and hands the edited item back", async ({ page }) => {
+    const errors: string[] = [];
+    const uuids = await openItems(page, errors, "fixed");
+    const before = await stored(page, uuids.todo);
+    await open(page, uuids.todo, { showEditOnly: true, onlyReturn: true });
+    await editor(page).locator('[data-attribute-chip="star"]').click();
+    await sheet(page).locator("[data-sheet-right]").click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.itemSheet!.delivered.length)).toBe(1);
+    const [delivered] = await page.evaluate(() => window.itemSheet!.delivered);
+    expect(JSON.parse(delivered.metadata).star).toBe("true");
+    await page.waitForTimeout(300);
+    expect(await stored(page, uuids.todo)).toEqual(before);
+    expect(errors).toEqual([]);
+  });
+
+  test("the item picker lists the newest first, by start and then by change, and follows the store", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    const uuids = await openItems(page, errors, "running");
+    // Two modes share a start: the one changed last comes first, though it was stored after the other.
+    const start = NOW.getTime() - 5 * 60_000;
+    await page.evaluate(({ u, t }) => window.itemSheet!.update(u, { startTime: t }), {
+      u: uuids.reading,
+      t: start,
+    });
+    await page.clock.runFor(1000);
+    await page.evaluate(({ u, t }) => window.itemSheet!.update(u, { startTime: t }), {
+      u: uuids.writing,
+      t: start,
+    });
+    await page.evaluate(() => window.itemSheet!.pick(["focusMode"]));
+    const rows = page.locator("[data-pick-row]");
+    await expect(rows).toHaveCount(3);
+    const order = () => rows.evaluateAll((els) => els.map((el) => el.getAttribute("data-pick-row")));
+    const expected = await page.evaluate(
+      (ids) =>
+        ids
+          .map((u) => ({ u, item: window.itemSheet!.find(u)! }))
+          .sort((a, b) => b.item.startTime! - a.item.startTime! || b.item.changeTime - a.item.changeTime)
+          .map(({ u }) => u),
+      [uuids.reading, uuids.writing, uuids.meditation],
+    );
+    expect(await order()).toEqual(expected);
+    expect(expected.indexOf(uuids.writing)).toBe(expected.indexOf(uuids.reading) - 1);
+    // A mode that now starts latest moves to the top while the picker is open.
+    const latest = expected[2];
+    await page.evaluate(({ u, t }) => window.itemSheet!.update(u, { startTime: t }), {
+      u: latest,
+      t: NOW.getTime() + 60_000,
+    });
+    await expect.poll(order).toEqual([latest, expected[0], expected[1]]);
+    await rows.nth(1).click();
+    await expect(page.locator("[data-item-picker]")).toHaveCount(0);
+    expect(await page.evaluate(() => window.itemSheet!.picked)).toEqual([[expected[0]]]);
+    expect(errors).toEqual([]);
+  });
+
   test("the reminder sheet adds a given day, and an image-like kind offers no colour or repeat", async ({
     page,
   }) => {
@@ -524,7 +632,7 @@ test.describe("focus modes", () => {
 });
 
 test.describe("files and web pages", () => {
-  test("a program asks first and the question is gone before it opens; a page is only downloaded", async ({
+  test("a program asks first, whatever the case of its extension, and the question stays up after 打开; a page is only downloaded", async ({
     page,
   }) => {
     const errors: string[] = [];
@@ -534,8 +642,12 @@ test.describe("files and web pages", () => {
     await expect(alert(page).locator(".tavro-alert__message")).toHaveText("可能会有潜在的安全风险");
     const program = page.waitForEvent("download");
     await alert(page).getByRole("button", { name: "打开" }).click();
-    await expect(alert(page)).toHaveCount(0);
     expect((await program).suggestedFilename()).toBe("SETUP.EXE");
+    // The alert's buttons only run their actions: "打开" leaves it open, "取消" closes it.
+    await page.waitForTimeout(300);
+    await expect(alert(page)).toHaveCount(1);
+    await alert(page).getByRole("button", { name: "取消" }).click();
+    await expect(alert(page)).toHaveCount(0);
 
     // A saved page never opens in the app's origin: it is downloaded, and its script never runs.
     const popups: Page[] = [];

@@ -397,6 +397,83 @@ test("the permission page: the notification row asks for the permission and show
   await expect(rows).toHaveCount(0);
 });
 
+test("the permission page: with notifications blocked by the browser, a tap on 通知权限 says how to allow them", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await skipWelcome(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Browser.setPermission", {
+    permission: { name: "notifications" },
+    setting: "denied",
+    origin: new URL(baseURL!).origin,
+  });
+  await page.goto("/");
+  await header(page).click();
+  await page.locator("[data-account-sheet]").getByText("权限配置", { exact: true }).click();
+  const row = page.locator('[data-setting-row="通知权限"]');
+  await expect(row.locator("[data-setting-switch]")).toHaveJSProperty("checked", false);
+  await row.click();
+  await expect(alert(page).locator(".tavro-alert__title")).toHaveText("通知已被浏览器阻止");
+  await expect(alert(page).locator(".tavro-alert__message")).toContainText("“通知”一项中选择“允许”");
+  await alert(page).getByRole("button", { name: "好的" }).click();
+  await expect(alert(page)).toHaveCount(0);
+  // Allowed in the site settings, the page's refresh shows it.
+  await context.grantPermissions(["notifications"]);
+  await page.locator("[data-home-fab] .tavro-fab__gesture, .tavro-fab__gesture").last().click();
+  await expect(row.locator("[data-setting-switch]")).toHaveJSProperty("checked", true);
+  await cdp.detach();
+});
+
+test.describe("the agreement titles", () => {
+  const AMBER = "rgb(255, 193, 7)";
+
+  test("are links in amber that open their pages when the build names a configuration host", async ({
+    page,
+  }) => {
+    await skipWelcome(page);
+    await page.goto("/e2e/pages/?demo=login");
+    await page.getByRole("button", { name: "打开登录页" }).click();
+    for (const which of ["agreement", "privacy"]) {
+      const title = login(page).locator(`[data-agreement-link="${which}"]`);
+      await expect(title).toHaveAttribute("href", `${CONFIG}agreement/tavro/${which}.html`);
+      await expect(title).toHaveCSS("color", AMBER);
+      await expect(title).toHaveCSS("cursor", "pointer");
+    }
+  });
+
+  test("are plain text on the login page and in the consent dialog without a configuration host", async ({
+    page,
+  }) => {
+    await skipWelcome(page);
+    await page.goto("/e2e/pages/?demo=login&configHost=none");
+    const opened: string[] = [];
+    page.context().on("page", (p) => opened.push(p.url()));
+    const plain = async (around: string) => {
+      const surrounding = await page.locator(around).evaluate((el) => getComputedStyle(el).color);
+      for (const which of ["agreement", "privacy"]) {
+        const title = page.locator(`${around} [data-agreement-title="${which}"]`);
+        await expect(title).toBeVisible();
+        await expect(title).toHaveCSS("color", surrounding);
+        await expect(title).not.toHaveCSS("cursor", "pointer");
+        await title.click();
+      }
+      await expect(page.locator("[data-agreement-link]")).toHaveCount(0);
+    };
+
+    await page.getByRole("button", { name: "打开登录页" }).click();
+    await plain(".login__agreement-text");
+    await expect(login(page)).toBeVisible();
+    await page.goto("/e2e/pages/?demo=login&configHost=none");
+    await page.locator("[data-demo-consent]").click();
+    await plain("[data-consent-text]");
+    await expect(alert(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(opened).toEqual([]);
+  });
+});
+
 test("QQ sign-in through a scripted SDK: the consent, the app id, one response; a cancel sends nothing", async ({
   page,
 }) => {

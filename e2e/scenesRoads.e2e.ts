@@ -115,6 +115,8 @@ test("a focus mode made in a new scene with the editor, moved to the front and s
   const entries = sheet(page).locator("[data-move-entry]");
   await expect(entries).toHaveCount(4);
   const order = () => entries.evaluateAll((els) => els.map((el) => el.textContent?.includes("精读")));
+  // The drag starts once the sheet has come in, or it aims where the rows were.
+  await expect(page.locator('.tavro-route[data-route-phase="shown"] [data-move-entry]')).toHaveCount(4);
   await drag(page, entries.nth(3), entries.nth(0));
   await expect.poll(order).toEqual([true, false, false, false]);
   await sheet(page).locator("[data-back-button]").click();

@@ -247,6 +247,53 @@ test.describe("the schedule tab", () => {
     expect(errors).toEqual([]);
   });
 
+  test("the day sheet follows the store: a card deleted or edited from it shows as it now is", async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await openSchedule(page);
+    await page.locator("[data-home-fab] .tavro-fab__gesture").click();
+    await typeTodo(page, "取快递");
+    // A note of the day, through the floating button's kind chooser.
+    const fab = (await page.locator("[data-home-fab] .tavro-fab__gesture").boundingBox())!;
+    await page.mouse.move(fab.x + fab.width / 2, fab.y + fab.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    await sheet(page).locator('[data-setting-row="笔记"]').click();
+    const note = page.locator('[data-note-editor="sheet"]');
+    await note.locator(".note-editor__title").fill("周报");
+    await note.locator(".ql-editor").click();
+    await page.keyboard.type("第一稿");
+    await note.locator('[data-back-button="done"]').click();
+    await expect(note).toHaveCount(0);
+
+    await cell(page, "2024 / 09 / 30").click();
+    await page.locator('[data-day-menu] [data-menu-action="more"]').click();
+    const items = sheet(page).locator("[data-day-items]");
+    await expect(items).toHaveAttribute("data-day-items", "2");
+    // The note, edited from its card, shows its new text in the sheet that is still open.
+    const noteCard = items.locator("[data-kind=text] [data-card]");
+    await expect(noteCard.locator("[data-note-lines]")).toHaveText("第一稿");
+    await noteCard.click();
+    await expect(note.locator(".ql-editor")).toHaveText("第一稿");
+    await note.locator(".ql-editor").click();
+    await page.keyboard.press("ControlOrMeta+End");
+    await page.keyboard.type("，第二稿");
+    await note.locator('[data-back-button="done"]').click();
+    await expect(note).toHaveCount(0);
+    await expect(noteCard.locator("[data-note-lines]")).toHaveText("第一稿，第二稿");
+
+    // The todo, deleted from its menu, leaves the sheet (a todo is deleted without a question).
+    const todoCard = items.locator("[data-kind=todo] [data-card]");
+    await todoCard.click({ button: "right" });
+    await page.locator('[data-pull-down] [data-pull-down-entry="删除"]').click();
+    await expect(items.locator("[data-kind=todo]")).toHaveCount(0);
+    await expect(items).toHaveAttribute("data-day-items", "1");
+    await expect(group(page, 1).locator("[data-todo-card]")).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test("at midnight the groups move on a day by themselves", async ({ page }) => {
     const errors = watchErrors(page);
     await openSchedule(page, "running", new Date("2024-09-30T23:58:00+08:00"));

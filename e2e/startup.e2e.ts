@@ -52,6 +52,21 @@ test.describe("start-up", () => {
     expect(errors).toEqual([]);
   });
 
+  /** The fonts the text of the first element that `selector` matches is drawn in, as the engine reports them. */
+  async function fontsOf(page: Page, selector: string): Promise<string[]> {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+    const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+    const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+    await cdp.detach();
+    // The slices name themselves after the variable font they were cut from ("Noto Sans SC Thin").
+    return fonts.map((f) =>
+      f.isCustomFont && f.familyName.startsWith("Noto Sans SC") ? "the app's Noto Sans SC" : f.familyName,
+    );
+  }
+
   test.describe("when the app cannot open its data", () => {
     test.use({ locale: "zh-CN" });
 
@@ -66,6 +81,10 @@ test.describe("start-up", () => {
       await second.goto("/");
       const message = second.locator('[data-startup-message="openElsewhere"]');
       await expect(message).toContainText("Tavro 已在另一个标签页或窗口中打开");
+      // Drawn in the app's own Chinese font, which the app has not loaded in this tab.
+      for (const part of [".startup-message__title", ".startup-message__body"]) {
+        await expect.poll(() => fontsOf(second, part)).toEqual(["the app's Noto Sans SC"]);
+      }
       await second.waitForTimeout(1000);
       await expect(second.locator("[data-navigation-bar]")).toHaveCount(0);
 
@@ -136,6 +155,12 @@ test.describe("start-up", () => {
     await expect(frame).toBeVisible();
     await page.waitForFunction(() => performance.getEntriesByName("tavro:first-frame").length === 1);
     await expect(frame.locator(".home-nav__label")).toHaveText(["场景", "日程", "统计"]);
+    // In the app's own Chinese font before the app has loaded its fonts.
+    for (let i = 1; i <= 3; i++) {
+      await expect
+        .poll(() => fontsOf(page, `[data-start-frame] .home-nav__item:nth-child(${i}) .home-nav__label`))
+        .toEqual(["the app's Noto Sans SC"]);
+    }
     expect(await page.evaluate(() => document.documentElement.classList.contains("tavro-dark"))).toBe(true);
     expect(
       await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--tavro-seed")),

@@ -13,7 +13,7 @@ import { useStoredItems } from "./useStoredItems";
 import { BoxData } from "../../src/storage/model/BoxData";
 import { BoxData_ } from "../../src/storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
-import { boxDataTypeValues } from "../../src/storage/model/BoxDataType";
+import { type BoxDataType, boxDataTypeValues } from "../../src/storage/model/BoxDataType";
 import { Timelapse } from "../../src/storage/model/Timelapse";
 
 /** What an item looks like to the browser test: the stored fields that the sheets change. */
@@ -41,6 +41,14 @@ export interface ItemSheetProbe {
   savedToFolder: Array<{ name: string; size: number }>;
   /** The focus runs asked for: the focus mode's name and the item's uuid. */
   focusLaunches: Array<{ name: string; uuid: string | null }>;
+  /** Changes a stored item as another screen would, through the store. */
+  update(
+    uuid: string,
+    fields: { timelapseId?: string[]; metadata?: string; startTime?: number },
+  ): Promise<void>;
+  /** Opens the item picker over kinds; the uuids it completes with land in `picked`. */
+  pick(types: string[]): void;
+  picked: string[][];
 }
 
 declare global {
@@ -252,9 +260,24 @@ export default function ItemSheetDemo() {
     seed()
       .then((uuids) => {
         const delivered: ItemSheetProbe["delivered"] = [];
+        const picked: string[][] = [];
         window.itemSheet = {
           uuids,
           delivered,
+          picked,
+          update: async (uuid, fields) => {
+            const item = findItem(uuid);
+            if (!item) throw new Error(`No item ${uuid}`);
+            if (fields.timelapseId) item.timelapseId = fields.timelapseId;
+            if (fields.metadata !== undefined) item.metadata = fields.metadata;
+            if (fields.startTime !== undefined) item.startTime = new Date(fields.startTime);
+            await BoxDatabaseHelper.instance.put(item);
+          },
+          pick: (types) => {
+            void BoxDialog.showBoxDataList(types as BoxDataType[]).then((items) =>
+              picked.push(items.map((i) => i.uuid)),
+            );
+          },
           shared,
           savedToFolder,
           focusLaunches,

@@ -1,5 +1,7 @@
 import { observer } from "mobx-react-lite";
 import { AccountPages } from "../../src/account/AccountPages";
+import { AgreementDialog } from "../../src/account/welcome/AgreementDialog";
+import { AgreementPages } from "../../src/account/welcome/AgreementPages";
 import { Global } from "../../src/kit/state/Global";
 import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
 import { type QQResponse, setQQSignIn } from "../../src/platform/channels/QQSignIn";
@@ -10,6 +12,9 @@ declare global {
     qqScript: { response: QQResponse; calls: string[] };
   }
 }
+
+// "&configHost=none": a build that names no configuration host, so no agreement page to open.
+if (new URLSearchParams(location.search).get("configHost") === "none") AgreementPages.configHost = () => null;
 
 // A browser has no QQ SDK; this scripted one takes the calls and answers each login with the
 // response the test has set.
@@ -41,6 +46,9 @@ const LoginHome = observer(function LoginHome() {
       <div data-demo-user="">{Global.accountManager.user?.basicInfo.name ?? "（未登录）"}</div>
       <button type="button" onClick={() => AccountPages.openLoginPage()}>
         打开登录页
+      </button>
+      <button type="button" data-demo-consent="" onClick={() => void AgreementDialog.ask()}>
+        同意书
       </button>
     </div>
   );

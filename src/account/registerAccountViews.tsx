@@ -1,3 +1,4 @@
+import { SingleFlight } from "../kit/navigation/SingleFlight";
 import { ZToast } from "../kit/toast/ZToast";
 import { AccountManager } from "../service/AccountManager";
 import { BackpackManager } from "../service/BackpackManager";
@@ -23,18 +24,22 @@ export interface AccountServices {
 
 /** Fills in the views of the account, of sync and of the backpack; the top floor calls it at start-up. */
 export function registerAccountViews(services: AccountServices): void {
+  // Every account header opens through one guard: a double tap opens one sheet or page.
+  const opening = new SingleFlight();
   AccountManager.views = {
     headWidget: (manager, kind, size) => (
       <AccountHeadWidget
         manager={manager}
         sync={services.sync()}
         size={size}
-        onTap={() => {
+        onTap={opening.bind(() => {
           if (kind !== "head") {
             AccountSheet.show({ account: manager, sync: services.sync(), backpack: services.backpack() });
           } else if (manager.isSignedIn) AccountPages.openSettingPage("account");
           else AccountPages.openLoginPage();
-        }}
+          // The pages come a moment later, once their code has loaded: the guard waits for them.
+          return Promise.resolve();
+        })}
       />
     ),
     syncStatusBadge: (status) => <SyncStatusBadge status={status} />,

@@ -16,6 +16,7 @@ import "../kit/theme/shell.css";
 import "../kit/theme/theme.css";
 import "./MyHomePage.css";
 import "./StartFrame.css";
+import "./StartFonts.css";
 
 /** The mark of the app's first painted frame (before the database is open), read by the start-up benchmark. */
 export const FIRST_FRAME_MARK = "tavro:first-frame";

@@ -1,6 +1,7 @@
 import { reloadApp } from "../platform/navigation/AppReload";
 import { startupTextsFor } from "./StartupTexts";
 import "./StartupMessage.css";
+import "./StartFonts.css";
 
 export type StartupMessageProps =
   /** Another tab or window has the app's data open; this one waits for it to close. */

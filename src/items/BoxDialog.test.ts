@@ -57,16 +57,39 @@ describe("BoxDialog.deleteBoxData without a question", () => {
 });
 
 describe("BoxDialog.setTodoStatus", () => {
-  it("stores the new status and leaves content that is not a todo's alone", async () => {
-    const todo = new BoxData({ type: "todo", data: JSON.stringify({ status: "undone", content: "浇水" }) });
-    BoxDialog.setTodoStatus(todo, true);
-    await wait(20);
-    const stored = helper.query<BoxData>(BoxData_.uuid.equals(todo.uuid)).build().findFirst()!;
-    expect(JSON.parse(stored.data)).toEqual({ status: "done", content: "浇水" });
+  const storedData = (todo: BoxData) =>
+    helper.query<BoxData>(BoxData_.uuid.equals(todo.uuid)).build().findFirst()?.data;
 
-    const broken = new BoxData({ type: "todo", data: "{broken" });
+  it.each([
+    // [what the todo holds, done, what is stored: the text exactly, members in their places]
+    ['{"status":"undone","content":"浇水"}', true, '{"status":"done","content":"浇水"}'],
+    ['{"status":"done","content":"浇水"}', false, '{"status":"undone","content":"浇水"}'],
+    // Setting, never turning over: a done todo set done stays done, an undone one set undone stays.
+    ['{"status":"done","content":"浇水"}', true, '{"status":"done","content":"浇水"}'],
+    ['{"status":"undone","content":"浇水"}', false, '{"status":"undone","content":"浇水"}'],
+    // Members of another writer, and their order, are kept.
+    ['{"content":"浇水","status":"done","due":"x"}', false, '{"content":"浇水","status":"undone","due":"x"}'],
+    [
+      '{"status":"Done","content":"浇水","steps":[1,2]}',
+      true,
+      '{"status":"done","content":"浇水","steps":[1,2]}',
+    ],
+    // No status yet: it goes first, where a todo's content has it.
+    ['{"content":"浇水"}', true, '{"status":"done","content":"浇水"}'],
+  ])("%s set to done=%j stores %s", async (data, done, expected) => {
+    const todo = new BoxData({ type: "todo", data });
+    BoxDialog.setTodoStatus(todo, done);
+    expect(todo.data).toBe(expected);
+    await wait(20);
+    expect(storedData(todo)).toBe(expected);
+  });
+
+  it.each(["{broken", "[1,2]", '"done"'])("leaves %j as it is and stores nothing", async (data) => {
+    const todo = new BoxData({ type: "todo", data });
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    BoxDialog.setTodoStatus(broken, true);
-    expect(broken.data).toBe("{broken");
+    BoxDialog.setTodoStatus(todo, true);
+    expect(todo.data).toBe(data);
+    await wait(20);
+    expect(isStored(todo)).toBe(false);
   });
 });

@@ -207,17 +207,17 @@ export class BoxDialog {
     return BoxDialog.implemented.showAddOrEditTimelapseDialog();
   }
 
-  /** Marks a todo done or undone and stores it; content that is not a todo's JSON stays as it is. */
+  /**
+   * Sets a todo's status (never turns it over) and stores it; every other member of its content
+   * stays in place. Content that is not a todo's JSON stays as it is and nothing is stored.
+   */
   static setTodoStatus(todo: BoxData, done: boolean): void {
-    let content: TodoData;
     try {
-      content = TodoData.decode(todo.data);
+      todo.data = TodoData.withStatus(todo.data, done);
     } catch {
       console.warn("A todo whose content is not a todo's JSON was left unchanged:", todo.uuid);
       return;
     }
-    content.status = done ? "done" : "undone";
-    todo.data = content.encode();
     BoxDatabaseHelper.instance.put(todo).catch((e: unknown) => {
       console.warn("The todo could not be stored:", e instanceof Error ? e.message : e);
     });

@@ -5,7 +5,6 @@ import { i18n } from "../kit/locale/BetterLocalizationExtension";
 import { Color } from "../kit/color/Color";
 import { ReducedMotion } from "../kit/motion/ReducedMotion";
 import type { BoxData } from "../storage/model/BoxData";
-import { BoxDatabaseHelper } from "../storage/BoxDatabaseHelper";
 import { BoxItemWidget } from "./BoxItemWidget";
 import { type TimelineRowAction, TimelineRowModel } from "./TimelineRowModel";
 import "./boxItem.css";
@@ -101,10 +100,8 @@ export function TimelineRow({ item, isFirst, types, allowInteract, expanded, sho
     const todo = shape.todo;
     if (!todo) return;
     await playRemoval();
-    setTimeout(() => {
-      item.data = TimelineRowModel.toggledTodoData(todo);
-      BoxDatabaseHelper.instance.put(item).catch(warn("The todo could not be stored"));
-    }, TODO_STORE_DELAY_MS);
+    // The one way a todo's status is written, as the card's tick and the deep link do.
+    setTimeout(() => BoxDialog.setTodoStatus(item, !todo.isDone), TODO_STORE_DELAY_MS);
   });
 
   // Once the cell slides, the card stops receiving the pointer: the press it saw begin must not

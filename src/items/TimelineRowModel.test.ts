@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BoxData } from "../storage/model/BoxData";
 import { boxDataTypeValues } from "../storage/model/BoxDataType";
-import { TodoData } from "../storage/model/TodoData";
 import { TimelineRowModel } from "./TimelineRowModel";
 
 const item = (type: string, data = "") => new BoxData({ type, data });
@@ -48,19 +47,5 @@ describe("TimelineRowModel.of", () => {
     expect(TimelineRowModel.of(item("text"), ["todo"]).hidden).toBe(true);
     expect(TimelineRowModel.of(todo("done"), ["todo"]).hidden).toBe(false);
     expect(TimelineRowModel.of(item("hologram"), boxDataTypeValues).hidden).toBe(true);
-  });
-});
-
-describe("TimelineRowModel.toggledTodoData", () => {
-  it.each([
-    ["done", "undone"],
-    ["undone", "done"],
-    ["Done", "done"],
-    ["", "done"],
-  ])("turns %j into %j and keeps the content", (status, next) => {
-    expect(JSON.parse(TimelineRowModel.toggledTodoData(new TodoData(status, "浇水 <x>")))).toEqual({
-      status: next,
-      content: "浇水 <x>",
-    });
   });
 });

@@ -53,14 +53,6 @@ export class TimelineRowModel {
     return { hidden: false, leading: null, trailing, todo: null, confirmDelete };
   }
 
-  /**
-   * The todo's content with its status turned over: "done" becomes "undone", anything else "done".
-   * The result is the text to store in `data`.
-   */
-  static toggledTodoData(todo: TodoData): string {
-    return new TodoData(todo.isDone ? "undone" : "done", todo.content).encode();
-  }
-
   private static readTodo(item: BoxData): TodoData | null {
     try {
       return TodoData.decode(item.data);

@@ -98,6 +98,18 @@ describe("SchedulePageState.refresh", () => {
     expect(state.today).toEqual(new Date(2024, 5, 6));
   });
 
+  it("lists a sub-todo in its parent only, as today's todo card does: not on its own in 今天", () => {
+    vi.useFakeTimers({ now: NOW, toFake: ["Date"] });
+    const parent = todo("parent", new Date(2024, 5, 6, 9));
+    const sub = todo("sub", new Date(2024, 5, 5, 15, 30));
+    sub.metadata = JSON.stringify({ parent_todo_uuid: parent.uuid });
+    parent.metadata = JSON.stringify({ note: `<${sub.uuid}>` });
+    const { state } = stateOver([parent, sub]);
+    state.refresh();
+    expect([uuidsOf(state, 1), uuidsOf(state, 2)]).toEqual([[], ["parent"]]);
+    expect(state.groups.undoneCounts()).toEqual([0, 0, 1, 0, 0]);
+  });
+
   it("keeps the groups it has when the store cannot be read", () => {
     const { state } = stateOver([todo("t", new Date())]);
     state.refresh();
@@ -161,6 +173,23 @@ describe("SchedulePageState on the store's watch", () => {
       expect(uuidsOf(state, 3)).not.toContain("w-later");
       expect(state.groups.group(1).every((i) => i.type === "todo")).toBe(true);
       expect(state.groupVersion(0)).toBe(before[0]);
+
+      // A sub-todo stored from a todo's sheet joins no group; a todo made one leaves its group.
+      await helper._boxDataBox.put(
+        new BoxData({
+          uuid: "w-sub",
+          type: "todo",
+          data: JSON.stringify({ status: "undone", content: "w-sub" }),
+          metadata: JSON.stringify({ parent_todo_uuid: "w-tomorrow" }),
+          startTime: day(0),
+        }),
+      );
+      const moved = helper._boxDataBox.get(stored[1].id)!;
+      moved.metadata = JSON.stringify({ parent_todo_uuid: "w-today" });
+      await helper._boxDataBox.put(moved);
+      await delivered();
+      expect(uuidsOf(state, 1)).not.toContain("w-sub");
+      expect(uuidsOf(state, 3)).not.toContain("w-tomorrow");
     } finally {
       subscription.cancel();
     }

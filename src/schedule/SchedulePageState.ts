@@ -1,5 +1,6 @@
 import { action, type IObservableValue, makeObservable, observable, observableRef } from "mobx";
 import { SingleFlight } from "../kit/navigation/SingleFlight";
+import { SubTodo } from "../items/SubTodo";
 import type { ReactNode } from "react";
 import type { HomeTabPage } from "../kit/navigation/HomeTabPage";
 import type { BoxData } from "../storage/model/BoxData";
@@ -87,6 +88,11 @@ export class SchedulePageState implements HomeTabPage {
       .build()
       .find();
 
+  /** Whether the groups list the item: a todo of its own; a sub-todo stands in its parent's note. */
+  private lists(item: BoxData): boolean {
+    return (this.shownTypes as readonly string[]).includes(item.type) && !SubTodo.isSubTodo(item);
+  }
+
   /** Reads one stored item by id (null when there is none); replaced in tests. */
   readById: (id: number) => BoxData | null = (id) => BoxDatabaseHelper.instance._boxDataBox.get(id);
 
@@ -120,7 +126,7 @@ export class SchedulePageState implements HomeTabPage {
   refresh(_options: { boxDataList?: BoxData[]; completeRefresh?: boolean } = {}): void {
     let items: BoxData[];
     try {
-      items = this.readTodos();
+      items = this.readTodos().filter((item) => this.lists(item));
     } catch (e) {
       console.warn("The todos could not be read:", e instanceof Error ? e.message : e);
       return;
@@ -143,7 +149,7 @@ export class SchedulePageState implements HomeTabPage {
       for (const id of ids) {
         const item = this.readById(id);
         const held = this.uuidOfId.get(id);
-        const shown = item !== null && (this.shownTypes as readonly string[]).includes(item.type);
+        const shown = item !== null && this.lists(item);
         if (held !== undefined && (!shown || held !== item?.uuid)) {
           removed.push(held);
           this.lastRead.delete(held);

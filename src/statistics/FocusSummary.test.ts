@@ -4,6 +4,7 @@ import {
   local,
   log,
   pageOrder,
+  pastFocusRecord,
   rawRecord,
   workLog,
 } from "../../test/statistics/focusRecordFixture";
@@ -54,6 +55,20 @@ describe("FocusSummary.today", () => {
       [focusRecord({ log: workLog(local(3, 9, 23, 40), 40), start: local(3, 10, 0, 20) })],
       1,
       "40分",
+    ],
+    [
+      "a focus logged after the fact from 23:40 yesterday to 00:20 counts for today, the day its log ends",
+      NOW,
+      [pastFocusRecord(local(3, 9, 23, 40), 40)],
+      1,
+      "40分",
+    ],
+    [
+      "one logged after the fact that starts today counts, and one that ended yesterday stops the walk",
+      NOW,
+      pageOrder([pastFocusRecord(local(3, 10, 8), 20), pastFocusRecord(local(3, 9, 22, 0), 30)]),
+      1,
+      "20分",
     ],
     [
       "a record of today after one that ended before today is not reached",
@@ -164,6 +179,17 @@ describe("FocusSummary.total", () => {
         focusRecord({ log: workLog(local(3, 10, 7), 30) }),
       ],
       { recordCount: 3, totalMinutes: 90, days: 1, averageMinutes: 90 },
+    ],
+    [
+      // Days are counted by start time: a focus across midnight belongs to the day it began.
+      "a focus from 23:40 to 00:20 logged after the fact and one at noon next day: two days",
+      pageOrder([pastFocusRecord(local(3, 10, 12), 20), pastFocusRecord(local(3, 9, 23, 40), 40)]),
+      { recordCount: 2, totalMinutes: 60, days: 2, averageMinutes: 30 },
+    ],
+    [
+      "two focuses logged after the fact on the same evening, one ending after midnight: one day",
+      pageOrder([pastFocusRecord(local(3, 9, 23, 40), 40), pastFocusRecord(local(3, 9, 21), 30)]),
+      { days: 1, averageMinutes: 70 },
     ],
     [
       "the first and last hour of a 23-hour day are one day",

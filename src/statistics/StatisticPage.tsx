@@ -6,6 +6,7 @@ import { i18n } from "../kit/locale/BetterLocalizationExtension";
 import { Interact } from "../kit/controls/BetterWidgetExtension";
 import { BoxDialog } from "../items/BoxDialog";
 import type { HomeTabPage } from "../kit/navigation/HomeTabPage";
+import { SingleFlight } from "../kit/navigation/SingleFlight";
 import { MaterialSymbol } from "../kit/theme/MaterialSymbol";
 import { useTopInset } from "../kit/theme/ShellEnvironment";
 import { BoxDataType } from "../storage/model/BoxDataType";
@@ -17,6 +18,9 @@ import { TodayFocusDataCard } from "./TodayFocusDataCard";
 import { TotalFocusDataCard } from "./TotalFocusDataCard";
 import "./StatisticPage.css";
 
+/** What the tab's floating button opens (the past-focus form), one at a time. */
+const opening = new SingleFlight();
+
 StatisticPageState.floatingActionButtonOf = () => (
   <div className="statistic-page__fab" data-fab="statistic">
     <BetterFloatingActionButton
@@ -24,11 +28,11 @@ StatisticPageState.floatingActionButtonOf = () => (
       label={i18n("补记专注记录")}
       visible
       showLabel={false}
-      onTap={() => {
+      onTap={opening.bind(() =>
         BoxDialog.showCreateBoxData({ type: BoxDataType.focusRecord, dateTime: new Date() }).catch(
           (e: unknown) => console.error("The past focus could not be added:", e),
-        );
-      }}
+        ),
+      )}
     />
   </div>
 );

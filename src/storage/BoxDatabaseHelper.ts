@@ -7,6 +7,7 @@ import { BoxDataMetadata } from "./model/BoxDataMetadata";
 import { BoxDataType } from "./model/BoxDataType";
 import { BoxMonthDataSet } from "./BoxMonthDataSet";
 import { BoxPaths } from "./BoxPaths";
+import { CurrentBoxSource } from "./CurrentBoxSource";
 import { Changelog } from "./model/Changelog";
 import { Changelog_ } from "./model/Changelog_";
 import { extractHtmlPageFacts } from "./HtmlPageFacts";
@@ -14,7 +15,7 @@ import { LegacyImporter } from "./LegacyImporter";
 import type { Box } from "./objectstore/Box";
 import { Condition } from "./objectstore/Condition";
 import { nextTurn } from "./objectstore/nextTurn";
-import type { QueryBuilder } from "./objectstore/Query";
+import { QueryBuilder } from "./objectstore/Query";
 import type { Store } from "./objectstore/Store";
 import { openStore } from "./openStore";
 import { Settings } from "./Settings";
@@ -60,6 +61,9 @@ export class BoxDatabaseHelper {
   }
 
   private store: Store | undefined;
+  /** Told each time `init` has opened a store after the first (the import's swap). */
+  private readonly replacedListeners = new Set<() => void>();
+  private readonly sources = new Map<string, CurrentBoxSource<object>>();
   /** The writes of non-raw puts, waiting for the next turn. */
   private readonly deferredWrites: Array<() => void> = [];
   /** Paths chosen for files being written, so two adds never pick the same name. */
@@ -91,9 +95,11 @@ export class BoxDatabaseHelper {
   async init(): Promise<void> {
     BoxDatabaseHelper.boxRootPath = await BoxDatabaseHelper.getBoxRootPath();
     const store = await openStore({ directory: BoxDatabaseHelper.boxRootPath });
+    const replaced = this.store !== undefined;
     this.store = store;
     for (const entity of [BoxData, Timelapse, VectorData, Changelog] as EntityClass<object>[])
       store.box(entity);
+    if (replaced) for (const listener of Array.from(this.replacedListeners)) listener();
     if (Settings.instance.get("hasImportV3") === "false") {
       this.importSQLDatabase();
       Settings.instance.set("hasImportV3", "true").catch(logFailure("saving hasImportV3"));
@@ -283,9 +289,35 @@ export class BoxDatabaseHelper {
   ): QueryBuilder<T> {
     if (first instanceof Condition) {
       const byName: Record<string, EntityClass<object>> = { BoxData, Timelapse, VectorData, Changelog };
-      return this.boxFor((byName[first.entityName] ?? Changelog) as EntityClass<T>).query(first);
+      return this.queryOver((byName[first.entityName] ?? Changelog) as EntityClass<T>, first);
     }
-    return this.boxFor(first ?? (Changelog as unknown as EntityClass<T>)).query(condition ?? null);
+    return this.queryOver(first ?? (Changelog as unknown as EntityClass<T>), condition ?? null);
+  }
+
+  /**
+   * A query of the entity's box in the store open now and after any later `init`: its watch follows
+   * the box-data import's new store, so no list goes on showing the store that was replaced.
+   */
+  private queryOver<T extends object>(
+    entity: EntityClass<T>,
+    condition: Condition<T> | null,
+  ): QueryBuilder<T> {
+    // Checks the store is open and the condition fits the box, as the box's own query does.
+    const box = this.boxFor(entity);
+    box.query(condition);
+    let source = this.sources.get(box.entityName) as CurrentBoxSource<T> | undefined;
+    if (!source) {
+      source = new CurrentBoxSource<T>(
+        box.entityName,
+        () => this.boxFor(entity),
+        (listener) => {
+          this.replacedListeners.add(listener);
+          return () => this.replacedListeners.delete(listener);
+        },
+      );
+      this.sources.set(box.entityName, source as unknown as CurrentBoxSource<object>);
+    }
+    return new QueryBuilder(source, condition);
   }
 
   private boxFor<T extends object>(entity: EntityClass<T>): Box<T> {

@@ -52,6 +52,15 @@ export function focusRecord(options: {
   });
 }
 
+/**
+ * A record logged after the fact ("补记专注"): its start time is where the focus began, so a focus
+ * across midnight starts on one day and its log ends on the next; the timer's own records start
+ * where they ended (`focusRecord`). Tests of which day a card reads use these to tell the two apart.
+ */
+export function pastFocusRecord(start: Date, minutes: number, name = "补记"): BoxData {
+  return focusRecord({ log: workLog(start, minutes), start, name });
+}
+
 /** A record whose content is the given text. */
 export function rawRecord(data: string, start: Date | null = local(3, 10, 9)): BoxData {
   counter++;

@@ -3,6 +3,8 @@ import { useEffect, useState } from "react";
 import { BackButtonType } from "../../kit/navigation/BackButtonType";
 import { i18n } from "../../kit/locale/BetterLocalizationExtension";
 import { BetterFloatingActionButton } from "../../kit/controls/BetterFloatingActionButton";
+import { AlertDialogAction } from "../../kit/dialogs/AlertDialogAction";
+import { DialogHelper } from "../../kit/dialogs/DialogHelper";
 import { EdgeInsets } from "../../kit/controls/EdgeInsets";
 import { PageStructure } from "../../kit/navigation/PageStructure";
 import { SettingItem } from "../../kit/settings/SettingItem";
@@ -53,6 +55,17 @@ function rowsKey(rows: readonly PermissionRow[]): number {
   return key;
 }
 
+/** The browser asks no more once its notifications are blocked: the alert says where to allow them. */
+function explainBlockedNotifications(): void {
+  void DialogHelper.showAlertDialog(
+    [new AlertDialogAction({ text: i18n("好的"), onPressed: AlertDialogAction.back })],
+    i18n(
+      "浏览器已阻止本应用发送通知，无法在此再次询问。请点击地址栏左侧的网站信息图标，在“通知”一项中选择“允许”，然后回到这里点击右下角的刷新。",
+    ),
+    i18n("通知已被浏览器阻止"),
+  );
+}
+
 /**
  * "权限配置": the Android permissions and settings the focus timer depends on, each with its state as
  * the host reports it; a tap leads to where it is granted. A browser reports notifications only.
@@ -63,6 +76,7 @@ export function PermissionPage() {
       new PermissionPageState({
         createChannel: () => new PermissionChannel(),
         deviceBrand: () => DeviceBrand.read(),
+        explainBlockedNotifications,
       }),
   );
   useEffect(() => {

@@ -6,6 +6,7 @@ import { PermissionPageState } from "./PermissionPageState";
 function host(states: Record<string, string>, brand: string) {
   const sent: string[] = [];
   let brandCalls = 0;
+  let explained = 0;
   const state = new PermissionPageState({
     createChannel: () => ({
       transmitPermissionData: async (command: string) => {
@@ -19,8 +20,11 @@ function host(states: Record<string, string>, brand: string) {
       brandCalls++;
       return brand;
     },
+    explainBlockedNotifications: () => {
+      explained++;
+    },
   });
-  return { state, sent, states, brandCalls: () => brandCalls };
+  return { state, sent, states, brandCalls: () => brandCalls, explained: () => explained };
 }
 
 const titles = (state: PermissionPageState) => state.rows.map((r) => `${r.title}:${r.switchValue}`);
@@ -109,12 +113,26 @@ describe("the permission page", () => {
     expect(h.sent).toContain("miuiBattery.set");
   });
 
+  it.each([
+    ["blocked", 1],
+    ["false", 0],
+    ["true", 0],
+  ])("a tap on 通知权限 answered %j explains how to allow notifications %i times", async (reply, times) => {
+    const h = host({ "notification.get": "false", "notification.set": reply }, "");
+    h.state.initPage();
+    await vi.waitFor(() => expect(h.state.rows).toHaveLength(1));
+    h.state.open("notification");
+    await vi.waitFor(() => expect(h.sent.filter((c) => c === "notification.get")).toHaveLength(2));
+    expect(h.explained()).toBe(times);
+  });
+
   it("an older refresh that finishes late does not replace the rows of a newer one", async () => {
     let release: (brand: string) => void = () => {};
     let calls = 0;
     const states: Record<string, string> = { "notification.get": "false" };
     const state = new PermissionPageState({
       createChannel: () => ({ transmitPermissionData: async (c: string) => states[c] ?? "none" }),
+      explainBlockedNotifications: () => {},
       deviceBrand: () =>
         ++calls === 1
           ? new Promise<string>((r) => {

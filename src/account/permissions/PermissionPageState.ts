@@ -50,6 +50,8 @@ export interface PermissionPageEnvironment {
   createChannel(): PermissionTransmitter;
   /** The device's brand as its Android build names it; "" where there is none. */
   deviceBrand(): Promise<string>;
+  /** Tells the user how to allow notifications the browser has blocked, where it asks no more. */
+  explainBlockedNotifications(): void;
 }
 
 function stateOf(reply: unknown): string {
@@ -143,9 +145,12 @@ export class PermissionPageState {
     const channel = this.permissionChannel;
     if (!channel) return;
     channel.transmitPermissionData(`${name}.set`).then(
-      () => {
+      (reply) => {
+        if (this.disposed) return;
         // Where the grant is answered in place (a browser), the row shows the answer at once.
-        if (!this.disposed) void this.refresh();
+        void this.refresh();
+        // A tap that cannot ask any more says where the permission is given instead.
+        if (name === "notification" && reply === "blocked") this.env.explainBlockedNotifications();
       },
       (e: unknown) => console.warn(`Opening ${name} failed:`, messageOf(e)),
     );

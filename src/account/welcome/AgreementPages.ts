@@ -4,9 +4,12 @@ import { getUrlLauncher } from "../../platform/links/UrlLauncher";
 
 /** The user agreement and the privacy policy, pages of the public configuration host. */
 export class AgreementPages {
+  /** The configuration host the pages live on: the build's (a test page may name none). */
+  static configHost: () => string | null = () => BuildSettings.configHost();
+
   /** The page's address; null when the build names no configuration host. */
   static url(page: "agreement" | "privacy"): string | null {
-    const host = BuildSettings.configHost();
+    const host = AgreementPages.configHost();
     return host === null ? null : `${host}agreement/tavro/${page}.html`;
   }
 

@@ -149,7 +149,7 @@ function editorGroups(state: AttributeEditorState): SettingItemGroup[] {
             new SettingItem({
               title: i18n("时间"),
               icon: icon("schedule"),
-              onTap: () => void editTime(state).catch(warn("Editing the times failed")),
+              onTap: () => editTime(state).catch(warn("Editing the times failed")),
               rightWidget: <span data-attribute-time="">{BoxWidget.tagWidget(state.timeText)}</span>,
             }),
         ),
@@ -160,7 +160,7 @@ function editorGroups(state: AttributeEditorState): SettingItemGroup[] {
               title: i18n("循环"),
               icon: icon("repeat"),
               onTap: () =>
-                void import("../dates/showRepeatDialog")
+                import("../dates/showRepeatDialog")
                   .then(({ showRepeatDialog }) => showRepeatDialog(state))
                   .catch(warn("The repeat sheet failed")),
               rightWidget: (
@@ -176,7 +176,7 @@ function editorGroups(state: AttributeEditorState): SettingItemGroup[] {
             new SettingItem({
               title: i18n("时期"),
               icon: icon("date_range"),
-              onTap: () => void editPeriods(state).catch(warn("Editing the periods failed")),
+              onTap: () => editPeriods(state).catch(warn("Editing the periods failed")),
               rightWidget: (
                 <span data-attribute-period={state.timelapseId.join(",")}>
                   {BoxWidget.tagWidget(
@@ -196,7 +196,7 @@ function editorGroups(state: AttributeEditorState): SettingItemGroup[] {
             title: i18n("通知"),
             icon: icon("notifications"),
             onTap: () =>
-              void import("./showReminderDialog")
+              import("./showReminderDialog")
                 .then(({ showReminderDialog }) => showReminderDialog(state))
                 .catch(warn("The reminder sheet failed")),
             rightWidget: <ReminderValue state={state} />,
@@ -211,7 +211,7 @@ function editorGroups(state: AttributeEditorState): SettingItemGroup[] {
             title: i18n("位置"),
             icon: icon("location_on"),
             onTap: () =>
-              void import("./showLocationDialog")
+              import("./showLocationDialog")
                 .then(({ showLocationDialog }) => showLocationDialog(state))
                 .catch(warn("The location sheet failed")),
             rightWidget:

@@ -3,6 +3,7 @@ import { AppNavigator } from "../../kit/navigation/AppNavigator";
 import { BackButtonType } from "../../kit/navigation/BackButtonType";
 import { i18n } from "../../kit/locale/BetterLocalizationExtension";
 import { Color } from "../../kit/color/Color";
+import { AlertDialogAction } from "../../kit/dialogs/AlertDialogAction";
 import { DialogHelper } from "../../kit/dialogs/DialogHelper";
 import { Global } from "../../kit/state/Global";
 import { SettingItem } from "../../kit/settings/SettingItem";
@@ -10,7 +11,7 @@ import { SettingItemGroup } from "../../kit/settings/SettingItemGroup";
 import { SettingItemGroupView } from "../../kit/settings/SettingItemGroupView";
 import { ZToast } from "../../kit/toast/ZToast";
 import { getFilePicker } from "../../platform/files/FilePicker";
-import { fetchWebPage } from "../../platform/http/fetchWebPage";
+import { fetchWebPage, type WebPageFailure, WebPageFetchError } from "../../platform/http/fetchWebPage";
 import { getImagePicker } from "../../platform/image/ImagePicker";
 import type { BoxData } from "../../storage/model/BoxData";
 import { BoxDatabaseHelper } from "../../storage/BoxDatabaseHelper";
@@ -18,6 +19,7 @@ import { BoxDataType } from "../../storage/model/BoxDataType";
 import { BoxMonthDataSet } from "../../storage/BoxMonthDataSet";
 import { getBoxDataInfo } from "../../storage/model/getBoxDataInfo";
 import { showPastFocusDialog } from "../pastfocus/showPastFocusDialog";
+import { WebPageFailureText } from "./WebPageFailureText";
 import { WebPageUrl } from "./WebPageUrl";
 import "../dialogs.css";
 
@@ -137,13 +139,51 @@ async function addFiles(dateTime: Date | null): Promise<BoxData[]> {
 }
 
 /**
- * The web-page sheet: an address, checked, loaded and stored with its title and icon. Completes
- * with the stored page, or with [] when the sheet closes without one.
+ * A page that could not be loaded: the alert says why and offers to store the item with its address
+ * alone. Completes with whether the user asked for that.
+ */
+function askToStoreAddressAlone(failure: WebPageFailure): Promise<boolean> {
+  return new Promise((answer) => {
+    let answered = false;
+    const choose = (store: boolean) => () => {
+      if (answered) return;
+      answered = true;
+      answer(store);
+      AppNavigator.root.pop();
+    };
+    DialogHelper.showAlertDialog(
+      [
+        new AlertDialogAction({ text: i18n("取消"), onPressed: choose(false) }),
+        new AlertDialogAction({ text: i18n("仅保存链接"), bold: true, onPressed: choose(true) }),
+      ],
+      WebPageFailureText.of(failure),
+      i18n("网页"),
+    ).then(
+      () => answer(false),
+      () => answer(false),
+    );
+  });
+}
+
+/**
+ * The web-page sheet: an address, checked, loaded and stored with its title and icon. A page that
+ * cannot be loaded is explained, and may be stored with its address alone. Completes with the
+ * stored page, or with [] when the sheet closes without one.
  */
 function addWebPage(dateTime: Date | null): Promise<BoxData[]> {
   return new Promise((resolve) => {
     let loading = false;
     let done = false;
+    const store = async (html: string, url: string) => {
+      // A sheet closed while the page loaded has given up on it: nothing is stored.
+      if (done) return;
+      await new BoxMonthDataSet(new Date()).init();
+      const item = await BoxDatabaseHelper.instance.addHTML(html, dateTime, url);
+      if (done) return;
+      done = true;
+      resolve([item]);
+      AppNavigator.root.pop();
+    };
     const confirm = (text: string) => {
       if (loading || done) return;
       if (!WebPageUrl.isValid(text)) {
@@ -154,18 +194,18 @@ function addWebPage(dateTime: Date | null): Promise<BoxData[]> {
       loading = true;
       const url = WebPageUrl.toRequestUrl(text);
       fetchWebPage(url)
-        .then(async (html) => {
-          // A sheet closed while the page loaded has given up on it: nothing is stored.
-          if (done) return;
-          await new BoxMonthDataSet(new Date()).init();
-          const item = await BoxDatabaseHelper.instance.addHTML(html, dateTime, url);
-          if (done) return;
-          done = true;
-          resolve([item]);
-          AppNavigator.root.pop();
-        })
-        // Nothing is stored; the sheet stays open for another try.
-        .catch(warn("The web page could not be loaded"))
+        .then(
+          (html) => store(html, url),
+          async (e: unknown) => {
+            warn("The web page could not be loaded")(e);
+            if (done) return;
+            const failure: WebPageFailure =
+              e instanceof WebPageFetchError ? e.failure : { kind: "unreachable" };
+            // Stored with its address alone, the item is titled with it and opens it as any page does.
+            if (await askToStoreAddressAlone(failure)) await store("", url);
+          },
+        )
+        .catch(warn("The web page could not be stored"))
         .finally(() => {
           loading = false;
         });

@@ -5,6 +5,7 @@ import type { BoxData } from "../../storage/model/BoxData";
 import { BoxData_ } from "../../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../../storage/BoxDatabaseHelper";
 import { BoxDataType } from "../../storage/model/BoxDataType";
+import type { QueryBuilder, Subscription } from "../../storage/objectstore/Query";
 
 /** The kinds a day's sheet lists. */
 export const DAY_SHEET_KINDS: readonly BoxDataType[] = [
@@ -49,10 +50,27 @@ export class DateInfo {
 
   /** The stored items of the listed kinds that start within the day, in the store's order. */
   static items(day: Date, helper: BoxDatabaseHelper = BoxDatabaseHelper.instance): BoxData[] {
+    return DateInfo.query(day, helper).build().find();
+  }
+
+  /**
+   * The day's items now and after every change of the stored items, until cancelled: the sheet
+   * follows the store, so a card deleted or edited from it shows as it now is.
+   */
+  static watch(
+    day: Date,
+    onItems: (items: BoxData[]) => void,
+    helper: BoxDatabaseHelper = BoxDatabaseHelper.instance,
+  ): Subscription {
+    return DateInfo.query(day, helper)
+      .watch()
+      .listen((query) => onItems(query.find()));
+  }
+
+  private static query(day: Date, helper: BoxDatabaseHelper): QueryBuilder<BoxData> {
     const { from, to } = DateInfo.window(day);
-    return helper
-      .query<BoxData>(BoxData_.startTime.between(from, to).and(BoxData_.type.oneOf([...DAY_SHEET_KINDS])))
-      .build()
-      .find();
+    return helper.query<BoxData>(
+      BoxData_.startTime.between(from, to).and(BoxData_.type.oneOf([...DAY_SHEET_KINDS])),
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { useEffect, useState } from "react";
 import { BoxDialog } from "../../items/BoxDialog";
 import { BoxItemWidget } from "../../items/BoxItemWidget";
 import { AppNavigator } from "../../kit/navigation/AppNavigator";
@@ -28,7 +29,18 @@ function jumpToDay(day: Date): void {
   if (schedule instanceof SchedulePageState) schedule.jumpToDay(day);
 }
 
-function DayInfoBody({ day, items }: { day: Date; items: readonly BoxData[] }) {
+/** The day's items, following the store while the sheet is open. */
+function useDayItems(day: Date, first: readonly BoxData[]): readonly BoxData[] {
+  const [items, setItems] = useState(first);
+  useEffect(() => {
+    const subscription = DateInfo.watch(day, setItems);
+    return () => subscription.cancel();
+  }, [day]);
+  return items;
+}
+
+function DayInfoBody({ day, first }: { day: Date; first: readonly BoxData[] }) {
+  const items = useDayItems(day, first);
   const distance = DateInfo.distanceText(day, new Date());
   const groups = [
     new SettingItemGroup({
@@ -74,7 +86,7 @@ function DayInfoBody({ day, items }: { day: Date; items: readonly BoxData[] }) {
 
 /**
  * The sheet of one calendar day: the date, its lunar date and weekday, its distance from today,
- * "添加" and "跳转到该日", and the cards of the items that start that day, as they were when it opened.
+ * "添加" and "跳转到该日", and the cards of the items that start that day, kept as they are in the store.
  */
 export async function showDateInfoDialog(day: Date): Promise<void> {
   const midnight = CalendarDays.midnight(day);
@@ -82,6 +94,6 @@ export async function showDateInfoDialog(day: Date): Promise<void> {
   await DialogHelper.showBottomDialog({
     allowFullscreen: true,
     backButtonType: BackButtonType.done,
-    body: <DayInfoBody day={midnight} items={items} />,
+    body: <DayInfoBody day={midnight} first={items} />,
   });
 }

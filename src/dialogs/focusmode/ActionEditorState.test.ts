@@ -103,6 +103,26 @@ describe("the timer values", () => {
     });
   });
 
+  it.each([
+    // [work, rest in ms] → the minutes the rows show: the nearest whole minute, halves up.
+    ["1530000", "270000", 26, 5],
+    ["1529999", "329999", 25, 5],
+    ["89999", "30000", 1, 1],
+    ["29999", "0", 0, 0],
+  ])("shows work %s and rest %s ms as %i and %i minutes, rounded and never cut down", (work, rest, w, r) => {
+    const item = new BoxData({
+      type: BoxDataType.focusMode,
+      data: JSON.stringify({
+        name: "阅读",
+        actionName: "番茄计时",
+        style: { color: "#FF5252" },
+        data: { work, rest, repeat: "1" },
+      }),
+    });
+    const { state } = open("番茄计时", { boxDataOrNull: item });
+    expect([state.minutesOf("work"), state.minutesOf("rest")]).toEqual([w, r]);
+  });
+
   it.each<[string, "setWork" | "setRest" | "setRepeat", string, string]>([
     ["an empty work length", "setWork", "", "durationTooShort"],
     ["no work at all", "setWork", "0", "durationTooShort"],

@@ -1,7 +1,6 @@
 import { BoxDialog } from "../../items/BoxDialog";
 import { BoxItemFiles } from "../../items/BoxItemFiles";
 import { AlertDialogAction } from "../../kit/dialogs/AlertDialogAction";
-import { AppNavigator } from "../../kit/navigation/AppNavigator";
 import { i18n } from "../../kit/locale/BetterLocalizationExtension";
 import { DialogHelper } from "../../kit/dialogs/DialogHelper";
 import { Global } from "../../kit/state/Global";
@@ -145,7 +144,10 @@ export class BoxDataOperationEffects {
       .then(() => ZToast.makeText(i18n("已复制到剪贴板"), 2000), warn("Copying failed"));
   }
 
-  /** Programs ask first; the question is closed before the file opens. */
+  /**
+   * Programs ask first, whatever the case of their extension; "打开" opens the file and leaves the
+   * question up, so only "取消" (or a tap outside) closes it.
+   */
   static openFile(item: BoxData): void {
     if (!ItemFileRules.isExecutable(item.data)) {
       void BoxDataOperationEffects.launchFile(item).catch(warn("The file could not be opened"));
@@ -157,7 +159,6 @@ export class BoxDataOperationEffects {
         new AlertDialogAction({
           text: i18n("打开"),
           onPressed: () => {
-            AppNavigator.root.pop();
             void BoxDataOperationEffects.launchFile(item).catch(warn("The file could not be opened"));
           },
         }),

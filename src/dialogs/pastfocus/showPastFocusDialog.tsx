@@ -166,7 +166,7 @@ const FormBody = observer(function FormBody({ form }: { form: PastFocusForm }) {
         new SettingItem({
           title: "从已有的专注模式选择",
           icon: icon("center_focus_strong"),
-          onTap: () => void pickFocusMode(form).catch(warn("Picking a focus mode failed")),
+          onTap: () => pickFocusMode(form).catch(warn("Picking a focus mode failed")),
         }),
       ],
     }),
@@ -195,7 +195,7 @@ const FormBody = observer(function FormBody({ form }: { form: PastFocusForm }) {
           title: i18n("日期"),
           icon: icon("calendar_today"),
           onTap: () =>
-            void pickDay().then((day) => {
+            pickDay().then((day) => {
               if (day) form.setDate(day);
             }, warn("The date picker failed")),
           rightWidget: chip(formatDatePattern(i18n("n月j日"), start), "date"),
@@ -204,7 +204,7 @@ const FormBody = observer(function FormBody({ form }: { form: PastFocusForm }) {
           title: i18n("开始时间"),
           icon: icon("schedule"),
           onTap: () =>
-            void pickTime().then((time) => {
+            pickTime().then((time) => {
               if (time) form.setTime(time.hour, time.minute);
             }, warn("The time picker failed")),
           rightWidget: chip(formatDatePattern("H:i", start), "time"),

@@ -67,7 +67,7 @@ const EditorBody = observer(function EditorBody({ state }: { state: TimelapseEdi
         new SettingItem({
           title: i18n("开始日期"),
           icon: icon("event"),
-          onTap: () => void askRange(state, 0).catch(warn("The date picker failed")),
+          onTap: () => askRange(state, 0).catch(warn("The date picker failed")),
           rightWidget: (
             <span data-period-start="">
               {BoxWidget.tagWidget(range ? CalendarDays.dateText(range.start) : unset)}
@@ -77,7 +77,7 @@ const EditorBody = observer(function EditorBody({ state }: { state: TimelapseEdi
         new SettingItem({
           title: i18n("结束日期"),
           icon: icon("event_available"),
-          onTap: () => void askRange(state, 1).catch(warn("The date picker failed")),
+          onTap: () => askRange(state, 1).catch(warn("The date picker failed")),
           rightWidget: (
             <span data-period-end="">
               {BoxWidget.tagWidget(range ? CalendarDays.dateText(range.end) : unset)}
@@ -91,7 +91,7 @@ const EditorBody = observer(function EditorBody({ state }: { state: TimelapseEdi
         new SettingItem({
           title: i18n("归属"),
           icon: icon("account_tree"),
-          onTap: () => void askParents(state).catch(warn("The period chooser failed")),
+          onTap: () => askParents(state).catch(warn("The period chooser failed")),
         }),
       ],
     }),

@@ -132,6 +132,14 @@ describe("editing a stored todo", () => {
     expect(JSON.parse(todo.data).content).toBe("旧");
   });
 
+  it("writes a cleared note as an empty text, so the old note does not come back", () => {
+    const state = new TodoEditorState(env, { boxDataOrNull: storedTodo() });
+    state.noteField.setValue("");
+    const [saved] = state.close();
+    expect(JSON.parse(saved.metadata)).toEqual({ note: "", color: "FF2196F3" });
+    expect(puts).toEqual([saved]);
+  });
+
   it("leaves the stored todo unchanged when its text is cleared, and stores it again when untouched", () => {
     const cleared = new TodoEditorState(env, { boxDataOrNull: storedTodo() });
     cleared.contentField.setValue("");

@@ -5,6 +5,7 @@ import { BoxWidget } from "../../items/BoxWidget";
 import { i18n } from "../../kit/locale/BetterLocalizationExtension";
 import { Interact } from "../../kit/controls/BetterWidgetExtension";
 import { Global } from "../../kit/state/Global";
+import { SingleFlight } from "../../kit/navigation/SingleFlight";
 import { MaterialSymbol } from "../../kit/theme/MaterialSymbol";
 import { SchedulePageState } from "../../schedule/SchedulePageState";
 import type { BoxData } from "../../storage/model/BoxData";
@@ -19,14 +20,16 @@ import { readableAccent } from "../../kit/theme/ReadableAccent";
 
 const TODO_ONLY = [BoxDataType.todo] as const;
 
-function createTodo(): void {
+/** The todo sheet for now; the card's guard keeps it to one sheet however often it is tapped. */
+function createTodo(): Promise<unknown> {
   const report = (e: unknown) =>
     console.debug("Creating a todo failed:", e instanceof Error ? e.message : String(e));
   try {
-    BoxDialog.showCreateBoxData({ type: BoxDataType.todo, dateTime: new Date() }).catch(report);
+    return BoxDialog.showCreateBoxData({ type: BoxDataType.todo, dateTime: new Date() }).catch(report);
   } catch (e) {
     // The item dialogs are not set up on this page.
     report(e);
+    return Promise.resolve();
   }
 }
 
@@ -67,6 +70,8 @@ function useTodosOfDay(day: Date, showCalendarLoop: boolean): BoxData[] | null {
 export const TodayTodoCard = observer(function TodayTodoCard() {
   // The card keeps the day it was made on, also across midnight.
   const [day] = useState(() => new Date());
+  const [opening] = useState(() => new SingleFlight());
+  const create = opening.bind(createTodo);
   const items = useTodosOfDay(day, Global.settings.get("showCalendarLoop") === "true");
   const accent = readableAccent(Global.dynamicColor).toCss();
   return (
@@ -75,7 +80,7 @@ export const TodayTodoCard = observer(function TodayTodoCard() {
         <div className="focus-card__heading" style={{ color: accent }}>
           <MaterialSymbol icon={{ name: "checklist", style: "rounded" }} size={18} />
           <span className="focus-card__heading-title">{i18n("今日待办")}</span>
-          <Interact onTap={createTodo}>
+          <Interact onTap={create}>
             <span className="focus-card__add" data-card-add-todo="">
               <MaterialSymbol icon={{ name: "add", style: "rounded" }} size={20} />
             </span>
@@ -86,7 +91,7 @@ export const TodayTodoCard = observer(function TodayTodoCard() {
             <span className="focus-card__spinner" role="progressbar" />
           </div>
         ) : items.length === 0 ? (
-          <Interact onTap={createTodo}>
+          <Interact onTap={create}>
             <div className="focus-card__empty" data-card-empty="">
               <MaterialSymbol icon={{ name: "inbox", style: "rounded" }} size={64} />
               <span>{i18n("今天没有待完成的待办了～")}</span>

@@ -1,3 +1,4 @@
+import { SubTodo } from "../../items/SubTodo";
 import type { BoxData } from "../../storage/model/BoxData";
 import { BoxDataMetadata, type MetadataMap } from "../../storage/model/BoxDataMetadata";
 import { BoxDataType } from "../../storage/model/BoxDataType";
@@ -19,7 +20,6 @@ function isDone(item: BoxData): boolean {
   }
 }
 
-const isSubTodo = (item: BoxData) => metadataOf(item).parent_todo_uuid !== undefined;
 const isPinned = (item: BoxData) => BoxDataMetadata.isTrue(metadataOf(item), "sticky_on_top");
 
 /** The order of today's todo card. */
@@ -32,7 +32,7 @@ export class TodayTodoOrder {
    */
   static order(items: readonly BoxData[], virtual: readonly BoxData[] = []): BoxData[] {
     // Sub-todos stay in the todo they belong to, also as repeat occurrences.
-    const all = [...items.filter((i) => !isSubTodo(i)), ...virtual.filter((i) => !isSubTodo(i))];
+    const all = [...items, ...virtual].filter((i) => !SubTodo.isSubTodo(i));
     const open: BoxData[] = [];
     const done: BoxData[] = [];
     const others: BoxData[] = [];

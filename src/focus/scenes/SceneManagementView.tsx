@@ -27,8 +27,8 @@ function sceneKeys(scenes: readonly SceneTag[]): string[] {
 }
 
 /** "新建场景": a one-field sheet; the name is stored as typed. */
-function createScene(state: ScenePageState): void {
-  DialogHelper.showBottomDialogWithEditText(
+function createScene(state: ScenePageState): Promise<unknown> {
+  return DialogHelper.showBottomDialogWithEditText(
     (text) => {
       state.addScene(text).catch(warn("The scene list could not be stored"));
       AppNavigator.root.pop();
@@ -78,13 +78,17 @@ export const SceneManagementView = observer(function SceneManagementView({
           iconName="dashboard"
           label={i18n("专注主题")}
           tag="theme"
-          onTap={() => state.chooseFocusTheme().catch(warn("The theme chooser failed"))}
+          onTap={state.sheets.bind(() => state.chooseFocusTheme().catch(warn("The theme chooser failed")))}
         />
         <Card
           iconName="settings"
           label={i18n("场景设置")}
           tag="settings"
-          onTap={() => state.openSceneSettings()}
+          onTap={state.sheets.bind(() => {
+            state.openSceneSettings();
+            // The page comes once its code has loaded: the guard waits for it.
+            return Promise.resolve();
+          })}
         />
       </div>
       <div className="scene-manage__title">{i18n("场景配置")}</div>
@@ -120,7 +124,7 @@ export const SceneManagementView = observer(function SceneManagementView({
           </div>
         ))}
       </IonReorderGroup>
-      <Interact onTap={() => createScene(state)}>
+      <Interact onTap={state.sheets.bind(() => createScene(state))}>
         <div className="scene-manage__row scene-manage__new" data-scene-new="">
           <MaterialSymbol icon={icon("add")} size={16} />
           <span className="scene-manage__name">{i18n("新建场景")}</span>

@@ -1,5 +1,15 @@
 import { observer } from "mobx-react-lite";
-import { lazy, type ReactNode, type Ref, Suspense, useEffect, useImperativeHandle, useState } from "react";
+import {
+  type CSSProperties,
+  lazy,
+  type ReactNode,
+  type Ref,
+  Suspense,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useState,
+} from "react";
 import { BoxWidget } from "../../items/BoxWidget";
 import { BetterFloatingActionButton } from "../../kit/controls/BetterFloatingActionButton";
 import { i18n } from "../../kit/locale/BetterLocalizationExtension";
@@ -150,14 +160,39 @@ const EmptyScene = observer(function EmptyScene({ state }: { state: ScenePageSta
   );
 });
 
+/** Cells at most this wide, 16 apart: the grid takes the fewest columns that keep them so. */
+const CELL_MAX_WIDTH = 250;
+const CELL_GAP = 16;
+
+/** The grid's columns for its width, kept as the width changes (a turn, the text size). */
+function useGridColumns(): [(el: HTMLDivElement | null) => void, number] {
+  const [grid, setGrid] = useState<HTMLDivElement | null>(null);
+  const [columns, setColumns] = useState(1);
+  useLayoutEffect(() => {
+    if (!grid) return;
+    const measure = () => setColumns(Math.max(1, Math.ceil(grid.clientWidth / (CELL_MAX_WIDTH + CELL_GAP))));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(grid);
+    return () => observer.disconnect();
+  }, [grid]);
+  return [setGrid, columns];
+}
+
 const ScenesView = observer(function ScenesView({ state }: { state: ScenePageState }) {
   const modes = state.shownModes;
+  const [grid, columns] = useGridColumns();
   return (
     <div className="scene-page__scenes" data-scene-view="scenes">
       {modes.length === 0 ? (
         <EmptyScene state={state} />
       ) : (
-        <div className="scene-page__grid" data-scene-grid={state.shownScene}>
+        <div
+          ref={grid}
+          className="scene-page__grid"
+          data-scene-grid={state.shownScene}
+          style={{ "--scene-grid-columns": columns } as CSSProperties}
+        >
           {modes.map((item, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a mode tagged twice with a scene is listed twice
             <div key={`${item.uuid}-${index}`} className="scene-page__cell" data-focus-mode={item.uuid}>

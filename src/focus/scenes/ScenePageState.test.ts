@@ -195,11 +195,14 @@ describe("ScenePageState.addFocusMode", () => {
         return [];
       },
     } as unknown as BoxDialogSheets);
-    const state = new ScenePageState();
-    state.loadTag();
-    state.addFocusMode();
-    state.selectScene(2);
-    state.addFocusMode();
+    // Two pages: one page's guard would hold the second tap while the first one's editor opens.
+    const all = new ScenePageState();
+    all.loadTag();
+    all.addFocusMode();
+    const work = new ScenePageState();
+    work.loadTag();
+    work.selectScene(2);
+    work.addFocusMode();
     expect(calls).toEqual([
       { type: BoxDataType.focusMode, extraData: {} },
       { type: BoxDataType.focusMode, extraData: { tag: { type: "local", name: "工作" } } },

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { BoxDialog } from "../../items/BoxDialog";
 import { i18n } from "../../kit/locale/BetterLocalizationExtension";
 import type { HomeTabPage } from "../../kit/navigation/HomeTabPage";
+import { SingleFlight } from "../../kit/navigation/SingleFlight";
 import { SettingPageState } from "../../kit/settings/SettingPageState";
 import type { BoxData } from "../../storage/model/BoxData";
 import { BoxData_ } from "../../storage/model/BoxData_";
@@ -44,6 +45,8 @@ export class ScenePageState implements HomeTabPage {
   sceneModes: BoxData[][] = [];
   /** True while `refresh` stores new places; a watch event meanwhile is ignored. */
   rewritingPositions = false;
+  /** What the page's triggers open (the focus-mode editor), one at a time. */
+  readonly sheets = new SingleFlight();
   private seeding = false;
 
   constructor() {
@@ -193,13 +196,18 @@ export class ScenePageState implements HomeTabPage {
     return this.storeSceneList(withoutAll);
   }
 
-  /** "添加": a new focus mode, filed under the scene shown unless that is the all-scenes entry. */
+  /**
+   * "添加": a new focus mode, filed under the scene shown unless that is the all-scenes entry. It
+   * opens through the page's one guard, so a double tap opens one editor.
+   */
   addFocusMode(): void {
     const index = this.shownScene;
     const scene = this.scenes[index];
     const extraData = index === 0 || !scene ? {} : { tag: { type: scene.type, name: scene.name } };
-    BoxDialog.showCreateBoxData({ type: BoxDataType.focusMode, extraData }).catch(
-      warn("Creating a focus mode failed"),
+    this.sheets.run(() =>
+      BoxDialog.showCreateBoxData({ type: BoxDataType.focusMode, extraData }).catch(
+        warn("Creating a focus mode failed"),
+      ),
     );
   }
 

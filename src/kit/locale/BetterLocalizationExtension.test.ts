@@ -20,8 +20,8 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("holds all 505 distinct entries", () => {
-    expect(BetterLocalizationExtension.tableSize).toBe(505);
+  it("holds all 515 distinct entries", () => {
+    expect(BetterLocalizationExtension.tableSize).toBe(515);
   });
 
   it("lists every source text once, so no later line overrides an earlier translation", () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import { useRouteScope } from "./RouteScope";
 import "./PopupFrame.css";
 
@@ -29,6 +29,10 @@ export function PopupFrame({
   children,
 }: PopupFrameProps) {
   const { navigator, entryId } = useRouteScope();
+  // A tap dismisses only when it began on the barrier and is not the second of a double tap: the
+  // click that ends the touch which opened the popup, or the second tap on its opener, lands on the
+  // barrier too and must not close the popup again at once.
+  const pressedHere = useRef(false);
   const style = { "--tavro-popup-duration": `${duration}ms` } as CSSProperties;
   return (
     <div className="tavro-popup" data-placement={placement} data-motion={motion} style={style}>
@@ -38,9 +42,15 @@ export function PopupFrame({
         className="tavro-popup__barrier"
         data-popup-barrier=""
         style={{ backgroundColor: barrierColor }}
-        onClick={() => {
+        onPointerDown={() => {
+          pressedHere.current = true;
+        }}
+        onClick={(event) => {
+          const began = pressedHere.current;
+          pressedHere.current = false;
           // Only the popup in front may be dismissed; covered layers are inert anyway.
-          if (barrierDismissible && navigator.getSnapshot().topId === entryId) navigator.pop();
+          if (began && event.detail <= 1 && barrierDismissible && navigator.getSnapshot().topId === entryId)
+            navigator.pop();
         }}
       />
       <div className="tavro-popup__content">{children}</div>

@@ -26,7 +26,7 @@ export interface SettingItemInit {
   titleColor?: Color;
   icon?: IconData;
   iconColor?: Color;
-  onTap?: () => void;
+  onTap?: () => unknown;
   onChanged?: ChangedHandler;
   groups?: SettingItemCard[];
   leftWidget?: ReactNode;
@@ -85,7 +85,7 @@ export class SettingItem {
   titleColor?: Color;
   icon?: IconData;
   iconColor?: Color;
-  onTap?: () => void;
+  onTap?: () => unknown;
   onChanged?: ChangedHandler;
   groups?: SettingItemCard[];
   leftWidget?: ReactNode;

@@ -13,6 +13,7 @@ import type { SettingItemGroup } from "./SettingItemGroup";
 import { SettingItemRowState } from "./SettingItemRowState";
 import { useDynamicColor } from "../theme/ShellEnvironment";
 import { showColorPicker } from "../color/showColorPicker";
+import { SingleFlight } from "../navigation/SingleFlight";
 import { ZToast } from "../toast/ZToast";
 import "./SettingItemGroupView.css";
 
@@ -132,19 +133,24 @@ const SettingRow = observer(function SettingRow({ item, isSubtree, last, openGro
   // The own switch value follows `data` when it changes, not on every rebuild of the caller.
   useLayoutEffect(() => state.syncData(item), [state, item]);
 
+  // What a row opens (a sheet, a page, a picker), one at a time: a double tap opens it once. A row
+  // whose tap returns a promise keeps its guard until what it opened a moment later has closed.
+  const openingRef = useRef<SingleFlight | null>(null);
+  openingRef.current ??= new SingleFlight();
+  const opening = openingRef.current;
   const action = state.tapAction;
   const onTap = (() => {
     switch (action) {
       case "onTap":
-        return () => item.onTap?.();
+        return opening.bind(() => item.onTap?.());
       case "openGroups":
-        return () => openGroups(item.groups ?? [], item.title);
+        return opening.bind(() => openGroups(item.groups ?? [], item.title));
       case "toggleOpen":
         return () => state.toggleOpen();
       case "pickImage":
-        return () => pickImage(item);
+        return opening.bind(() => pickImage(item));
       case "pickColor":
-        return () => showColorPicker((color) => item.onChanged?.(color));
+        return opening.bind(() => showColorPicker((color) => item.onChanged?.(color)));
       case "flipSwitch":
         return () => state.change(!state.isOn);
       default:

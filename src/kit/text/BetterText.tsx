@@ -1,5 +1,7 @@
 import { type CSSProperties, useEffect, useState } from "react";
 import { getDocumentsFs } from "../../platform/files/DocumentsFs";
+import type { BoxData } from "../../storage/model/BoxData";
+import { BoxData_ } from "../../storage/model/BoxData_";
 import { BoxDatabaseHelper } from "../../storage/BoxDatabaseHelper";
 import type { BetterTextLinkType } from "./BetterTextLinkType";
 import { type BetterTextChip, BetterTextSpan, type BetterTextStyle } from "./BetterTextSpan";
@@ -140,9 +142,47 @@ function Chip({ chip }: { chip: BetterTextChip }) {
   );
 }
 
+const LINKED = /<(.*?)>/g;
+
+/** What the chips show of the linked items: their content, or that they are missing. */
+function linkedSignature(items: readonly BoxData[]): string {
+  return items
+    .map((item) => `${item.uuid}\u0000${item.type}\u0000${item.data}\u0000${item.metadata}`)
+    .sort()
+    .join("\u0001");
+}
+
 /**
- * A text whose item links show as chips. It splits its text again on every build, so a view that
- * rebuilds on store changes shows the items as they are now.
+ * Draws the text again whenever an item it links changes, is removed or arrives: a sub-todo ticked
+ * from its chip shows ticked, and a card built before a linked item was stored shows its chip.
+ */
+function useLinkedItemsVersion(text: string): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    const uuids = Array.from(text.matchAll(LINKED), (m) => m[1]);
+    if (uuids.length === 0) return;
+    let subscription: { cancel(): void } | undefined;
+    let last: string | null = null;
+    try {
+      subscription = BoxDatabaseHelper.instance
+        .query<BoxData>(BoxData_.uuid.oneOf(uuids))
+        .watch()
+        .listen((query) => {
+          const now = linkedSignature(query.find());
+          if (last !== null && now !== last) setVersion((v) => v + 1);
+          last = now;
+        });
+    } catch {
+      // No store on this page: the chips show what the first build found.
+    }
+    return () => subscription?.cancel();
+  }, [text]);
+  return version;
+}
+
+/**
+ * A text whose item links show as chips. It splits its text again on every build and whenever an
+ * item it links changes, so it shows the items as they are now.
  */
 export function BetterText({
   text,
@@ -153,6 +193,7 @@ export function BetterText({
   expanded = false,
   width,
 }: BetterTextProps) {
+  useLinkedItemsVersion(text);
   const span = new BetterTextSpan(text, linkType, style, { expanded, width });
   const clamp: CSSProperties =
     maxLines !== undefined

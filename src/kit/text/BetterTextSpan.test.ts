@@ -17,6 +17,11 @@ const PAGE = "66666666-6666-4666-8666-666666666666";
 const FOCUS = "77777777-7777-4777-8777-777777777777";
 const BROKEN = "88888888-8888-4888-8888-888888888888";
 const UNKNOWN = "99999999-9999-4999-8999-999999999999";
+const FILE = "aaaaaaaa-aaaa-4aaa-8aaa-aaaaaaaaaaaa";
+/** Notes whose text holds the link of the file embedded in them, as the note editor writes it. */
+const WITH_FILE = "bbbbbbbb-bbbb-4bbb-8bbb-bbbbbbbbbbbb";
+const ONLY_FILE = "cccccccc-cccc-4ccc-8ccc-cccccccccccc";
+const WITH_GONE = "dddddddd-dddd-4ddd-8ddd-dddddddddddd";
 
 beforeAll(async () => {
   await DatabaseHelper.initDatabase();
@@ -40,6 +45,25 @@ beforeAll(async () => {
     new BoxData({ uuid: PAGE, type: "html", data: "2024-05/file/html_1.html", metadata: "{}" }),
     new BoxData({ uuid: FOCUS, type: "focusMode", data: JSON.stringify({ name: "阅读" }) }),
     new BoxData({ uuid: BROKEN, type: "todo", data: "not json" }),
+    new BoxData({ uuid: FILE, type: "file", data: "2024-05/file/packing list.txt" }),
+    new BoxData({
+      uuid: WITH_FILE,
+      type: "text",
+      data: "",
+      metadata: JSON.stringify({ plaintext: `附件如下<${FILE}>\n请查收\n` }),
+    }),
+    new BoxData({
+      uuid: ONLY_FILE,
+      type: "text",
+      data: "",
+      metadata: JSON.stringify({ plaintext: `<${FILE}>\n` }),
+    }),
+    new BoxData({
+      uuid: WITH_GONE,
+      type: "text",
+      data: "",
+      metadata: JSON.stringify({ plaintext: `见<${UNKNOWN}>` }),
+    }),
   ];
   await Promise.all(items.map((item) => BoxDatabaseHelper.instance.put(item)));
 });
@@ -93,6 +117,10 @@ describe("splitting a text into plain runs and chips", () => {
     ["an image thumbnail", `图 <${IMAGE}>`, ["图 ", "[image]"], ["[image]"], ["图 "]],
     ["a page without title", `<${PAGE}>`, [`[${i18n("网页")}]`], [`[${i18n("网页")}]`], []],
     ["a todo with unreadable content", `<${BROKEN}>x`, ["[]", "x"], ["[]"], ["x"]],
+    // A note's label never shows the link of an item stored inside it as an id.
+    ["a note with a file in it", `<${WITH_FILE}>`, ["[附件如下请查收]"], ["[附件如下请查收]"], []],
+    ["a note of nothing but a file", `<${ONLY_FILE}>`, [`[${i18n("笔记")}]`], [`[${i18n("笔记")}]`], []],
+    ["a note naming an item that is gone", `<${WITH_GONE}>`, [`[见<${UNKNOWN}>]`], [`[见<${UNKNOWN}>]`], []],
   ])("%s", (_, text, all, onlyLink, onlyText) => {
     expect(shape(split(text))).toEqual(all);
     expect(shape(split(text, BetterTextLinkType.onlyLink))).toEqual(onlyLink);

@@ -146,6 +146,11 @@ export class BetterTextSpan {
     return runs.filter((run) => run.kind !== "text" || run.text !== "");
   }
 
+  /** The text without the links that name a stored item (a link naming nothing stays as written). */
+  static withoutItemLinks(text: string): string {
+    return text.replace(LINK, (link, uuid: string) => (BetterTextSpan.lookUp(uuid) ? "" : link));
+  }
+
   /** A store that cannot answer (not open yet, or closed for an import) leaves the link as text. */
   private static lookUp(uuid: string): BoxData | null {
     try {
@@ -198,9 +203,12 @@ export class BetterTextSpan {
 
     let label: string;
     switch (kind) {
-      case BoxDataType.text:
-        label = textOf(metadata.plaintext) ?? i18n("笔记");
+      case BoxDataType.text: {
+        // The note's own text: the links of the items embedded in it are embeds, not text to read.
+        const text = BetterTextSpan.withoutItemLinks(textOf(metadata.plaintext) ?? "");
+        label = text.replaceAll("\n", "").trim() === "" ? i18n("笔记") : text;
         break;
+      }
       case BoxDataType.html:
         label = textOf(metadata.title) ?? i18n("网页");
         break;

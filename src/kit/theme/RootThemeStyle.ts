@@ -21,6 +21,10 @@ export function applyRootTheme(
   // The text scale enlarges the whole interface like the browser's own zoom: the views give their
   // sizes in pixels, so this is the one scale that reaches every text at once.
   const scale = textScaleFactor;
-  root.style.zoom = Number.isFinite(scale) && scale > 0 && scale !== 1 ? String(scale) : "";
+  const zoomed = Number.isFinite(scale) && scale > 0 && scale !== 1;
+  root.style.zoom = zoomed ? String(scale) : "";
+  // Full-screen views laid out in screen units (the focus screen) undo the zoom with this.
+  if (zoomed) root.style.setProperty("--tavro-text-scale", String(scale));
+  else root.style.removeProperty("--tavro-text-scale");
   return Object.keys(vars);
 }

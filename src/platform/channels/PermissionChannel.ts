@@ -1,7 +1,10 @@
 import { registerPlugin, WebPlugin } from "@capacitor/core";
 
 interface PermissionChannelPlugin {
-  /** `argument`: a permission name followed by ".get" or ".set"; `value`: "true", "false" or "none". */
+  /**
+   * `argument`: a permission name followed by ".get" or ".set"; `value`: "true", "false" or "none"
+   * (a browser's "notification.set" answers "blocked" when the site's notifications are blocked).
+   */
   transmitPermissionData(options: { argument: string }): Promise<{ value: string }>;
 }
 
@@ -20,7 +23,10 @@ class PermissionChannelWeb extends WebPlugin implements PermissionChannelPlugin 
     if (command === "notification.get") return { value: notificationState() };
     if (command === "notification.set") {
       // A browser asks only while nothing is decided; otherwise it answers at once with the decision.
-      if (typeof Notification !== "undefined") await Notification.requestPermission();
+      if (typeof Notification === "undefined") return { value: "none" };
+      const answer = await Notification.requestPermission();
+      // Blocked for this site: the browser asks no more, and only its own site settings can allow it.
+      if (answer === "denied") return { value: "blocked" };
       return { value: notificationState() };
     }
     return { value: "none" };

@@ -1,6 +1,26 @@
+import { Capacitor, CapacitorHttp } from "@capacitor/core";
+
+/** Why a web page could not be loaded, as the sheet that asked for it tells the user. */
+export type WebPageFailure =
+  /** Not an http or https address the app loads. */
+  | { readonly kind: "address" }
+  /** No reply: no connection, a host that does not answer, or (in a browser) a site that does not let other sites read it. */
+  | { readonly kind: "unreachable" }
+  | { readonly kind: "status"; readonly status: number }
+  | { readonly kind: "notText"; readonly contentType: string }
+  | { readonly kind: "tooLarge"; readonly maxBytes: number }
+  | { readonly kind: "timeout"; readonly timeoutMs: number };
+
 /** Why a web page could not be loaded. */
 export class WebPageFetchError extends Error {
   override name = "WebPageFetchError";
+
+  constructor(
+    message: string,
+    readonly failure: WebPageFailure = { kind: "unreachable" },
+  ) {
+    super(message);
+  }
 }
 
 export interface FetchWebPageOptions {
@@ -34,11 +54,14 @@ function decoderFor(contentType: string | null): TextDecoder {
   }
 }
 
+const tooLarge = (maxBytes: number) =>
+  new WebPageFetchError(`The page is larger than ${maxBytes} bytes`, { kind: "tooLarge", maxBytes });
+
 async function readCapped(response: Response, maxBytes: number, abort: () => void): Promise<Uint8Array> {
   const declared = Number(response.headers.get("content-length") ?? "");
   if (Number.isFinite(declared) && declared > maxBytes) {
     abort();
-    throw new WebPageFetchError(`The page is larger than ${maxBytes} bytes`);
+    throw tooLarge(maxBytes);
   }
   const reader = response.body?.getReader();
   if (!reader) return new Uint8Array(0);
@@ -51,7 +74,7 @@ async function readCapped(response: Response, maxBytes: number, abort: () => voi
     if (total > maxBytes) {
       abort();
       await reader.cancel().catch(() => undefined);
-      throw new WebPageFetchError(`The page is larger than ${maxBytes} bytes`);
+      throw tooLarge(maxBytes);
     }
     chunks.push(value);
   }
@@ -64,25 +87,102 @@ async function readCapped(response: Response, maxBytes: number, abort: () => voi
   return bytes;
 }
 
-/**
- * One GET of a web page, as text. Only http and https are fetched; no cookies or other credentials
- * and no referrer go with it; a reply that is not a success, not text, larger than `maxBytes` or
- * later than `timeoutMs` fails with `WebPageFetchError`.
- */
-export async function fetchWebPage(url: string, options: FetchWebPageOptions = {}): Promise<string> {
-  const { timeoutMs = DEFAULT_TIMEOUT_MS, maxBytes = DEFAULT_MAX_BYTES } = options;
+/** The address to load, or why it is not loaded. */
+function checkedAddress(url: string): URL {
   let parsed: URL;
   try {
     parsed = new URL(url);
   } catch {
-    throw new WebPageFetchError(`Not a web address: ${url}`);
+    throw new WebPageFetchError(`Not a web address: ${url}`, { kind: "address" });
   }
   if (parsed.protocol !== "http:" && parsed.protocol !== "https:") {
-    throw new WebPageFetchError(`Only http and https pages are loaded, not ${parsed.protocol}`);
+    throw new WebPageFetchError(`Only http and https pages are loaded, not ${parsed.protocol}`, {
+      kind: "address",
+    });
   }
   if (parsed.username !== "" || parsed.password !== "") {
-    throw new WebPageFetchError("A web address with credentials is not loaded");
+    throw new WebPageFetchError("A web address with credentials is not loaded", { kind: "address" });
   }
+  return parsed;
+}
+
+function checkedReply(status: number, contentType: string | null): void {
+  if (status < 200 || status > 299) {
+    throw new WebPageFetchError(`The page answered ${status}`, { kind: "status", status });
+  }
+  if (!isTextType(contentType)) {
+    throw new WebPageFetchError(`The reply is ${contentType}, not a text`, {
+      kind: "notText",
+      contentType: contentType ?? "",
+    });
+  }
+}
+
+/** A header of a native reply, whose names may come in any case. */
+function headerOf(headers: Record<string, string> | undefined, name: string): string | null {
+  for (const [key, value] of Object.entries(headers ?? {})) {
+    if (key.toLowerCase() === name) return String(value);
+  }
+  return null;
+}
+
+function bytesOfBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * The Android host loads the page through its own HTTP stack: a page in the web view may only read
+ * sites that allow other sites to read them, which most sites do not.
+ */
+async function fetchNatively(url: URL, timeoutMs: number, maxBytes: number): Promise<string> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new WebPageFetchError(`No reply within ${timeoutMs} ms`, { kind: "timeout", timeoutMs })),
+      timeoutMs,
+    );
+  });
+  try {
+    const reply = await Promise.race([
+      CapacitorHttp.request({
+        method: "GET",
+        url: url.href,
+        responseType: "arraybuffer",
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
+      }),
+      timeout,
+    ]);
+    const contentType = headerOf(reply.headers, "content-type");
+    checkedReply(reply.status, contentType);
+    // Binary replies come as base64; a JSON reply the host has already read comes as its value.
+    const bytes =
+      typeof reply.data === "string"
+        ? bytesOfBase64(reply.data)
+        : new TextEncoder().encode(JSON.stringify(reply.data ?? ""));
+    if (bytes.byteLength > maxBytes) throw tooLarge(maxBytes);
+    return decoderFor(contentType).decode(bytes);
+  } catch (e) {
+    if (e instanceof WebPageFetchError) throw e;
+    throw new WebPageFetchError(e instanceof Error ? e.message : String(e), { kind: "unreachable" });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * One GET of a web page, as text. Only http and https are fetched; no cookies or other credentials
+ * and no referrer go with it; a reply that is not a success, not text, larger than `maxBytes` or
+ * later than `timeoutMs` fails with `WebPageFetchError`, which says why. In the Android host the
+ * page is loaded through the host's HTTP, where no site keeps the app from reading it.
+ */
+export async function fetchWebPage(url: string, options: FetchWebPageOptions = {}): Promise<string> {
+  const { timeoutMs = DEFAULT_TIMEOUT_MS, maxBytes = DEFAULT_MAX_BYTES } = options;
+  const parsed = checkedAddress(url);
+  if (Capacitor.isNativePlatform()) return fetchNatively(parsed, timeoutMs, maxBytes);
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
@@ -94,18 +194,22 @@ export async function fetchWebPage(url: string, options: FetchWebPageOptions = {
       cache: "no-store",
       signal: controller.signal,
     });
-    if (!response.ok) throw new WebPageFetchError(`The page answered ${response.status}`);
     const contentType = response.headers.get("content-type");
-    if (!isTextType(contentType)) {
+    try {
+      checkedReply(response.status, contentType);
+    } catch (e) {
       controller.abort();
-      throw new WebPageFetchError(`The reply is ${contentType}, not a text`);
+      throw e;
     }
     const bytes = await readCapped(response, maxBytes, () => controller.abort());
     return decoderFor(contentType).decode(bytes);
   } catch (e) {
     if (e instanceof WebPageFetchError) throw e;
-    if (controller.signal.aborted) throw new WebPageFetchError(`No reply within ${timeoutMs} ms`);
-    throw new WebPageFetchError(e instanceof Error ? e.message : String(e));
+    if (controller.signal.aborted) {
+      throw new WebPageFetchError(`No reply within ${timeoutMs} ms`, { kind: "timeout", timeoutMs });
+    }
+    // A browser tells a refused cross-site read from a failed connection by neither: both are no reply.
+    throw new WebPageFetchError(e instanceof Error ? e.message : String(e), { kind: "unreachable" });
   } finally {
     clearTimeout(timer);
   }

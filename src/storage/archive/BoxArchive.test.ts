@@ -9,6 +9,7 @@ import { getDocumentsFs } from "../../platform/files/DocumentsFs";
 import { NodeFs } from "../../platform/files/NodeFs";
 import { getSqlDriver } from "../../platform/sqlite/SqlDriver";
 import { BoxData } from "../model/BoxData";
+import { BoxData_ } from "../model/BoxData_";
 import { BoxDatabaseHelper } from "../BoxDatabaseHelper";
 import { Changelog } from "../model/Changelog";
 import { Settings } from "../Settings";
@@ -313,6 +314,33 @@ describe("the import", () => {
     const next = new BoxData({ data: "{}", type: "text" });
     await helper.put(next);
     expect(next.id).toBeGreaterThan(3);
+  });
+
+  it("moves the watches made before it to the new store: they deliver the imported items and what follows", async () => {
+    const bytes = await exportArchive();
+    helper._store.runInTransaction(() => helper._store.box(BoxData).removeAll());
+    await helper._store.flush();
+    const deliveries: Array<{ todos: string[]; changed: boolean }> = [];
+    const subscription = helper
+      .query<BoxData>(BoxData_.type.equals("todo"))
+      .watch()
+      .listen((query, changed) =>
+        deliveries.push({ todos: query.find().map((t) => JSON.parse(t.data).content), changed: !!changed }),
+      );
+    await new Promise((r) => setTimeout(r, 0));
+    expect(deliveries).toEqual([{ todos: [], changed: false }]);
+
+    await BoxArchive.importFrom(helper, blob(bytes));
+    // Anything may have changed: the delivery names no ids, so a list reads itself again.
+    expect(deliveries.at(-1)).toEqual({ todos: ["买牛奶"], changed: false });
+    await helper.put(new BoxData({ data: '{"status":"undone","content":"浇花"}', type: "todo" }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(deliveries.at(-1)).toEqual({ todos: ["买牛奶", "浇花"], changed: true });
+    subscription.cancel();
+    const count = deliveries.length;
+    await helper.put(new BoxData({ data: '{"status":"undone","content":"不再送达"}', type: "todo" }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(deliveries).toHaveLength(count);
   });
 
   it("accepts an archive packed by hand, with directory entries and .DS_Store files", async () => {

@@ -38,4 +38,23 @@ export class TodoData {
   encode(): string {
     return JSON.stringify(this.toJson());
   }
+
+  /**
+   * A todo's `data` with its "status" set to "done" or "undone" and every other member kept, in
+   * its place and order (a todo written by another version may carry more than the two). A missing
+   * "status" goes first, where a todo's JSON has it. Throws when `data` is no JSON object.
+   */
+  static withStatus(data: string, done: boolean): string {
+    const value: unknown = JSON.parse(data);
+    if (typeof value !== "object" || value === null || Array.isArray(value)) {
+      throw new TypeError("A todo's content must be a JSON object");
+    }
+    const status = done ? "done" : "undone";
+    const members = value as Record<string, unknown>;
+    if (Object.hasOwn(members, "status")) {
+      members.status = status;
+      return JSON.stringify(members);
+    }
+    return JSON.stringify({ status, ...members });
+  }
 }

@@ -19,7 +19,8 @@ export interface QuerySource<T extends object> {
   _first(node: ConditionNode | null, orderings: readonly Ordering[]): StoredRecord | null;
   _count(node: ConditionNode | null): number;
   _fromRecord(rec: StoredRecord): T;
-  _watch(listener: (changed: ReadonlySet<number>) => void): () => void;
+  /** `changed` names the ids written or removed; none means anything may have changed. */
+  _watch(listener: (changed?: ReadonlySet<number>) => void): () => void;
   removeMany(ids: readonly number[]): number;
 }
 
@@ -30,7 +31,8 @@ export interface Subscription {
 /**
  * The stream a watched query gives: the built query, at once and after every change of its box. From
  * the second delivery on, `changed` holds the ids of the box's objects written or removed since the
- * one before (matching the query or not), so a listener may apply only those; the first has none.
+ * one before (matching the query or not), so a listener may apply only those; the first has none,
+ * and neither has one after which anything may have changed (another store was opened).
  */
 export interface QueryStream<T extends object> {
   listen(onQuery: (query: Query<T>, changed?: ReadonlySet<number>) => void): Subscription;
