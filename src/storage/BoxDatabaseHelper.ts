@@ -22,6 +22,7 @@ import { StorageHooks } from "./StorageHooks";
 import { Timelapse } from "./model/Timelapse";
 import { newUuid } from "./Uuid";
 import { VectorData } from "./model/VectorData";
+import { WriteFailureNotice } from "./WriteFailureNotice";
 
 /** A file picked from outside the app (a browser `File` is one). */
 export interface BoxSourceFile {
@@ -92,6 +93,8 @@ export class BoxDatabaseHelper {
     BoxDatabaseHelper.boxRootPath = await BoxDatabaseHelper.getBoxRootPath();
     const store = await openStore({ directory: BoxDatabaseHelper.boxRootPath });
     this.store = store;
+    // A write that did not become durable is undone in memory by the store; the user hears of it.
+    store.onWriteFailed((error) => WriteFailureNotice.report(error));
     for (const entity of [BoxData, Timelapse, VectorData, Changelog] as EntityClass<object>[])
       store.box(entity);
     if (Settings.instance.get("hasImportV3") === "false") {

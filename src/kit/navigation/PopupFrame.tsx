@@ -39,8 +39,9 @@ export function PopupFrame({
         data-popup-barrier=""
         style={{ backgroundColor: barrierColor }}
         onClick={() => {
-          // Only the popup in front may be dismissed; covered layers are inert anyway.
-          if (barrierDismissible && navigator.getSnapshot().topId === entryId) navigator.pop();
+          // Only the popup in front may be dismissed; covered layers are inert anyway. As the back
+          // gesture, a tap beside it asks the page inside first (the note editor saves before it goes).
+          if (barrierDismissible && navigator.getSnapshot().topId === entryId) navigator.maybePop();
         }}
       />
       <div className="tavro-popup__content">{children}</div>
