@@ -196,6 +196,53 @@ test.describe("the note editor", () => {
     });
   });
 
+  test("a note that storage has no room for stays open with its text, says so, and is saved once there is room", async ({
+    page,
+  }) => {
+    const errors = await open(page);
+    const stored = await page.evaluate(() =>
+      window.editorDemo!.put({
+        type: "text",
+        data: JSON.stringify([{ insert: "早就存好的\n" }]),
+        metadata: "{}",
+      }),
+    );
+    // The origin may keep only a little more than it holds now.
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + 32 * 1024 });
+
+    await page.locator("[data-new-note]").click();
+    await expect(document(page)).toBeFocused();
+    const text = "一段放不下的长笔记。".repeat(10_000);
+    await page.keyboard.insertText(text);
+    await sheet(page).locator('[data-back-button="done"]').click();
+    await expect(page.getByTestId("ztoast")).toHaveText("存储空间不足，未能保存");
+    await expect(document(page)).toHaveText(text);
+    // What the app holds is what the database holds: the note that was not stored is not listed.
+    expect((await notes(page)).map((n) => n.uuid)).toEqual([stored]);
+    // A tap beside the sheet tries again, and it stays open too.
+    await expect(page.getByTestId("ztoast")).toHaveCount(0);
+    await page
+      .locator("[data-popup-barrier]")
+      .last()
+      .click({ position: { x: 195, y: 20 } });
+    await expect(page.getByTestId("ztoast")).toHaveText("存储空间不足，未能保存");
+    await expect(document(page)).toHaveText(text);
+
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+    await sheet(page).locator('[data-back-button="done"]').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await page.reload();
+    await page.waitForFunction(() => window.editorDemo !== undefined);
+    const after = await notes(page);
+    expect(
+      after.map((n) => JSON.parse(n.data)).sort((a, b) => a[0].insert.length - b[0].insert.length),
+    ).toEqual([[{ insert: "早就存好的\n" }], [{ insert: `${text}\n` }]]);
+    expect(errors).toEqual([]);
+  });
+
   test.describe("edits kept without leaving the editor", () => {
     test("a note typed and then reloaded at once is there after the reload", async ({ page }) => {
       await open(page);

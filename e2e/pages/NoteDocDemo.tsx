@@ -1,9 +1,9 @@
 import "quill/dist/quill.core.css";
-import Quill from "quill";
 import { useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { BoxDataEmbedBlot } from "../../src/editor/BoxDataEmbedBlot";
 import { NoteEditorController, type NoteLoadResult } from "../../src/editor/NoteEditorController";
+import { createNoteQuill } from "../../src/editor/NoteQuill";
 
 /** What the browser test drives and reads on the note document page. */
 export interface NoteDocProbe {
@@ -36,7 +36,6 @@ export default function NoteDocDemo() {
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    BoxDataEmbedBlot.install();
     const probe: NoteDocProbe = {
       deleted: [],
       changes: 0,
@@ -53,7 +52,7 @@ export default function NoteDocDemo() {
     };
     const editorNode = document.createElement("div");
     element.appendChild(editorNode);
-    const quill = new Quill(editorNode, { placeholder: "开始记录..." });
+    const quill = createNoteQuill(editorNode, "开始记录...");
     const notes = new NoteEditorController(quill, {
       onDeletedEmbeds: (uuids) => probe.deleted.push(...uuids),
     });
