@@ -34,7 +34,15 @@ export class NoteClipboard extends Clipboard {
     const range = this.quill.getSelection(true);
     if (range == null) return;
     const html = e.clipboardData?.getData("text/html") ?? "";
-    const text = e.clipboardData?.getData("text/plain") ?? "";
+    let text = e.clipboardData?.getData("text/plain") ?? "";
+    if (html === "" && text === "") {
+      // Dragged or copied links alone: their addresses, one a line ("#" lines are comments).
+      const uris = e.clipboardData?.getData("text/uri-list") ?? "";
+      text = uris
+        .split(/\r?\n/)
+        .filter((line) => !line.startsWith("#"))
+        .join("\n");
+    }
     if (html === "" && text === "") return;
     this.onPaste(range, { html, text });
   }
