@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicyPlugin } from "./vite/contentSecurityPolicy.ts";
 import { emojibasePlugin } from "./vite/emojibasePlugin.ts";
 import { focusThemesPlugin } from "./vite/focusThemesPlugin.ts";
 import { iconSubsetPlugin } from "./vite/iconSubset.ts";
@@ -49,6 +50,8 @@ function chunkFileNames(chunk: { facadeModuleId?: string | null }): string {
 // the product build never contains them.
 export default defineConfig(({ mode }) => ({
   plugins: [
+    // The policy names the hosts this build talks to; the preview server sends it as a header too.
+    contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), "VITE_")),
     iconSubsetPlugin(),
     react(),
     focusThemesPlugin(),
