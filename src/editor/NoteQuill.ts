@@ -97,6 +97,15 @@ export function createNoteQuill(container: HTMLElement, placeholder: string): Qu
   const quill = new Quill(container, { placeholder, formats: [...NOTE_FORMATS] });
   const editor = quill.editor;
   editor.getDelta = () => documentDelta(editor);
+  // Before it links a line in, the line list walks all its lines to see whether the line is there
+  // already; a pasted note of many lines would walk the note once a line. A line linked to nothing
+  // (a new one) is in no list, which is known at once.
+  const lines = quill.scroll.children;
+  const unlink = lines.remove.bind(lines);
+  lines.remove = (line) => {
+    if (line.prev == null && line.next == null && lines.head !== line) return;
+    unlink(line);
+  };
   const update = editor.update.bind(editor);
   editor.update = (change, mutations = [], selection) => {
     const own = readOneTextNode(editor, mutations, selection);
