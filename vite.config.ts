@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { contentSecurityPolicyPlugin } from "./vite/contentSecurityPolicy.ts";
 import { emojibasePlugin } from "./vite/emojibasePlugin.ts";
 import { focusThemesPlugin } from "./vite/focusThemesPlugin.ts";
 import { fontsourcePlugin } from "./vite/fontsourcePlugin.ts";
@@ -52,6 +53,8 @@ function chunkFileNames(chunk: { facadeModuleId?: string | null }): string {
 // the product build never contains them.
 export default defineConfig(({ mode }) => ({
   plugins: [
+    // The policy names the hosts this build talks to; the preview server sends it as a header too.
+    contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), "VITE_")),
     iconSubsetPlugin(),
     // LXGW WenKai comes as one 7 MB file; it is cut along Noto Sans SC's slices, as the other CJK
     // families come, so a card fetches only what its text needs.

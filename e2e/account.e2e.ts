@@ -2,7 +2,7 @@ import { deflateSync } from "node:zlib";
 import { ServiceClient } from "../test/service/ServiceClient";
 import { TestService } from "../test/service/TestService";
 import { expect, type Page, test, passWelcome } from "./fixtures";
-import { routeToService } from "./serviceRoutes";
+import { API, routeToService } from "./serviceRoutes";
 
 // The app talks to its service at the build's default base URL and fetches its online
 // configuration from the host the test build names (.env.e2e); both are answered here by the local
@@ -49,7 +49,8 @@ function png(size: number, rgb: [number, number, number]): Buffer {
 }
 
 test.beforeAll(async () => {
-  await service.start();
+  // Avatars are addressed on the service's host, whose pictures the app's policy allows.
+  await service.start({ publicUrl: API });
 });
 test.afterAll(async () => {
   await service.close();

@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { ServiceClient } from "../test/service/ServiceClient";
 import { TestService } from "../test/service/TestService";
 import { expect, type Page, test, watchErrors } from "./fixtures";
-import { routeToService } from "./serviceRoutes";
+import { API, routeToService } from "./serviceRoutes";
 
 // The app's requests to the service's default base URL are answered by the local test service.
 
@@ -17,7 +17,8 @@ const topPage = (page: Page) => page.locator("[data-setting-page]").last();
 const row = (page: Page, title: string) => topPage(page).locator(`[data-setting-row="${title}"]`);
 
 test.beforeAll(async () => {
-  await service.start();
+  // Avatars are addressed on the service's host, whose pictures the app's policy allows.
+  await service.start({ publicUrl: API });
 });
 test.afterAll(async () => {
   await service.close();

@@ -182,18 +182,131 @@ test.describe("the note editor", () => {
       await expect.poll(() => find(page, note)).toBeNull();
     });
 
-    test("a note the editor cannot read whole is shown read-only and kept as stored", async ({ page }) => {
-      await open(page);
+    test("a note the editor cannot read whole says so, stays editable, and is kept as stored until its text is edited", async ({
+      page,
+    }) => {
+      const errors = await open(page);
       const data = JSON.stringify([{ insert: "a" }, { insert: { image: "x.png" } }, { insert: "b\n" }]);
       const note = await page.evaluate(
-        (d) => window.editorDemo!.put({ type: "text", data: d, metadata: "{}" }),
+        (d) =>
+          window.editorDemo!.put({ type: "text", data: d, metadata: JSON.stringify({ plaintext: "a￼b\n" }) }),
         data,
       );
       await reopen(page, note);
-      await expect(document(page)).toHaveAttribute("contenteditable", "false");
+      await expect(sheet(page).locator("[data-note-partial]")).toHaveText(
+        "这条笔记含有无法显示的内容，这里只显示其中的文字。修改正文后，笔记将按这里显示的内容保存。",
+      );
+      await expect(document(page)).toHaveAttribute("contenteditable", "true");
+      await expect(document(page)).toHaveText("ab");
       await close(page);
       expect((await find(page, note))!.data).toBe(data);
+
+      // A new title alone is stored beside the document as it was.
+      await reopen(page, note);
+      await sheet(page).locator(".note-editor__title").fill("题");
+      await close(page);
+      const titled = (await find(page, note))!;
+      expect(titled.data).toBe(data);
+      expect(JSON.parse(titled.metadata)).toEqual({ plaintext: "a￼b\n", title: "题" });
+
+      // An edit of the text stores what the editor shows, and the note then opens whole.
+      await reopen(page, note);
+      await document(page).click();
+      await page.keyboard.press("Control+End");
+      await page.keyboard.type("c");
+      await close(page);
+      expect(JSON.parse((await find(page, note))!.data)).toEqual([{ insert: "abc\n" }]);
+      await reopen(page, note);
+      await expect(sheet(page).locator("[data-note-partial]")).toHaveCount(0);
+      expect(errors).toEqual([]);
     });
+
+    test("a web page pasted into a note loads nothing from outside and the note reopens editable", async ({
+      page,
+    }) => {
+      const errors = await open(page);
+      const outside: string[] = [];
+      page.on("request", (request) => {
+        if (new URL(request.url()).hostname !== "127.0.0.1") outside.push(request.url());
+      });
+      await page.locator("[data-new-note]").click();
+      await expect(document(page)).toBeFocused();
+      await page.evaluate(() => {
+        const data = new DataTransfer();
+        data.setData("text/plain", "标题 图 正文");
+        data.setData(
+          "text/html",
+          '<h2 style="color: rgb(20, 20, 20)">标题</h2><p><img src="https://images.example.com/a.jpg" alt="图"></p>' +
+            '<iframe src="https://frames.example.com/player"></iframe><p style="font-size: 20px">正文</p>',
+        );
+        const editor = window.document.querySelector('[data-note-editor="sheet"] .ql-editor')!;
+        editor.dispatchEvent(
+          new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      });
+      await expect(document(page)).toContainText("正文");
+      await close(page);
+      const [note] = await notes(page);
+      expect(JSON.parse(note.data)).toEqual([
+        { insert: "标题" },
+        { insert: "\n", attributes: { header: 2 } },
+        { insert: "\n正文\n" },
+      ]);
+      await reopen(page, note.uuid);
+      await expect(document(page)).toHaveAttribute("contenteditable", "true");
+      await expect(sheet(page).locator("[data-note-partial]")).toHaveCount(0);
+      await expect(sheet(page).locator("img, iframe")).toHaveCount(0);
+      await page.waitForLoadState("networkidle");
+      expect(outside).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  test("a note that storage has no room for stays open with its text, says so, and is saved once there is room", async ({
+    page,
+  }) => {
+    const errors = await open(page);
+    const stored = await page.evaluate(() =>
+      window.editorDemo!.put({
+        type: "text",
+        data: JSON.stringify([{ insert: "早就存好的\n" }]),
+        metadata: "{}",
+      }),
+    );
+    // The origin may keep only a little more than it holds now.
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + 32 * 1024 });
+
+    await page.locator("[data-new-note]").click();
+    await expect(document(page)).toBeFocused();
+    const text = "一段放不下的长笔记。".repeat(10_000);
+    await page.keyboard.insertText(text);
+    await sheet(page).locator('[data-back-button="done"]').click();
+    await expect(page.getByTestId("ztoast")).toHaveText("存储空间不足，未能保存");
+    await expect(document(page)).toHaveText(text);
+    // What the app holds is what the database holds: the note that was not stored is not listed.
+    expect((await notes(page)).map((n) => n.uuid)).toEqual([stored]);
+    // A tap beside the sheet tries again, and it stays open too.
+    await expect(page.getByTestId("ztoast")).toHaveCount(0);
+    await page
+      .locator("[data-popup-barrier]")
+      .last()
+      .click({ position: { x: 195, y: 20 } });
+    await expect(page.getByTestId("ztoast")).toHaveText("存储空间不足，未能保存");
+    await expect(document(page)).toHaveText(text);
+
+    await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+    await sheet(page).locator('[data-back-button="done"]').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await page.reload();
+    await page.waitForFunction(() => window.editorDemo !== undefined);
+    const after = await notes(page);
+    expect(
+      after.map((n) => JSON.parse(n.data)).sort((a, b) => a[0].insert.length - b[0].insert.length),
+    ).toEqual([[{ insert: "早就存好的\n" }], [{ insert: `${text}\n` }]]);
+    expect(errors).toEqual([]);
   });
 
   test.describe("edits kept without leaving the editor", () => {

@@ -6,7 +6,7 @@ export { expect, type Page };
  * Every page of the browser tests runs without the outside network: the public configuration host
  * answers with an empty version list, and any other outside request fails at once.
  */
-export const test = base.extend<{ outsideNetwork: undefined }>({
+export const test = base.extend<{ outsideNetwork: undefined; contentSecurityPolicy: string[] }>({
   outsideNetwork: [
     async ({ context }, use) => {
       await context.route(/^https?:\/\/(?!127\.0\.0\.1|localhost)/, (route) => {
@@ -17,6 +17,37 @@ export const test = base.extend<{ outsideNetwork: undefined }>({
         return route.abort("internetdisconnected");
       });
       await use(undefined);
+    },
+    { auto: true },
+  ],
+  /**
+   * The pages run under the app's Content-Security-Policy; anything it refuses (in a page or one of
+   * its workers) fails the test that caused it. A test of the policy itself reads (and empties) the
+   * list of what was refused.
+   */
+  contentSecurityPolicy: [
+    async ({ context }, use) => {
+      const refused: string[] = [];
+      await context.exposeBinding("__tavroPolicyRefused", (_source, text: string) => {
+        refused.push(text);
+      });
+      await context.addInitScript(() => {
+        document.addEventListener("securitypolicyviolation", (e) => {
+          const where = e.sourceFile ? ` (${e.sourceFile}:${e.lineNumber})` : "";
+          const report = (window as unknown as { __tavroPolicyRefused?: (text: string) => void })
+            .__tavroPolicyRefused;
+          report?.(`${e.effectiveDirective} refused ${e.blockedURI || "an inline source"}${where}`);
+        });
+      });
+      // A worker reports only on its console.
+      const onConsole = (message: { text(): string }) => {
+        const text = message.text();
+        if (/Content Security Policy directive/.test(text)) refused.push(text);
+      };
+      context.on("console", onConsole);
+      await use(refused);
+      context.off("console", onConsole);
+      expect(refused, "requests the Content-Security-Policy refused").toEqual([]);
     },
     { auto: true },
   ],

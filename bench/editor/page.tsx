@@ -4,6 +4,7 @@ import "@ionic/react/css/normalize.css";
 import "@ionic/react/css/structure.css";
 import "../../src/kit/theme/shell.css";
 import "../../src/kit/theme/theme.css";
+import { registerBoxDialogs } from "../../src/dialogs/registerBoxDialogs";
 import { BoxDialog } from "../../src/items/BoxDialog";
 import { AppNavigator } from "../../src/kit/navigation/AppNavigator";
 import { NavigatorHost } from "../../src/kit/navigation/NavigatorHost";
@@ -14,6 +15,8 @@ import { openBenchStore } from "../browser/openBenchStore";
 const SIZES = [100, 1_000, 5_000];
 const EMBEDS = 50;
 const KEYSTROKES = 50;
+/** Sizes of the pasted text, in KB of UTF-8. */
+const PASTE_KB = [100, 500];
 
 /** Resolves once the frame after the current one has been painted. */
 const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -71,6 +74,46 @@ function editorParagraphs(): number {
   return document.querySelectorAll(".note-editor .ql-editor > p").length;
 }
 
+/**
+ * A text of about `kb` KB (UTF-8) as one copies it from a long document: lines of mixed Chinese and
+ * Latin text, or, with `oneParagraph`, the same words without a line break.
+ */
+function pasteText(kb: number, oneParagraph = false): string {
+  const line = "粘贴进来的一行文字，中间夹着 some Latin words and digits 0123456789.";
+  const lineBytes = new TextEncoder().encode(`${line}\n`).length;
+  const lines: string[] = [];
+  for (let n = 0; n * lineBytes < kb * 1024; n++) lines.push(`${line} ${n}`);
+  return lines.join(oneParagraph ? " " : "\n");
+}
+
+/** The longest task of the page while `run` goes on and for `settleMs` after it. */
+async function longestTaskDuring(run: () => Promise<void>, settleMs: number): Promise<number> {
+  let longest = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  await run();
+  await new Promise((resolve) => setTimeout(resolve, settleMs));
+  observer.disconnect();
+  return longest;
+}
+
+/**
+ * Pastes `text` into the open editor as the browser does (a paste event carrying the clipboard's
+ * text); resolves with the time until the frame that shows it has been painted.
+ */
+async function paste(text: string): Promise<number> {
+  const editor = document.querySelector(".note-editor .ql-editor") as HTMLElement;
+  editor.focus();
+  const data = new DataTransfer();
+  data.setData("text/plain", text);
+  const t0 = performance.now();
+  editor.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+  await painted();
+  return performance.now() - t0;
+}
+
 async function close(): Promise<void> {
   AppNavigator.root.pop();
   await until(() => document.querySelector(".note-editor") === null, "the editor to close");
@@ -79,6 +122,7 @@ async function close(): Promise<void> {
 
 async function main() {
   await openBenchStore("editor");
+  registerBoxDialogs();
   createRoot(document.getElementById("root")!).render(<NavigatorHost root={<div />} />);
 
   const todos: string[] = [];
@@ -149,6 +193,43 @@ async function main() {
     result[`typing ${name}: handling median ms`] = median(handling);
   }
   await close();
+
+  // Pasting a long text into a new note: from the paste until the frame that shows it is painted, then the
+  // longest task while the note is saved after the pause in typing (median of 3 each).
+  const pasteRuns = async (kb: number, oneParagraph: boolean) => {
+    const text = pasteText(kb, oneParagraph);
+    const frames: number[] = [];
+    const tasks: number[] = [];
+    for (let r = 0; r < 3; r++) {
+      void BoxDialog.openNoteEditor({});
+      await until(() => document.querySelector(".note-editor .ql-editor") !== null, "a new note");
+      await painted();
+      let frame = 0;
+      tasks.push(
+        await longestTaskDuring(async () => {
+          frame = await paste(text);
+        }, 1_500),
+      );
+      frames.push(frame);
+      await close();
+    }
+    return { frame: median(frames), task: median(tasks) };
+  };
+  for (const kb of PASTE_KB) {
+    const { frame, task } = await pasteRuns(kb, false);
+    result[`paste ${kb} KB (lines): to painted ms`] = frame;
+    result[`paste ${kb} KB (lines): longest task, paste and save ms`] = task;
+  }
+  result[`paste growth ${PASTE_KB[0]}→${PASTE_KB[1]} KB (5 = linear, target ≤ 6)`] =
+    result[`paste ${PASTE_KB[1]} KB (lines): to painted ms`] /
+    result[`paste ${PASTE_KB[0]} KB (lines): to painted ms`];
+  for (const kb of PASTE_KB) {
+    const { frame } = await pasteRuns(kb, true);
+    result[`paste ${kb} KB (one paragraph): to painted ms`] = frame;
+  }
+  result[`paste growth ${PASTE_KB[0]}→${PASTE_KB[1]} KB, one paragraph`] =
+    result[`paste ${PASTE_KB[1]} KB (one paragraph): to painted ms`] /
+    result[`paste ${PASTE_KB[0]} KB (one paragraph): to painted ms`];
   (window as unknown as { __bench: unknown }).__bench = result;
 }
 

@@ -4,6 +4,7 @@ import { useEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { BoxDataEmbedBlot } from "../../src/editor/BoxDataEmbedBlot";
 import { NoteEditorController, type NoteLoadResult } from "../../src/editor/NoteEditorController";
+import { createNoteQuill } from "../../src/editor/NoteQuill";
 
 /** What the browser test drives and reads on the note document page. */
 export interface NoteDocProbe {
@@ -18,6 +19,18 @@ export interface NoteDocProbe {
   deleted: string[];
   /** Text changes the editor reported. */
   changes: number;
+  /** Pastes as the browser does: a paste event carrying the clipboard's text, HTML and files. */
+  paste(content: {
+    text?: string;
+    html?: string;
+    files?: Array<{ name: string; type: string; bytes: number[] }>;
+  }): void;
+  /**
+   * Counts how often lines are read (a line's length or its part of the document) while it runs:
+   * the work that grows with the size of the document.
+   */
+  startCountingLineReads(): void;
+  stopCountingLineReads(): { length: number; delta: number };
 }
 
 declare global {
@@ -36,12 +49,12 @@ export default function NoteDocDemo() {
   useEffect(() => {
     const element = host.current;
     if (!element) return;
-    BoxDataEmbedBlot.install();
     const probe: NoteDocProbe = {
       deleted: [],
       changes: 0,
     } as unknown as NoteDocProbe;
     let controller: NoteEditorController | null = null;
+    let stopCounting = () => ({ length: 0, delta: 0 });
     BoxDataEmbedBlot.mount = (container, uuid) => {
       const root = createRoot(container);
       root.render(
@@ -53,7 +66,7 @@ export default function NoteDocDemo() {
     };
     const editorNode = document.createElement("div");
     element.appendChild(editorNode);
-    const quill = new Quill(editorNode, { placeholder: "开始记录..." });
+    const quill = createNoteQuill(editorNode, "开始记录...");
     const notes = new NoteEditorController(quill, {
       onDeletedEmbeds: (uuids) => probe.deleted.push(...uuids),
     });
@@ -69,6 +82,34 @@ export default function NoteDocDemo() {
       insertEmbeds: (uuids: string[]) => notes.insertEmbeds(uuids),
       setCursor: (index: number) => quill.setSelection(index, 0, "user"),
       embeddedUuids: () => [...notes.embeddedUuids],
+      paste: ({ text, html, files = [] }: Parameters<NoteDocProbe["paste"]>[0]) => {
+        const data = new DataTransfer();
+        if (text !== undefined) data.setData("text/plain", text);
+        if (html !== undefined) data.setData("text/html", html);
+        for (const f of files) data.items.add(new File([new Uint8Array(f.bytes)], f.name, { type: f.type }));
+        quill.root.dispatchEvent(
+          new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      },
+      startCountingLineReads: () => {
+        const block = Quill.import("blots/block") as {
+          prototype: Record<string, (...a: unknown[]) => unknown>;
+        };
+        const counts = { length: 0, delta: 0 };
+        const originals = { length: block.prototype.length, delta: block.prototype.delta };
+        for (const name of ["length", "delta"] as const) {
+          block.prototype[name] = function (this: unknown, ...args: unknown[]) {
+            counts[name]++;
+            return originals[name].apply(this, args);
+          };
+        }
+        stopCounting = () => {
+          block.prototype.length = originals.length;
+          block.prototype.delta = originals.delta;
+          return counts;
+        };
+      },
+      stopCountingLineReads: () => stopCounting(),
     });
     window.noteDoc = probe;
     return () => {

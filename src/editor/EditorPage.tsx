@@ -1,7 +1,7 @@
 import "quill/dist/quill.core.css";
 import { getShareService } from "../platform/share/ShareService";
 import { observer } from "mobx-react-lite";
-import Quill from "quill";
+import type Quill from "quill";
 import { type MouseEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
 import { BoxDialog } from "../items/BoxDialog";
 import { Alignment } from "../kit/controls/Alignment";
@@ -18,6 +18,7 @@ import { EdgeInsets } from "../kit/controls/EdgeInsets";
 import { Global } from "../kit/state/Global";
 import { MaterialSymbol } from "../kit/theme/MaterialSymbol";
 import { PageStructure } from "../kit/navigation/PageStructure";
+import { useRouteScope } from "../kit/navigation/RouteScope";
 import { SettingItem } from "../kit/settings/SettingItem";
 import { SettingItemGroup } from "../kit/settings/SettingItemGroup";
 import { SettingItemGroupView } from "../kit/settings/SettingItemGroupView";
@@ -31,6 +32,7 @@ import { BoxDataEmbedPortals } from "./BoxDataEmbedBuilder";
 import { CaretClearance } from "./CaretClearance";
 import { EditorPageState } from "./EditorPageState";
 import { NoteEditorController } from "./NoteEditorController";
+import { createNoteQuill } from "./NoteQuill";
 import { NoteVectors } from "./NoteVectors";
 import "./editor.css";
 
@@ -62,6 +64,10 @@ const ICON = {
   more: { name: "more_horiz", style: "rounded" },
   add: { name: "add", style: "rounded" },
 } as const;
+
+/** Said above a note whose stored document the editor can show only in part. */
+const PARTIAL_NOTE =
+  "这条笔记含有无法显示的内容，这里只显示其中的文字。修改正文后，笔记将按这里显示的内容保存。";
 
 /** How long the plain text waits for typing to pause before it is read again. */
 const PLAIN_TEXT_DELAY_MS = 120;
@@ -212,7 +218,7 @@ function NoteQuill({
     element.appendChild(node);
     latestPortals = portals;
     openEditors.set(node, portals);
-    const quill = new Quill(node, { placeholder: i18n("开始记录...") });
+    const quill = createNoteQuill(node, i18n("开始记录..."));
     const controller = new NoteEditorController(quill, {
       onDeletedEmbeds: (uuids) => state.removeDeletedEmbeds(uuids),
     });
@@ -281,12 +287,16 @@ const TitleBlock = observer(function TitleBlock({ state }: { state: EditorPageSt
         className="note-editor__title"
         value={state.title}
         placeholder={i18n("标题")}
-        readOnly={state.loadResult.status !== "ok"}
         onChange={(e) => state.setTitle(e.currentTarget.value)}
       />
       <div className="note-editor__info" data-note-info="">
         {state.infoLine}
       </div>
+      {state.loadResult.status !== "ok" && (
+        <div className="note-editor__partial" role="note" data-note-partial="">
+          {i18n(PARTIAL_NOTE)}
+        </div>
+      )}
     </div>
   );
 });
@@ -429,9 +439,17 @@ export const EditorPage = observer(function EditorPage(props: EditorPageProps) {
       .catch(warn("The items could not be embedded"));
   };
 
+  const { navigator, entryId } = useRouteScope();
+  const leaving = useRef(false);
   const back = () => {
+    if (leaving.current) return;
+    leaving.current = true;
     state.done({ isQuit: true });
-    AppNavigator.root.pop();
+    // Closed once the note is durable; a save that failed (the store says why) leaves it open.
+    void state.lastSaveDurable().then((durable) => {
+      leaving.current = false;
+      if (durable && navigator.getSnapshot().topId === entryId) navigator.pop();
+    });
   };
 
   const openFullPage = () => {

@@ -164,7 +164,7 @@ describe("EditorPageState.done", () => {
       [
         string,
         { stored: boolean; isQuit: boolean; text: string; title: string; unreadable?: boolean },
-        "kept" | "removed" | "unsaved" | "saved",
+        "kept" | "removed" | "unsaved" | "saved" | "retitled",
       ]
     > = [
       ["a new blank note is not stored", { stored: false, isQuit: true, text: "", title: "  " }, "unsaved"],
@@ -179,6 +179,11 @@ describe("EditorPageState.done", () => {
         "an unreadable note left untouched is neither saved nor removed",
         { stored: true, isQuit: true, text: "", title: "", unreadable: true },
         "kept",
+      ],
+      [
+        "an unreadable note given a title keeps its stored document",
+        { stored: true, isQuit: true, text: "", title: "新标题", unreadable: true },
+        "retitled",
       ],
     ];
     for (const [name, c, outcome] of cases) {
@@ -201,6 +206,10 @@ describe("EditorPageState.done", () => {
         if (outcome === "saved") expect(notes).toHaveLength(1);
         if (outcome === "kept") {
           expect(notes.map((n) => n.data)).toEqual(["old"]);
+          expect(vectors).toHaveLength(1);
+        }
+        if (outcome === "retitled") {
+          expect(notes.map((n) => [n.data, JSON.parse(n.metadata)])).toEqual([["old", { title: "新标题" }]]);
           expect(vectors).toHaveLength(1);
         }
         if (outcome === "removed") {

@@ -133,14 +133,16 @@ export class EditorPageState {
   /** Bumped whenever the edited item changes in place, so the info line follows it. */
   revision = 0;
   firstBuild = true;
-  /** How the document loaded: a note that could not be read in full is shown read-only. */
+  /** How the document loaded: a note that could not be read in full says so above its text. */
   loadResult: NoteLoadResult = { status: "ok", problems: [] };
 
   private document: NoteDocumentAccess | null = null;
   /** Changes made since the last save. */
   private unsaved = false;
-  /** The write of the note's last save. */
-  private saved: Promise<void> = Promise.resolve();
+  /** The title was changed since the note was loaded. */
+  private titleChanged = false;
+  /** The write of the note's last save: true once it is durable, false when it failed. */
+  private saved: Promise<boolean> = Promise.resolve(true);
   private pauseTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly store: NoteStore;
   private readonly now: () => Date;
@@ -233,6 +235,7 @@ export class EditorPageState {
   }
 
   setTitle(text: string): void {
+    if (text !== this.title) this.titleChanged = true;
     this.title = text;
     this.metadata.set("title", text);
     this.noteChanged();
@@ -335,6 +338,7 @@ export class EditorPageState {
       title: this.metadata.get("title"),
       uuid: note.uuid,
       untouchedUnreadable: document.untouchedUnreadable,
+      titleChanged: this.titleChanged,
     });
     if (decision === "removeBlank") {
       try {
@@ -349,6 +353,13 @@ export class EditorPageState {
       return;
     }
     if (decision === "skip") {
+      runInAction(() => this.revision++);
+      return;
+    }
+    if (decision === "saveTitle") {
+      // The stored document and its plain text stay as they are: the editor does not show them whole.
+      note.metadata = JSON.stringify(Object.fromEntries(this.metadata));
+      this.saved = this.putLater(note);
       runInAction(() => this.revision++);
       return;
     }
@@ -396,22 +407,32 @@ export class EditorPageState {
     return this.boxData;
   }
 
-  private putLater(item: BoxData): Promise<void> {
+  /** Stores an item; the promise says whether the write became durable (the store tells the user when not). */
+  private putLater(item: BoxData): Promise<boolean> {
     return this.store.put(item).then(
-      () => undefined,
+      () => true,
       (e: unknown) => {
         console.warn("An item of the note could not be stored:", e instanceof Error ? e.message : e);
+        return false;
       },
     );
   }
 
   /**
-   * The note as the last save left it, once that save is durable: the stored note, or null when
-   * nothing is stored (a blank note, or one that leaving removed).
+   * Whether the last save is durable, once it has settled (true when there was nothing to store).
+   * The editor is left only then: a note that could not be stored stays open with its text.
+   */
+  lastSaveDurable(): Promise<boolean> {
+    return this.saved;
+  }
+
+  /**
+   * The note as the last save left it, once that save has settled: the stored note, or null when
+   * nothing is stored (a blank note, one that leaving removed, or one whose write failed).
    */
   async savedNote(): Promise<BoxData | null> {
-    await this.saved;
-    return this.boxData.uuid === "" ? null : this.boxData;
+    const durable = await this.saved;
+    return !durable || this.boxData.uuid === "" ? null : this.boxData;
   }
 
   private replaceMetadata(json: string): void {

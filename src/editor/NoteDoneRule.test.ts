@@ -34,6 +34,11 @@ describe("NoteDoneRule.decide", () => {
       "skip",
     ],
     [
+      "an unreadable note whose title changed",
+      { isQuit: true, plainText: "", title: "T", uuid: "u", untouchedUnreadable: true, titleChanged: true },
+      "saveTitle",
+    ],
+    [
       "an unreadable note the user edited",
       { isQuit: true, plainText: "", title: "", uuid: "u", untouchedUnreadable: false },
       "removeBlank",

@@ -4,6 +4,8 @@ export type NoteDoneAction =
   | "save"
   /** Remove the stored blank note and its vector records, and start over with a fresh blank note. */
   | "removeBlank"
+  /** Store the metadata (the new title) and leave the stored document as it is. */
+  | "saveTitle"
   /** Store nothing and remove nothing. */
   | "skip";
 
@@ -20,6 +22,8 @@ export interface NoteDoneInput {
    * what the editor shows is not the note, so it must neither be saved over it nor removed.
    */
   untouchedUnreadable?: boolean;
+  /** Whether the title was changed since the note was loaded. */
+  titleChanged?: boolean;
 }
 
 /** The blank-note rule of the editor's save. */
@@ -31,7 +35,7 @@ export class NoteDoneRule {
   }
 
   static decide(input: NoteDoneInput): NoteDoneAction {
-    if (input.untouchedUnreadable) return "skip";
+    if (input.untouchedUnreadable) return input.titleChanged ? "saveTitle" : "skip";
     if (!NoteDoneRule.isBlank(input.plainText, input.title)) return "save";
     return input.isQuit && input.uuid !== "" ? "removeBlank" : "skip";
   }

@@ -12,7 +12,7 @@ export interface NoteEditorControllerOptions {
 
 export interface NoteLoadResult {
   status: NoteDocumentStatus;
-  /** Why the note is shown read-only; empty for "ok". */
+  /** What of the stored document the editor could not show; empty for "ok". */
   problems: string[];
 }
 
@@ -35,8 +35,9 @@ export class NoteEditorController {
 
   /**
    * Shows a stored `data` text. The document is set silently and the history cleared before the
-   * change listener is attached, so opening a note never counts as an edit or a deletion. A document
-   * that cannot be shown whole, or that the editor would change, is shown read-only.
+   * change listener is attached, so opening a note never counts as an edit or a deletion. Of a
+   * document that cannot be shown whole, or that the editor would change, the editor shows what it
+   * can, and stays editable: its first edit makes what the editor shows the note.
    */
   load(data: string): NoteLoadResult {
     const decoded = NoteDocument.decode(data);
@@ -59,7 +60,7 @@ export class NoteEditorController {
     }
     this.status_ = status;
     this.edited_ = false;
-    this.quill.enable(status === "ok");
+    this.quill.enable(true);
     this.listen();
     return { status, problems };
   }
@@ -80,11 +81,6 @@ export class NoteEditorController {
    */
   get untouchedUnreadable(): boolean {
     return this.status_ !== "ok" && !this.edited_;
-  }
-
-  /** Lets the user edit a read-only note; its first edit then makes the editor's form the note. */
-  unlock(): void {
-    this.quill.enable(true);
   }
 
   /** The document in its stored form. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getDocumentsFs } from "../platform/files/DocumentsFs";
 import type { LocationService } from "../platform/location/LocationService";
 import { setLocationService } from "../platform/location/LocationServiceProvider";
-import { getSqlDriver } from "../platform/sqlite/SqlDriver";
+import { getSqlDriver, type SqlDatabase, setSqlDriver } from "../platform/sqlite/SqlDriver";
 import { BoxData } from "./model/BoxData";
 import { BoxData_ } from "./model/BoxData_";
 import { BoxDatabaseHelper } from "./BoxDatabaseHelper";
@@ -181,6 +181,64 @@ describe("put", () => {
     await helper.put(item);
     expect(helper.remove(item)).toBe(true);
     expect(changelog()).toEqual([["remove", item.uuid]]);
+  });
+});
+
+describe("a write the database has no room for", () => {
+  /** Reopens the helper on a driver that hands out the store's database, so a test can fill it. */
+  async function reopenCapturing(): Promise<SqlDatabase> {
+    await helper._store.close();
+    const inner = getSqlDriver();
+    let opened: SqlDatabase | undefined;
+    setSqlDriver({
+      open: async (path, options) => {
+        const db = await inner.open(path, options);
+        if (path.endsWith("objectbox.db")) opened = db;
+        return db;
+      },
+      importBytes: (path, bytes) => inner.importBytes(path, bytes),
+      remove: (path) => inner.remove(path),
+      exists: (path) => inner.exists(path),
+    });
+    try {
+      helper = new BoxDatabaseHelper();
+      await helper.init();
+    } finally {
+      setSqlDriver(inner);
+    }
+    return opened!;
+  }
+
+  it("rejects, says once that storage is full, undoes the batch in memory and keeps what was stored", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const kept = todo({ data: '{"status":"undone","content":"kept"}' });
+    await helper.put(kept);
+    const db = await reopenCapturing();
+    const [{ page_count }] = await db.query("PRAGMA page_count");
+    await db.exec(`PRAGMA max_page_count = ${Number(page_count)}`);
+    toast.mockClear();
+
+    // One turn: an edit of the stored todo and a note too large for the pages left.
+    const edited = helper.query(BoxData_.uuid.equals(kept.uuid)).build().findFirst()!;
+    edited.data = '{"status":"done","content":"kept"}';
+    const note = new BoxData({
+      type: "text",
+      data: JSON.stringify([{ insert: `${"长".repeat(100_000)}\n` }]),
+    });
+    const writes = [helper.put(edited), helper.put(note)];
+    for (const write of writes) await expect(write).rejects.toMatchObject({ storageFull: true });
+
+    expect(toast.mock.calls).toEqual([["存储空间不足，未能保存"]]);
+    expect(helper.query(BoxData_.uuid.equals(note.uuid)).build().find()).toEqual([]);
+    expect(helper.query(BoxData_.uuid.equals(kept.uuid)).build().findFirst()!.data).toBe(kept.data);
+    expect(changelog()).toEqual([["put", kept.uuid]]);
+
+    await helper._store.close();
+    helper = new BoxDatabaseHelper();
+    await helper.init();
+    expect(helper._boxDataBox.getAll().map((item) => [item.uuid, item.data])).toEqual([
+      [kept.uuid, kept.data],
+    ]);
   });
 });
 

@@ -23,6 +23,7 @@ import { StorageHooks } from "./StorageHooks";
 import { Timelapse } from "./model/Timelapse";
 import { newUuid } from "./Uuid";
 import { VectorData } from "./model/VectorData";
+import { WriteFailureNotice } from "./WriteFailureNotice";
 
 /** A file picked from outside the app (a browser `File` is one). */
 export interface BoxSourceFile {
@@ -97,6 +98,8 @@ export class BoxDatabaseHelper {
     const store = await openStore({ directory: BoxDatabaseHelper.boxRootPath });
     const replaced = this.store !== undefined;
     this.store = store;
+    // A write that did not become durable is undone in memory by the store; the user hears of it.
+    store.onWriteFailed((error) => WriteFailureNotice.report(error));
     for (const entity of [BoxData, Timelapse, VectorData, Changelog] as EntityClass<object>[])
       store.box(entity);
     if (replaced) for (const listener of Array.from(this.replacedListeners)) listener();

@@ -4,6 +4,7 @@ import { getSqlDriver, type SqlDatabase, type SqlRow, type SqlValue } from "../p
 import { getTemporaryFs } from "../platform/files/TemporaryFs";
 import { defaultConfig } from "./defaultConfig";
 import { StorageHooks } from "./StorageHooks";
+import { WriteFailureNotice } from "./WriteFailureNotice";
 
 /** The built-in focus-theme packages among the app's assets, in the order they are installed. */
 export const BUILT_IN_FOCUS_THEME_ASSETS: readonly string[] = [
@@ -343,6 +344,7 @@ export class DatabaseHelper {
   static saveConfig(key: string, value: string, callback: () => void = DatabaseHelper.nullFunc): void {
     DatabaseHelper.writeConfigRow(key, value).then(callback, (e) => {
       console.debug("A setting could not be saved", key, e);
+      WriteFailureNotice.report(e);
     });
   }
 

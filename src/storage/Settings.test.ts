@@ -4,6 +4,7 @@ import { getSqlDriver, setSqlDriver, type SqlDriver } from "../platform/sqlite/S
 import { DatabaseHelper } from "./DatabaseHelper";
 import { DEFAULT_FOCUS_THEME, defaultConfigEntries } from "./defaultConfig";
 import { Settings } from "./Settings";
+import { StorageHooks } from "./StorageHooks";
 
 const PATH = "/database/tavro.db";
 
@@ -99,6 +100,24 @@ describe("Settings", () => {
     expect(Settings.instance.get("strictMode")).toBe("false");
   });
 
+  it("puts a value back, tells the user and rejects when the database has no room for it", async () => {
+    const toast = vi.fn<(text: string) => void>();
+    StorageHooks.showToast = toast;
+    const s = Settings.instance;
+    await s.init();
+    await s.set("recentQuickFocus", "short");
+    // The file may not grow past the pages it has.
+    const [{ page_count }] = await DatabaseHelper._database!.query("PRAGMA page_count");
+    await DatabaseHelper._database!.exec(`PRAGMA max_page_count = ${Number(page_count)}`);
+    const write = s.set("recentQuickFocus", "x".repeat(200_000));
+    await expect(write).rejects.toMatchObject({ storageFull: true });
+    expect(s.get("recentQuickFocus")).toBe("short");
+    expect(toast).toHaveBeenCalledWith("存储空间不足，未能保存");
+    expect(await DatabaseHelper.query("Config", "key=?", ["recentQuickFocus"])).toMatchObject([
+      { value: "short" },
+    ]);
+  });
+
   it("keeps the token out of the table in the clear and restores it at init", async () => {
     await Settings.instance.set("token", "abc.def.ghi");
     const [row] = await DatabaseHelper.query("Config", "key=?", ["token"]);
@@ -108,12 +127,16 @@ describe("Settings", () => {
     expect(Settings.instance.get("token")).toBe("abc.def.ghi");
   });
 
-  it("reports a failed write to the caller and keeps the new value in the map", async () => {
+  it("reports a failed write to the caller and puts the value it had back in the map", async () => {
+    StorageHooks.showToast = () => {};
     const s = Settings.instance;
     await s.init();
+    const before = s.get("darkMode");
     await DatabaseHelper.closeForTests();
-    await expect(s.set("darkMode", "dark")).rejects.toThrow();
-    expect(s.get("darkMode")).toBe("dark");
+    const write = s.set("darkMode", before === "dark" ? "light" : "dark");
+    expect(s.get("darkMode")).not.toBe(before);
+    await expect(write).rejects.toThrow();
+    expect(s.get("darkMode")).toBe(before);
   });
 });
 

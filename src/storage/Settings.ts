@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from "mobx";
 import { DatabaseHelper } from "./DatabaseHelper";
 import { DEFAULT_FOCUS_THEME } from "./defaultConfig";
+import { WriteFailureNotice } from "./WriteFailureNotice";
 
 /** All settings as one observable map of texts, written through to the `Config` table. */
 export class Settings {
@@ -60,8 +61,22 @@ export class Settings {
     return value;
   }
 
+  /**
+   * Sets the live value and writes it through. A write that fails puts the value back (unless a
+   * later set changed it again), tells the user, and rejects.
+   */
   set(key: string, value: string): Promise<void> {
+    const previous = this.values.get(key);
     this.values.set(key, value);
-    return DatabaseHelper.writeConfigRow(key, value);
+    return DatabaseHelper.writeConfigRow(key, value).catch((e: unknown) => {
+      if (this.values.get(key) === value) {
+        runInAction(() => {
+          if (previous === undefined) this.values.delete(key);
+          else this.values.set(key, previous);
+        });
+      }
+      WriteFailureNotice.report(e);
+      throw e;
+    });
   }
 }

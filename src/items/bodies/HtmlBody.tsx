@@ -24,7 +24,8 @@ function useFileMustExist(state: BoxItemWidgetState, boxPath: string): void {
 
 function SiteIcon({ url }: { url: string | null }) {
   const [failed, setFailed] = useState(false);
-  if (url === null || failed) {
+  // Only an https icon is loaded: the app's pages allow no plain-http picture (mixed content).
+  if (url === null || failed || !url.startsWith("https:")) {
     return <MaterialSymbol icon={{ name: "link", style: "rounded" }} size={20} />;
   }
   // Only the page's icon is loaded from the web; the saved page itself is never shown in the app.

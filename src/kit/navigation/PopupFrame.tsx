@@ -48,9 +48,10 @@ export function PopupFrame({
         onClick={(event) => {
           const began = pressedHere.current;
           pressedHere.current = false;
-          // Only the popup in front may be dismissed; covered layers are inert anyway.
+          // Only the popup in front may be dismissed; covered layers are inert anyway. As the back
+          // gesture, a tap beside it asks the page inside first (the note editor saves before it goes).
           if (began && event.detail <= 1 && barrierDismissible && navigator.getSnapshot().topId === entryId)
-            navigator.pop();
+            navigator.maybePop();
         }}
       />
       <div className="tavro-popup__content">{children}</div>

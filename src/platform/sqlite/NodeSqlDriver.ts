@@ -12,6 +12,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from "./SqlDriver";
+import { SqlError } from "./SqlError";
 import { StatementCache } from "./StatementCache";
 
 type Native = InstanceType<typeof Database>;
@@ -63,7 +64,14 @@ class NodeSqlDatabase implements SqlDatabase {
   private job<T>(fn: (db: Native) => T): Promise<T> {
     return this.serial.run(() => {
       if (this.closed) throw new Error(`Database ${this.path} is closed`);
-      return fn(this.db);
+      try {
+        return fn(this.db);
+      } catch (e) {
+        // As the browser's engine does: a write that found no room says so.
+        if (e instanceof Database.SqliteError && e.code === "SQLITE_FULL")
+          throw new SqlError(e.message, true);
+        throw e;
+      }
     });
   }
 

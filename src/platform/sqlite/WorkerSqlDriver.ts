@@ -7,6 +7,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from "./SqlDriver";
+import { SqlError } from "./SqlError";
 import type { WorkerRequest, WorkerResponse, WorkerResult } from "./sqliteProtocol";
 
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
@@ -28,7 +29,7 @@ export class WorkerSqlDriver implements SqlDriver {
       if (!p) return;
       this.pending.delete(res.id);
       if (res.ok) p.resolve(res.result);
-      else p.reject(new Error(res.error));
+      else p.reject(new SqlError(res.error, res.storageFull));
     };
     this.worker.onerror = (event) => {
       // A script that never loaded reports no message of its own.

@@ -2,6 +2,7 @@
 // The SQLite engine runs here, off the UI thread, with its files in the origin-private file system.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import type { SqlRow, SqlRunResult, SqlValue } from "./SqlDriver";
+import { SqlError } from "./SqlError";
 import type { WorkerRequest, WorkerResponse, WorkerResult } from "./sqliteProtocol";
 import { StatementCache } from "./StatementCache";
 
@@ -79,6 +80,40 @@ async function installPool(sqlite3: Sqlite3, retry: boolean): Promise<Engine> {
     }
   }
 }
+
+/** Set when the file system refused a write of the current request for want of room. */
+let refusedForRoom = false;
+
+/**
+ * SQLite hears of a full disk only as an I/O error. The pool's file handles tell it plainly: a
+ * write that does not report the whole buffer written, or a quota exception; either is noted here
+ * on its way through.
+ */
+function noteRefusedWrites(): void {
+  const handle = (
+    globalThis as unknown as { FileSystemSyncAccessHandle?: { prototype: Record<string, unknown> } }
+  ).FileSystemSyncAccessHandle;
+  if (!handle) return;
+  for (const name of ["write", "truncate", "flush"]) {
+    const original = handle.prototype[name];
+    if (typeof original !== "function") continue;
+    handle.prototype[name] = function (this: unknown, ...args: unknown[]) {
+      try {
+        const result = original.apply(this, args);
+        const buffer = args[0] as { byteLength?: number } | undefined;
+        // Chromium answers a write beyond the quota with a count that is not the buffer's length.
+        if (name === "write" && typeof result === "number" && result !== buffer?.byteLength) {
+          refusedForRoom = true;
+        }
+        return result;
+      } catch (e) {
+        if (e instanceof DOMException && e.name === "QuotaExceededError") refusedForRoom = true;
+        throw e;
+      }
+    };
+  }
+}
+noteRefusedWrites();
 
 const sqlitePromise = sqlite3InitModule();
 // Started at once so the engine is ready when the app asks; a second tab's start fails while the
@@ -199,7 +234,15 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
         db.exec("COMMIT");
         return results;
       } catch (e) {
-        db.exec("ROLLBACK");
+        // After some failures (a full disk, an I/O error in the commit) SQLite has already rolled
+        // the transaction back; the caller must hear the failure itself, not "no transaction".
+        if (!engine.sqlite3.capi.sqlite3_get_autocommit(db)) {
+          try {
+            db.exec("ROLLBACK");
+          } catch (rollback) {
+            console.error("SQLite: rolling back a failed transaction failed", rollback);
+          }
+        }
         throw e;
       }
     }
@@ -229,10 +272,17 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const req = event.data;
   tail = tail.then(async () => {
     let response: WorkerResponse;
+    refusedForRoom = false;
     try {
       response = { id: req.id, ok: true, result: await handle(req) };
     } catch (e) {
-      response = { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
+      const error = e instanceof Error ? e.message : String(e);
+      response = {
+        id: req.id,
+        ok: false,
+        error,
+        storageFull: refusedForRoom || SqlError.FULL_MESSAGE.test(error),
+      };
     }
     const transfer = response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
     (self as unknown as DedicatedWorkerGlobalScope).postMessage(response, transfer as Transferable[]);

@@ -12,4 +12,5 @@ export type WorkerResult =
   SqlRunResult | SqlRow[] | Array<SqlRunResult & { rows: SqlRow[] }> | Uint8Array | boolean | null;
 
 export type WorkerResponse =
-  { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: string };
+  | { id: number; ok: true; result: WorkerResult }
+  | { id: number; ok: false; error: string; storageFull: boolean };

@@ -106,6 +106,7 @@ export class Store {
   private flushScheduled = false;
   private readonly changed = new Set<AnyBox>();
   private notifyScheduled = false;
+  private readonly failureListeners = new Set<(error: unknown) => void>();
   private txDepth = 0;
   private tx: TxUndo | null = null;
   private state: "open" | "closing" | "closed" = "open";
@@ -274,6 +275,15 @@ export class Store {
         }
       }
     }
+  }
+
+  /**
+   * Tells `listener` of every write batch whose commit failed, after its writes were undone in
+   * memory; returns the way to stop listening.
+   */
+  onWriteFailed(listener: (error: unknown) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
   }
 
   /** Resolves when every write issued so far is durable; rejects if one of their commits failed. */
@@ -467,6 +477,13 @@ export class Store {
         this.inflight = null;
         this.revert(batch);
         console.error("objectstore: a write batch failed and was undone in memory", error);
+        for (const listener of this.failureListeners) {
+          try {
+            listener(error);
+          } catch (e) {
+            console.error("objectstore: a write-failure listener failed", e);
+          }
+        }
         batch.reject(error);
         if (this.pending) this.scheduleFlush();
       },
