@@ -35,7 +35,9 @@ export async function audit(page: Page, pass: string, screen: string): Promise<A
       { timeout: 4000 },
     )
     .catch(() => {});
-  await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through the browser's debugging channel, which the page's Content-Security-Policy
+  // (no inline scripts) does not govern; a script tag would be refused, as it should be.
+  await page.evaluate(`(() => { if (!window.axe) { ${AXE_SOURCE}\n } })()`);
   const violations = await page.evaluate(async (tags) => {
     const axe = (
       window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: unknown[] }> } }

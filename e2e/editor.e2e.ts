@@ -287,7 +287,8 @@ test.describe("the note editor", () => {
     await expect(page.getByTestId("ztoast")).toHaveText("存储空间不足，未能保存");
     await expect(document(page)).toHaveText(text);
     // What the app holds is what the database holds: the note that was not stored is not listed.
-    expect((await notes(page)).map((n) => n.uuid)).toEqual([stored]);
+    // (The failed batch is undone in memory once its commit has failed, a moment after the toast.)
+    await expect.poll(async () => (await notes(page)).map((n) => n.uuid)).toEqual([stored]);
     // A tap beside the sheet tries again, and it stays open too.
     await expect(page.getByTestId("ztoast")).toHaveCount(0);
     await page

@@ -133,6 +133,8 @@ test.describe("opening an item", () => {
       "编辑通用属性",
       "删除",
     ]);
+    // Its box once it is laid out (the entries can read before the card has its place).
+    await expect.poll(async () => (await menu(page).boundingBox()) !== null).toBe(true);
     const menuBox = (await menu(page).boundingBox())!;
     expect(Math.abs(menuBox.x - x)).toBeLessThan(12);
     expect(Math.abs(menuBox.y - y)).toBeLessThan(12);

@@ -427,7 +427,9 @@ test("the permission page: with notifications blocked by the browser, a tap on é
 });
 
 test.describe("the agreement titles", () => {
-  const AMBER = "rgb(255, 193, 7)";
+  // The brand amber (#FFC107) as text on the light page: the same hue, darkened until it reads at
+  // 4.5:1 (#8C6900).
+  const AMBER = "rgb(140, 105, 0)";
 
   test("are links in amber that open their pages when the build names a configuration host", async ({
     page,

@@ -34,7 +34,7 @@ for (const [name, index, selector] of TRIGGERS) {
     // What opens a moment later (its code loads first) would have come by now.
     await page.waitForTimeout(1500);
     await expect(sheets(page)).toHaveCount(1);
-    await page.keyboard.press("Escape");
+    // Closed beside the sheet, as a finger closes it.
     await page
       .locator("[data-popup-barrier]")
       .last()
