@@ -1,6 +1,7 @@
-import { type CSSProperties, useEffect } from "react";
+import type { CSSProperties } from "react";
 import { flushSync } from "react-dom";
-import type { Root } from "react-dom/client";
+import { createRoot, type Root } from "react-dom/client";
+import { type FirstScreen, parseFirstScreen } from "../platform/startup/FirstScreen";
 import type { StartupHint } from "../platform/startup/StartupHint";
 import { afterFirstFrame } from "../kit/motion/afterFirstFrame";
 import { BetterLocalizationExtension } from "../kit/locale/BetterLocalizationExtension";
@@ -12,10 +13,18 @@ import { MaterialSymbol } from "../kit/theme/MaterialSymbol";
 import { applyRootTheme } from "../kit/theme/RootThemeStyle";
 import { themeModeOf } from "../kit/theme/ThemeMode";
 import { DRAWER_WIDTH, HOME_TABS } from "./HomeTabs";
+import { WelcomeFrame } from "./WelcomeFrame";
 import "../kit/theme/shell.css";
 import "../kit/theme/theme.css";
+import "../kit/theme/MaterialSymbols.css";
 import "./MyHomePage.css";
 import "./StartFrame.css";
+// The first tab's own styles, so a copy of it paints as the tab itself does.
+import "../focus/scenes/ScenePage.css";
+import "../focus/scenes/ActionCard.css";
+import "../items/boxItem.css";
+import "../focus/cards/FocusCards.css";
+import "../kit/text/BetterText.css";
 
 /** The mark of the app's first painted frame (before the database is open), read by the start-up benchmark. */
 export const FIRST_FRAME_MARK = "tavro:first-frame";
@@ -59,14 +68,13 @@ function rgba(color: Color, alpha: number): string {
  * the first tab), painted before start-up has opened the database; the root app replaces it.
  */
 function StartFrame({ look }: { look: StartFrameLook }) {
-  useEffect(() => afterFirstFrame(() => performance.mark(FIRST_FRAME_MARK)), []);
   const labels = HOME_TABS.map((tab) => BetterLocalizationExtension.localize(tab.label, look.locale));
   const tint = {
     "--home-tint-30": rgba(look.seed, 0.3),
     "--home-tint-10": rgba(look.seed, 0.1),
   } as CSSProperties;
   return (
-    <div className="home" data-start-frame="" data-orientation={look.landscape ? "landscape" : "portrait"}>
+    <div className="home" data-orientation={look.landscape ? "landscape" : "portrait"}>
       <div className="home__body">
         <div className="home__background" style={tint} />
         <div className="home__row">
@@ -126,8 +134,131 @@ function StartFrame({ look }: { look: StartFrameLook }) {
   );
 }
 
-/** Puts the hint's theme on the page and renders the frame into `root` at once. */
-export function showStartFrame(root: Root, hint: StartupHint | null): void {
+/**
+ * What the first frame shows: the welcome page (a new user, or one who has not passed it), the
+ * copy of the home page the last run kept, or the home page's frame alone.
+ */
+export type StartFrameKind = "welcome" | "home" | "frame";
+
+/** The kind shown at this start, or null when none is shown (a page that mounts one view). */
+let shownKind: StartFrameKind | null = null;
+
+export function startFrameKind(): StartFrameKind | null {
+  return shownKind;
+}
+
+/** The kind to show for a hint and a kept copy, given the look of this start and this build. */
+export function chooseStartFrame(
+  hint: StartupHint | null,
+  screen: FirstScreen | null,
+  look: StartFrameLook,
+  build: string,
+): StartFrameKind {
+  if (hint === null || hint.welcomePassed === false) return "welcome";
+  if (
+    hint.welcomePassed === true &&
+    screen !== null &&
+    screen.build === build &&
+    screen.landscape === look.landscape &&
+    screen.brightness === look.brightness &&
+    screen.locale === look.locale
+  )
+    return "home";
+  return "frame";
+}
+
+/** Which build this is: the page's entry script, whose name carries the hash of its contents. */
+export function currentBuild(): string {
+  const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+  return new URL(entry?.src ?? import.meta.url, location.href).pathname;
+}
+
+/** The shown page's own parts, once each has painted, in the root app's tree. */
+const REAL = {
+  welcome: '[data-route-phase="shown"] [data-welcome-bottom]',
+  home: '[data-route-phase="shown"] [data-home] [data-tab-page="scene"] :is(.scene-page__scenes, .scene-page__empty)',
+  failed: "[data-startup-message]",
+};
+
+function shows(container: ParentNode, selector: string): boolean {
+  const el = container.querySelector(selector);
+  return el?.checkVisibility({ visibilityProperty: true }) ?? false;
+}
+
+let removeFrame: () => void = () => {};
+
+/** Takes the first screen away now (the app's code could not load, say). */
+export function removeStartFrame(): void {
+  removeFrame();
+}
+
+/** Whether the home page has decided to show the welcome page over itself (null: not yet). */
+let welcomeDecision: boolean | null = null;
+
+/** The home page tells the frame whether the welcome page comes. */
+export function startFrameWelcomeDecided(welcomeComes: boolean): void {
+  welcomeDecision = welcomeComes;
+}
+
+/**
+ * Lets animations of the page that takes the frame's place run on from where the frame's had got
+ * (the welcome page's fade-ins, say), so nothing starts over when the frame goes.
+ */
+function carryAnimations(frame: HTMLElement, page: HTMLElement): void {
+  for (const animation of frame.getAnimations({ subtree: true })) {
+    if (!(animation instanceof CSSAnimation)) continue;
+    const target = animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+    if (!(target instanceof Element) || !target.className) continue;
+    const selector = `.${String(target.className).trim().split(/\s+/).map(CSS.escape).join(".")}`;
+    const twin = page.querySelector(selector);
+    if (!twin) continue;
+    for (const other of twin.getAnimations()) {
+      if (other instanceof CSSAnimation && other.animationName === animation.animationName) {
+        other.startTime = animation.startTime;
+      }
+    }
+  }
+}
+
+/**
+ * Keeps the frame over the page until the page's own view of the same screen has painted under
+ * it, then takes it away: the welcome page, the first tab filled from the store, or the message of
+ * a start that failed.
+ */
+function watchForPage(kind: StartFrameKind, frame: HTMLElement, page: HTMLElement, root: Root | null): void {
+  let ready = false;
+  removeFrame = () => {
+    if (!frame.isConnected) return;
+    root?.unmount();
+    frame.remove();
+  };
+  const check = () => {
+    if (!frame.isConnected) return;
+    const welcome = shows(page, REAL.welcome);
+    const home = shows(page, REAL.home);
+    const done =
+      shows(page, REAL.failed) || welcome || (home && (kind !== "welcome" || welcomeDecision === false));
+    if (done && !ready) {
+      ready = true;
+      carryAnimations(frame, page);
+      // One more frame, so the page's view has painted under the frame before it goes.
+      requestAnimationFrame(() => requestAnimationFrame(() => removeStartFrame()));
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/**
+ * Paints the first screen over `page` (the root app's container) before start-up has opened the
+ * database, in the hint's theme, and takes it away once the page shows the same screen itself.
+ */
+export function showStartFrame(
+  page: HTMLElement,
+  hint: StartupHint | null,
+  screen: FirstScreen | null,
+): void {
   const look = startFrameLook(hint, {
     dark: globalThis.matchMedia?.("(prefers-color-scheme: dark)").matches ?? false,
     languages: navigator.languages?.length ? navigator.languages : [navigator.language],
@@ -136,6 +267,28 @@ export function showStartFrame(root: Root, hint: StartupHint | null): void {
   });
   applyRootTheme(look.seed, look.brightness, look.textScaleFactor);
   document.documentElement.lang = look.locale.replace("_", "-");
-  // Rendered now rather than in a later task, so the browser's first paint already holds the frame.
-  flushSync(() => root.render(<StartFrame look={look} />));
+  let kind = chooseStartFrame(hint, screen, look, currentBuild());
+  const frame = document.createElement("div");
+  frame.className = "start-frame";
+  // A picture only: it takes no focus, no touch and no place in the accessibility tree.
+  frame.inert = true;
+  frame.setAttribute("aria-hidden", "true");
+  document.body.append(frame);
+  let root: Root | null = null;
+  if (kind === "home" && screen) {
+    const nodes = parseFirstScreen(screen, location.origin);
+    if (nodes) frame.append(...nodes);
+    else kind = "frame";
+  }
+  frame.dataset.startFrame = kind;
+  if (kind !== "home") {
+    root = createRoot(frame);
+    const view =
+      kind === "welcome" ? <WelcomeFrame dark={look.brightness === "dark"} /> : <StartFrame look={look} />;
+    // Rendered now rather than in a later task, so the browser's first paint already holds it.
+    flushSync(() => root?.render(view));
+  }
+  shownKind = kind;
+  afterFirstFrame(() => performance.mark(FIRST_FRAME_MARK));
+  watchForPage(kind, frame, page, root);
 }

@@ -16,6 +16,7 @@ import { StartupMessage } from "./StartupMessage";
 import { ZToastOverlay } from "../kit/toast/ZToastOverlay";
 import { afterFirstFrame } from "../kit/motion/afterFirstFrame";
 import { startStartupHintWriter } from "./StartupHintWriter";
+import { startFirstScreenWriter } from "./FirstScreenWriter";
 
 /**
  * Held by the tab that has the app's data open, for as long as it lives: one tab writes the store,
@@ -33,7 +34,12 @@ function ShellRoot({ children }: { children: ReactNode }) {
     performance.mark("tavro:root-app-mounted");
     GlobalInit.rootAppMounted();
     afterFirstFrame(() => performance.mark(SHELL_FIRST_FRAME_MARK));
-    return startStartupHintWriter();
+    const stopHint = startStartupHintWriter();
+    const stopFirstScreen = startFirstScreenWriter();
+    return () => {
+      stopHint();
+      stopFirstScreen();
+    };
   }, []);
   return (
     <>
