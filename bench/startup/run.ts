@@ -23,12 +23,16 @@ import {
 
 const ROUNDS = 3;
 const LOADS = Number(process.env.BENCH_LOADS ?? 5);
+/** BENCH_ONLY=first,data runs only some parts: "first" (welcome, home, warm, bytes, precache), "data" (1k against 100k). */
+const ONLY = new Set((process.env.BENCH_ONLY ?? "first,data").split(","));
 
 /** What the rows wait for, by name: the element whose first painted frame counts. */
 const WATCHED = {
   // The scenes tab's content: its focus-mode cards, or the text of an empty scene.
   home: ".scene-page__grid, .scene-page__empty-text",
-  welcome: "[data-welcome-bottom]",
+  // The same, drawn by the page from the store (not the first screen painted before it).
+  homeReal: '#root [data-tab-page="scene"] :is(.scene-page__grid, .scene-page__empty-text)',
+  welcome: ".welcome__bottom",
   baseline: "ion-title.hydrated",
   schedule: '[data-tab-page="schedule"] [data-todo-card]',
   statistic: '[data-tab-page="statistic"] [data-focus-record]',
@@ -93,7 +97,11 @@ interface Fetched {
 interface Load extends Probe {
   fetched: Fetched[];
   heap?: number;
+  /** The app's own marks of its start-up steps, for the trace of where time goes (not for ratios). */
+  marks: Record<string, number>;
 }
+
+const STEP_MARKS = ["tavro:init-start", "tavro:database-ready", "tavro:store-ready", "tavro:init-done"];
 
 const median = (values: number[]) => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -168,6 +176,13 @@ async function load(
     () => (window as unknown as { __benchProbe: Probe }).__benchProbe,
   )) as Probe;
   const origin = await page.evaluate(() => performance.timeOrigin);
+  const marks = await page.evaluate(
+    (names) =>
+      Object.fromEntries(
+        names.flatMap((n) => performance.getEntriesByName(n).map((e) => [n, e.startTime] as const)),
+      ),
+    STEP_MARKS,
+  );
   let heap: number | undefined;
   if (options.heap) {
     const cdp = await context.newCDPSession(page);
@@ -179,7 +194,7 @@ async function load(
   const fetched = requests
     .filter((r) => r.url.startsWith("http://127.0.0.1"))
     .map((r) => ({ path: new URL(r.url).pathname, end: r.end - origin }));
-  return { ...probe, fetched, heap };
+  return { ...probe, fetched, heap, marks };
 }
 
 async function coldLoad(
@@ -303,9 +318,12 @@ async function passedWelcomeProfile(appUrl: string): Promise<string> {
   await page.locator("[data-welcome-skip]").click();
   await page.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
   await page.locator("[data-welcome-page]").waitFor({ state: "detached" });
-  // The first start installs the built-in themes and the offline copy; both are done by now.
+  // The first start installs the built-in themes and the offline copy, and keeps its first screen.
   await page.evaluate(() => navigator.serviceWorker?.ready);
-  await page.waitForTimeout(2000);
+  await page.waitForFunction(() => localStorage.getItem("tavro:first-screen") !== null, null, {
+    timeout: 60_000,
+  });
+  await page.waitForTimeout(1000);
   await page.close();
   await context.close();
   return dir;
@@ -330,7 +348,13 @@ async function dataProfile(
   };
   await seed.close();
   if (result.error) throw new Error(result.error);
-  await load(context, appUrl, ["home"], { idleMs: 2000 });
+  // The first start keeps its copy of the first screen once the page has settled.
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.waitForFunction(() => localStorage.getItem("tavro:first-screen") !== null, null, {
+    timeout: 120_000,
+  });
+  await page.close();
   await context.close();
   return { dir, jsonBytes: result.jsonBytes };
 }
@@ -361,6 +385,27 @@ async function main(): Promise<void> {
   const [appUrl, baselineUrl, dataUrl] = servers.map(serverUrl);
   console.log(`${LOADS} loads a round, ${ROUNDS} rounds; times in ms since navigation, medians of a round.`);
 
+  if (ONLY.has("first")) await firstScreenRows(appUrl, baselineUrl, appOut);
+  if (ONLY.has("data")) await dataRows(dataUrl);
+
+  for (const s of servers) await s.close();
+  rmSync(work, { recursive: true, force: true });
+
+  console.log("\nSummary (min–max over the rounds):");
+  for (const row of rows) {
+    const lo = Math.min(...row.rounds);
+    const hi = Math.max(...row.rounds);
+    const f = (v: number) =>
+      row.unit === "×" ? `${v.toFixed(2)}×` : `${v.toFixed(row.unit === "MB" ? 2 : 0)} ${row.unit}`;
+    console.log(`  ${row.title}: ${f(lo)} – ${f(hi)} (target ${row.target})`);
+  }
+}
+
+const paintedMedian = (loads: Load[], name: Watched) =>
+  median(loads.map((l) => l.painted[name] ?? Number.NaN));
+
+/** The rows of the first screen: the welcome page, the home page cold and warm, bytes, precache. */
+async function firstScreenRows(appUrl: string, baselineUrl: string, appOut: string): Promise<void> {
   // Warm-up: one of each, so the machine and its file cache start alike for every side.
   await coldLoad(null, appUrl, ["welcome"]);
   await coldLoad(null, baselineUrl, ["baseline"]);
@@ -376,8 +421,6 @@ async function main(): Promise<void> {
       baseCold[r].push(await coldLoad(null, baselineUrl, ["baseline"]));
     }
   }
-  const paintedMedian = (loads: Load[], name: Watched) =>
-    median(loads.map((l) => l.painted[name] ?? Number.NaN));
   addRow({
     title: "cold: welcome page (a new user's first screen) ÷ empty Ionic React page",
     target: "≤ 1.5×",
@@ -403,7 +446,7 @@ async function main(): Promise<void> {
     homeCold.push([]);
     baseReturning.push([]);
     for (let i = 0; i < LOADS; i++) {
-      homeCold[r].push(await coldLoad(returning, appUrl, ["home"], { idleMs: 1500 }));
+      homeCold[r].push(await coldLoad(returning, appUrl, ["home", "homeReal"], { idleMs: 1500 }));
       baseReturning[r].push(await coldLoad(baseTemplate, baselineUrl, ["baseline"]));
     }
   }
@@ -414,7 +457,7 @@ async function main(): Promise<void> {
     rounds: homeCold.map((h, r) => paintedMedian(h, "home") / paintedMedian(baseReturning[r], "baseline")),
     details: homeCold.map(
       (h, r) =>
-        `home ${paintedMedian(h, "home").toFixed(0)} ms, empty page ${paintedMedian(baseReturning[r], "baseline").toFixed(0)} ms, LCP ${median(h.map((l) => l.lcp)).toFixed(0)} ms, blocking ${median(h.map((l) => blocking(l, 5000))).toFixed(0)} ms`,
+        `home ${paintedMedian(h, "home").toFixed(0)} ms (from the store ${paintedMedian(h, "homeReal").toFixed(0)} ms), empty page ${paintedMedian(baseReturning[r], "baseline").toFixed(0)} ms, LCP ${median(h.map((l) => l.lcp)).toFixed(0)} ms, blocking ${median(h.map((l) => blocking(l, 5000))).toFixed(0)} ms`,
     ),
   });
 
@@ -509,7 +552,12 @@ async function main(): Promise<void> {
     details: precacheDetails,
   });
 
-  // ---- start-up on 1k and 100k items, and on 1k and 100k focus records ----
+  rmSync(returning, { recursive: true, force: true });
+  rmSync(baseTemplate, { recursive: true, force: true });
+}
+
+/** Start-up on 1k and 100k items, and on 1k and 100k focus records, and the heap it takes. */
+async function dataRows(dataUrl: string): Promise<void> {
   const sets = [
     {
       kind: "items" as const,
@@ -539,7 +587,7 @@ async function main(): Promise<void> {
       for (let i = 0; i < LOADS; i++) {
         for (const n of [1_000, 100_000]) {
           at[n].push(
-            await coldLoad(profiles[n].dir, dataUrl, ["home"], {
+            await coldLoad(profiles[n].dir, dataUrl, ["home", "homeReal"], {
               after: tap(set.tab),
               thenUntil: [set.name],
               heap: set.kind === "items" && i === 0,
@@ -548,10 +596,15 @@ async function main(): Promise<void> {
           );
         }
       }
-      const home = (n: number) => paintedMedian(at[n], "home");
+      const home = (n: number) => paintedMedian(at[n], "homeReal");
+      const first = (n: number) => paintedMedian(at[n], "home");
       const tab = (n: number) => paintedMedian(at[n], set.name);
       homeRatio.push(home(100_000) / home(1_000));
-      homeDetails.push(`home ${home(1_000).toFixed(0)} ms at 1k, ${home(100_000).toFixed(0)} ms at 100k`);
+      const step = (n: number, a: string, b: string) =>
+        median(at[n].map((l) => (l.marks[b] ?? Number.NaN) - (l.marks[a] ?? Number.NaN)));
+      homeDetails.push(
+        `store open ${step(1_000, "tavro:database-ready", "tavro:store-ready").toFixed(0)} / ${step(100_000, "tavro:database-ready", "tavro:store-ready").toFixed(0)} ms; from the store ${home(1_000).toFixed(0)} ms at 1k, ${home(100_000).toFixed(0)} ms at 100k; first screen painted ${first(1_000).toFixed(0)} / ${first(100_000).toFixed(0)} ms`,
+      );
       tabRatio.push(tab(100_000) / tab(1_000));
       const long = median(at[100_000].map((l) => longest(l)));
       tabDetails.push(
@@ -565,7 +618,7 @@ async function main(): Promise<void> {
       }
     }
     addRow({
-      title: `start-up to home content, 100k ${set.label} ÷ 1k`,
+      title: `start-up to the home content from the store, 100k ${set.label} ÷ 1k`,
       target: "≤ 1.5×",
       unit: "×",
       rounds: homeRatio,
@@ -592,20 +645,6 @@ async function main(): Promise<void> {
         `heap ${(h / 1e6).toFixed(1)} MB at 100k, ${(small.heap[r] / 1e6).toFixed(1)} MB at 1k; JSON ${(large.json / 1e6).toFixed(1)} MB`,
     ),
   });
-
-  for (const s of servers) await s.close();
-  rmSync(returning, { recursive: true, force: true });
-  rmSync(baseTemplate, { recursive: true, force: true });
-  rmSync(work, { recursive: true, force: true });
-
-  console.log("\nSummary (min–max over the rounds):");
-  for (const row of rows) {
-    const lo = Math.min(...row.rounds);
-    const hi = Math.max(...row.rounds);
-    const f = (v: number) =>
-      row.unit === "×" ? `${v.toFixed(2)}×` : `${v.toFixed(row.unit === "MB" ? 2 : 0)} ${row.unit}`;
-    console.log(`  ${row.title}: ${f(lo)} – ${f(hi)} (target ${row.target})`);
-  }
 }
 
 main().catch((e) => {

@@ -17,6 +17,8 @@ import { ZToastOverlay } from "../kit/toast/ZToastOverlay";
 import { afterFirstFrame } from "../kit/motion/afterFirstFrame";
 import { startStartupHintWriter } from "./StartupHintWriter";
 import { startFirstScreenWriter } from "./FirstScreenWriter";
+import { whenIdle } from "../kit/motion/whenIdle";
+import { registerServiceWorker } from "../platform/serviceWorker";
 
 /**
  * Held by the tab that has the app's data open, for as long as it lives: one tab writes the store,
@@ -33,10 +35,17 @@ function ShellRoot({ children }: { children: ReactNode }) {
     // Children mount first, so the navigator is attached by now: held links can be handled.
     performance.mark("tavro:root-app-mounted");
     GlobalInit.rootAppMounted();
-    afterFirstFrame(() => performance.mark(SHELL_FIRST_FRAME_MARK));
+    let stopIdle = () => {};
+    const stopFrame = afterFirstFrame(() => {
+      performance.mark(SHELL_FIRST_FRAME_MARK);
+      // The offline copy of the app (a production build only) once the home page is up and idle.
+      stopIdle = whenIdle(() => void registerServiceWorker());
+    });
     const stopHint = startStartupHintWriter();
     const stopFirstScreen = startFirstScreenWriter();
     return () => {
+      stopFrame();
+      stopIdle();
       stopHint();
       stopFirstScreen();
     };

@@ -1,8 +1,11 @@
 import { acquireExclusiveLock, type ExclusiveLock } from "../../platform/locks/ExclusiveLock";
 import {
   getSqlDriver,
+  rowsOfColumns,
   type SqlDatabase,
   type SqlDriver,
+  type SqlRow,
+  type SqlRunResult,
   type SqlStatement,
 } from "../../platform/sqlite/SqlDriver";
 import { Box } from "./Box";
@@ -88,6 +91,11 @@ function newBatch(): Batch {
   // Callers get derived promises; this one must not count as unhandled on its own.
   promise.catch(() => undefined);
   return { writes: new Map(), before: new Map(), promise, resolve, reject };
+}
+
+/** The rows of a load's result, whether the engine gave them as rows or as columns. */
+function loadedRows(result: SqlRunResult & { rows: SqlRow[] }): SqlRow[] {
+  return result.columns ? rowsOfColumns(result.columns) : result.rows;
 }
 
 function storePath(directory: string): string {
@@ -179,7 +187,12 @@ export class Store {
     const results = await this.db.transaction([
       { sql: "SELECT name FROM sqlite_master WHERE type = 'table'" },
       { sql: `SELECT "value" FROM ${META_TABLE} WHERE "key" = 'model'`, optional: true },
-      ...entities.map((e) => ({ sql: `SELECT * FROM ${quoteIdent(e.name)} ORDER BY "id"`, optional: true })),
+      // The rows come as columns: a large store crosses from the worker in a few values.
+      ...entities.map((e) => ({
+        sql: `SELECT * FROM ${quoteIdent(e.name)} ORDER BY "id"`,
+        optional: true,
+        columns: true,
+      })),
       { sql: "SELECT name, seq FROM sqlite_sequence", optional: true },
     ]);
     const tables = results[0].rows.map((row) => String(row.name));
@@ -212,7 +225,7 @@ export class Store {
       const binding = bindings.find((b) => b.entity === e)!;
       const codec = new RowCodec(e);
       this.codecs.set(e.name, codec);
-      const rows = results[i + 2].rows.map((row) => codec.fromRow(row));
+      const rows = loadedRows(results[i + 2]).map((row) => codec.fromRow(row));
       const seq = Number(seqRows.find((r) => r.name === e.name)?.seq ?? 0);
       this.boxes.set(binding.entityClass, new Box(this, binding, rows, seq));
     });
