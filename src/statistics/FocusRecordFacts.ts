@@ -75,6 +75,20 @@ export class FocusRecordFacts {
   }
 
   /**
+   * Decodes the records of a part of a list ahead of `ofList`, which then finds them decoded; the
+   * texts kept are trimmed only by `ofList`, against the whole list.
+   */
+  static prime(items: readonly BoxData[]): void {
+    for (const item of items) {
+      const start = item.startTime?.getTime() ?? null;
+      const known = decoded.get(item.data);
+      if (!known || known.uuid !== item.uuid || known.startTime !== start) {
+        decoded.set(item.data, FocusRecordFacts.read(item));
+      }
+    }
+  }
+
+  /**
    * The facts of every record of a list, in its order. Records whose stored content is unchanged since
    * the last list keep their decoded facts, so one new record costs one decoding, not one per record.
    */
