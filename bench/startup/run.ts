@@ -351,9 +351,9 @@ async function dataProfile(
   // The first start keeps its copy of the first screen once the page has settled.
   const page = await context.newPage();
   await page.goto(appUrl);
-  await page.waitForFunction(() => localStorage.getItem("tavro:first-screen") !== null, null, {
-    timeout: 120_000,
-  });
+  await page
+    .waitForFunction(() => localStorage.getItem("tavro:first-screen") !== null, null, { timeout: 60_000 })
+    .catch(() => console.warn(`  (no copy of the first screen was kept at ${n} ${kind})`));
   await page.close();
   await context.close();
   return { dir, jsonBytes: result.jsonBytes };

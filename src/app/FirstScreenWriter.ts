@@ -25,7 +25,10 @@ export function captureFirstScreen(): boolean {
   const home = document.querySelector("[data-home]");
   const navigator = home?.closest(".tavro-navigator");
   if (!home || !navigator || !home.querySelector(FIRST_TAB_CONTENT)) return false;
+  const below = window.innerHeight;
   const skip = (element: Element) =>
+    // What lies wholly below the screen is not on the first screen (a long list of today's todos).
+    element.getBoundingClientRect().top >= below ||
     (element.hasAttribute("data-home-page") && element.getAttribute("data-home-page") !== "0") ||
     (element.classList.contains("tavro-route") && !element.contains(home)) ||
     // The floating button slides in with the page, as it does on every start.

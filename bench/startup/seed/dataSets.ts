@@ -29,17 +29,19 @@ function uuidOf(r: () => number): string {
 
 const KINDS = ["todo", "todo", "todo", "todo", "text", "text", "image", "html", "todo", "text"];
 
+/** Items planned ahead, the same for every size: three a day for the next 30 days. */
+const AHEAD = 90;
+
 /**
- * n items of a heavy user: mostly todos and notes, spread over the days before and after `now`
- * (a year for every 10,000), with a few each day around today.
+ * n items of a heavy user: mostly todos and notes, spread over the days before `now` (a year for
+ * every 10,000, so every size has about as many a day), and the same few planned ahead.
  */
 export function items(n: number, now: number): BoxData[] {
   const r = rng(n);
   const span = Math.max(30, Math.round((365 * n) / 10_000));
   return Array.from({ length: n }, (_, i) => {
     const type = KINDS[Math.floor(r() * KINDS.length)];
-    // Most items lie in the past; a tenth are planned ahead.
-    const offset = r() < 0.9 ? -Math.floor(r() * span) : Math.floor(r() * 30);
+    const offset = i < AHEAD ? Math.floor(i / 3) : -Math.floor(r() * span);
     const start = now + offset * DAY + Math.floor(r() * DAY) - DAY / 2;
     const word = Math.floor(r() * 0xffffffff).toString(16);
     const data =

@@ -11,41 +11,6 @@ export interface SqlStatement {
    * exist yet): its result then has no rows and names the error in `failed`.
    */
   optional?: boolean;
-  /**
-   * Asks for the rows as columns (`SqlRunResult.columns`) where the engine can give them so: many
-   * rows cross from a worker in a few large values instead of one object each. An engine without
-   * it returns `rows` as usual.
-   */
-  columns?: boolean;
-}
-
-/**
- * Rows as columns: per column either numbers (`Float64Array`, NaN where `nulls` marks a null) or
- * the values themselves in one list (texts, blobs, or a column of mixed kinds).
- */
-export interface SqlColumns {
-  readonly count: number;
-  readonly names: readonly string[];
-  readonly columns: ReadonlyArray<
-    | { readonly kind: "number"; readonly values: Float64Array; readonly nulls: Uint8Array }
-    | { readonly kind: "values"; readonly values: readonly SqlValue[] }
-  >;
-}
-
-/** The rows of a columnar result, as `query` would have returned them. */
-export function rowsOfColumns(set: SqlColumns): SqlRow[] {
-  const rows: SqlRow[] = new Array(set.count);
-  for (let r = 0; r < set.count; r++) rows[r] = {};
-  set.names.forEach((name, c) => {
-    const column = set.columns[c];
-    if (column.kind === "number") {
-      const { values, nulls } = column;
-      for (let r = 0; r < set.count; r++) rows[r][name] = nulls[r] ? null : values[r];
-    } else {
-      for (let r = 0; r < set.count; r++) rows[r][name] = column.values[r];
-    }
-  });
-  return rows;
 }
 
 export interface SqlRunResult {
@@ -55,8 +20,6 @@ export interface SqlRunResult {
   lastInsertRowid: number;
   /** Set when an optional statement failed: its error message. */
   failed?: string;
-  /** The rows of a statement that asked for columns, where the engine gave them so. */
-  columns?: SqlColumns;
 }
 
 /**

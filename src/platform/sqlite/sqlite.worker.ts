@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The SQLite engine runs here, off the UI thread, with its files in the origin-private file system.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import type { SqlColumns, SqlRow, SqlRunResult, SqlValue } from "./SqlDriver";
+import type { SqlRow, SqlRunResult, SqlValue } from "./SqlDriver";
 import type { WorkerRequest, WorkerResponse, WorkerResult } from "./sqliteProtocol";
 import { StatementCache } from "./StatementCache";
 
@@ -135,81 +135,18 @@ function database(path: string): Db {
   return db;
 }
 
-/** SQLite's type codes of a column value. */
-const SQLITE_INTEGER = 1;
-const SQLITE_FLOAT = 2;
-const SQLITE_NULL = 5;
-
-/**
- * Steps a statement and gathers its rows as columns: numbers into one typed array (handed over,
- * not copied), every other value into one list per column, so a large read crosses to the page in
- * a few values instead of one object per row.
- */
-function readColumns(engine: Engine, stmt: Stmt): { set: SqlColumns; transfer: ArrayBuffer[] } {
-  const capi = engine.sqlite3.capi;
-  const n = stmt.columnCount;
-  const names = Array.from({ length: n }, (_, i) => stmt.getColumnName(i) as string);
-  // A column is kept as numbers while it holds only numbers and nulls.
-  const numeric: boolean[] = new Array(n).fill(true);
-  const columns: SqlValue[][] = names.map(() => []);
-  const ptr = stmt.pointer as number;
-  let count = 0;
-  while (stmt.step()) {
-    for (let c = 0; c < n; c++) {
-      const type = capi.sqlite3_column_type(ptr, c);
-      if (type === SQLITE_NULL) columns[c].push(null);
-      else {
-        if (type !== SQLITE_INTEGER && type !== SQLITE_FLOAT) numeric[c] = false;
-        columns[c].push(stmt.get(c) as SqlValue);
-      }
-    }
-    count++;
-  }
-  const transfer: ArrayBuffer[] = [];
-  const out = columns.map((values, c): SqlColumns["columns"][number] => {
-    if (!numeric[c]) return { kind: "values", values };
-    const numbers = new Float64Array(count);
-    const nulls = new Uint8Array(count);
-    for (let r = 0; r < count; r++) {
-      const v = values[r];
-      if (v === null) {
-        nulls[r] = 1;
-        numbers[r] = Number.NaN;
-      } else numbers[r] = Number(v);
-    }
-    transfer.push(numbers.buffer, nulls.buffer);
-    return { kind: "number", values: numbers, nulls };
-  });
-  return { set: { count, names, columns: out }, transfer };
-}
-
-/** Buffers of columnar results, handed over with the response rather than copied. */
-let pendingTransfer: ArrayBuffer[] = [];
-
 function run(
   engine: Engine,
   db: Db,
   sql: string,
   params: readonly SqlValue[] = [],
   optional = false,
-  asColumns = false,
 ): SqlRunResult & { rows: SqlRow[] } {
   if (optional) {
     try {
-      return run(engine, db, sql, params, false, asColumns);
+      return run(engine, db, sql, params);
     } catch (e) {
       return { changes: 0, lastInsertRowid: 0, rows: [], failed: e instanceof Error ? e.message : String(e) };
-    }
-  }
-  if (asColumns && !MULTIPLE_STATEMENTS.test(sql)) {
-    const stmt = statements.get(db, sql);
-    try {
-      if (params.length) stmt.bind(params as SqlValue[]);
-      const { set, transfer } = readColumns(engine, stmt);
-      pendingTransfer.push(...transfer);
-      return { changes: 0, lastInsertRowid: 0, rows: [], columns: set };
-    } finally {
-      stmt.reset(true);
     }
   }
   const rows: SqlRow[] = [];
@@ -258,12 +195,11 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       const db = database(req.path);
       db.exec("BEGIN IMMEDIATE");
       try {
-        const results = req.statements.map((s) => run(engine, db, s.sql, s.params, s.optional, s.columns));
+        const results = req.statements.map((s) => run(engine, db, s.sql, s.params, s.optional));
         db.exec("COMMIT");
         return results;
       } catch (e) {
         db.exec("ROLLBACK");
-        pendingTransfer = [];
         throw e;
       }
     }
@@ -298,10 +234,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     } catch (e) {
       response = { id: req.id, ok: false, error: e instanceof Error ? e.message : String(e) };
     }
-    const transfer: ArrayBuffer[] =
-      response.ok && response.result instanceof Uint8Array ? [response.result.buffer as ArrayBuffer] : [];
-    transfer.push(...pendingTransfer);
-    pendingTransfer = [];
+    const transfer = response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
     (self as unknown as DedicatedWorkerGlobalScope).postMessage(response, transfer as Transferable[]);
   });
 };
