@@ -64,7 +64,7 @@ function ShellRoot({ children }: { children: ReactNode }) {
  * must have been chosen before (`setupBrowserPlatform`). While another tab has the app open, a
  * full-screen message says so and start-up goes on once that tab has closed; when start-up fails,
  * a message with the error and a retry takes the place of the app.
- * `root`, when given, is the root that shows the start frame; the root app takes its place there.
+ * `root`, when given, is the root to render into (else one is made on `container`).
  */
 export function startApp(
   container: HTMLElement,

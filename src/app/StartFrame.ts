@@ -1,6 +1,3 @@
-import type { CSSProperties } from "react";
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
 import { type FirstScreen, parseFirstScreen } from "../platform/startup/FirstScreen";
 import type { StartupHint } from "../platform/startup/StartupHint";
 import { afterFirstFrame } from "../kit/motion/afterFirstFrame";
@@ -9,11 +6,11 @@ import { Color } from "../kit/color/Color";
 import type { Brightness } from "../kit/color/ColorScheme";
 import { localeStringOf } from "../kit/locale/BetterLocalizationExtension";
 import { resolveLocale } from "../kit/locale/LocaleHolder";
-import { MaterialSymbol } from "../kit/theme/MaterialSymbol";
+import { escapeHtml, iconHtml } from "../kit/theme/iconHtml";
 import { applyRootTheme } from "../kit/theme/RootThemeStyle";
 import { themeModeOf } from "../kit/theme/ThemeMode";
 import { DRAWER_WIDTH, HOME_TABS } from "./HomeTabs";
-import { WelcomeFrame } from "./WelcomeFrame";
+import { welcomeFrameHtml } from "./WelcomeFrame";
 import "../kit/theme/shell.css";
 import "../kit/theme/theme.css";
 import "../kit/theme/MaterialSymbols.css";
@@ -63,74 +60,34 @@ function rgba(color: Color, alpha: number): string {
   return `rgba(${color.red}, ${color.green}, ${color.blue}, ${alpha})`;
 }
 
+const FILLED = " font-variation-settings: 'FILL' 1;";
+
 /**
  * The app's frame as the home page will show it (background, navigation bar or drawer, the place of
  * the first tab), painted before start-up has opened the database; the root app replaces it.
  */
-function StartFrame({ look }: { look: StartFrameLook }) {
-  const labels = HOME_TABS.map((tab) => BetterLocalizationExtension.localize(tab.label, look.locale));
-  const tint = {
-    "--home-tint-30": rgba(look.seed, 0.3),
-    "--home-tint-10": rgba(look.seed, 0.1),
-  } as CSSProperties;
+function frameHtml(look: StartFrameLook): string {
+  const labels = HOME_TABS.map((tab) =>
+    escapeHtml(BetterLocalizationExtension.localize(tab.label, look.locale)),
+  );
+  const tint = `--home-tint-30: ${rgba(look.seed, 0.3)}; --home-tint-10: ${rgba(look.seed, 0.1)};`;
+  const drawer = look.landscape
+    ? `<div class="home-drawer start-frame__drawer" style="width: ${DRAWER_WIDTH}px"><img class="home-drawer__logo" src="${escapeHtml(`${import.meta.env.BASE_URL}${encodeURI(DRAWER_LOGO)}`)}" alt="Tavro" height="20">${HOME_TABS.map(
+        (tab, index) =>
+          `<div class="home-drawer__item" data-selected="${index === 0}" style="background-color: ${index === 0 ? rgba(look.seed, 0.2) : "transparent"}; color: ${index === 0 ? look.seed.toCss() : "var(--tavro-drawer-label)"}">${iconHtml(index === 0 ? tab.selectedIcon : tab.icon, 22, index === 0 ? FILLED : "")}<span class="home-drawer__label">${labels[index]}</span></div>`,
+      ).join("")}</div>`
+    : "";
+  const bar = look.landscape
+    ? ""
+    : `<nav class="home-nav" aria-hidden="true">${HOME_TABS.map(
+        (tab, index) =>
+          `<div class="home-nav__item" data-selected="${index === 0}"><span class="home-nav__indicator">${iconHtml(index === 0 ? tab.selectedIcon : tab.icon, 24, index === 0 ? FILLED : "")}</span><span class="home-nav__label">${labels[index]}</span></div>`,
+      ).join("")}</nav>`;
   return (
-    <div className="home" data-orientation={look.landscape ? "landscape" : "portrait"}>
-      <div className="home__body">
-        <div className="home__background" style={tint} />
-        <div className="home__row">
-          {look.landscape && (
-            <div className="home-drawer start-frame__drawer" style={{ width: DRAWER_WIDTH }}>
-              <img
-                className="home-drawer__logo"
-                src={`${import.meta.env.BASE_URL}${encodeURI(DRAWER_LOGO)}`}
-                alt="Tavro"
-                height={20}
-              />
-              {HOME_TABS.map((tab, index) => (
-                <div
-                  key={tab.label}
-                  className="home-drawer__item"
-                  data-selected={index === 0}
-                  style={{
-                    backgroundColor: index === 0 ? rgba(look.seed, 0.2) : "transparent",
-                    color: index === 0 ? look.seed.toCss() : "var(--tavro-drawer-label)",
-                  }}
-                >
-                  <MaterialSymbol
-                    icon={index === 0 ? tab.selectedIcon : tab.icon}
-                    size={22}
-                    style={index === 0 ? { fontVariationSettings: "'FILL' 1" } : undefined}
-                  />
-                  <span className="home-drawer__label">{labels[index]}</span>
-                </div>
-              ))}
-            </div>
-          )}
-          <div className="home__pages">
-            <div className="home__page start-frame__page" data-tab-placeholder="0">
-              <div className="start-frame__title" />
-              <div className="start-frame__row" />
-            </div>
-          </div>
-        </div>
-      </div>
-      {!look.landscape && (
-        <nav className="home-nav" aria-hidden="true">
-          {HOME_TABS.map((tab, index) => (
-            <div key={tab.label} className="home-nav__item" data-selected={index === 0}>
-              <span className="home-nav__indicator">
-                <MaterialSymbol
-                  icon={index === 0 ? tab.selectedIcon : tab.icon}
-                  size={24}
-                  style={index === 0 ? { fontVariationSettings: "'FILL' 1" } : undefined}
-                />
-              </span>
-              <span className="home-nav__label">{labels[index]}</span>
-            </div>
-          ))}
-        </nav>
-      )}
-    </div>
+    `<div class="home" data-orientation="${look.landscape ? "landscape" : "portrait"}"><div class="home__body">` +
+    `<div class="home__background" style="${tint}"></div><div class="home__row">${drawer}` +
+    `<div class="home__pages"><div class="home__page start-frame__page"><div class="start-frame__title"></div><div class="start-frame__row"></div></div></div>` +
+    `</div></div>${bar}</div>`
   );
 }
 
@@ -225,13 +182,9 @@ function carryAnimations(frame: HTMLElement, page: HTMLElement): void {
  * it, then takes it away: the welcome page, the first tab filled from the store, or the message of
  * a start that failed.
  */
-function watchForPage(kind: StartFrameKind, frame: HTMLElement, page: HTMLElement, root: Root | null): void {
+function watchForPage(kind: StartFrameKind, frame: HTMLElement, page: HTMLElement): void {
   let ready = false;
-  removeFrame = () => {
-    if (!frame.isConnected) return;
-    root?.unmount();
-    frame.remove();
-  };
+  removeFrame = () => frame.remove();
   const check = () => {
     if (!frame.isConnected) return;
     const welcome = shows(page, REAL.welcome);
@@ -274,21 +227,16 @@ export function showStartFrame(
   frame.inert = true;
   frame.setAttribute("aria-hidden", "true");
   document.body.append(frame);
-  let root: Root | null = null;
   if (kind === "home" && screen) {
     const nodes = parseFirstScreen(screen, location.origin);
     if (nodes) frame.append(...nodes);
     else kind = "frame";
   }
   frame.dataset.startFrame = kind;
-  if (kind !== "home") {
-    root = createRoot(frame);
-    const view =
-      kind === "welcome" ? <WelcomeFrame dark={look.brightness === "dark"} /> : <StartFrame look={look} />;
-    // Rendered now rather than in a later task, so the browser's first paint already holds it.
-    flushSync(() => root?.render(view));
-  }
+  // Markup of our own making only: the labels in it are escaped.
+  if (kind === "welcome") frame.innerHTML = welcomeFrameHtml(look.brightness === "dark");
+  else if (kind === "frame") frame.innerHTML = frameHtml(look);
   shownKind = kind;
   afterFirstFrame(() => performance.mark(FIRST_FRAME_MARK));
-  watchForPage(kind, frame, page, root);
+  watchForPage(kind, frame, page);
 }

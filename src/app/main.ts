@@ -1,4 +1,3 @@
-import { createRoot } from "react-dom/client";
 import { setupBrowserPlatform } from "../platform/setupBrowserPlatform";
 import { readFirstScreen } from "../platform/startup/FirstScreen";
 import { readStartupHint } from "../platform/startup/StartupHint";
@@ -9,10 +8,10 @@ import { removeStartFrame, showStartFrame, startFrameKind } from "./StartFrame";
 setupBrowserPlatform();
 
 // The first screen, in the user's colours, paints from what the browser holds before start-up has
-// opened the database; the page takes its place once it shows the same screen itself.
+// opened the database and before the view toolkit has loaded; the page takes its place once it
+// shows the same screen itself.
 const container = document.getElementById("root")!;
 showStartFrame(container, readStartupHint(), readFirstScreen());
-const root = createRoot(container);
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -22,14 +21,11 @@ if (startFrameKind() === "welcome") import("../account/welcome/WelcomePage").cat
 import("./startApp").then(
   // A start-up that fails shows its own message with a retry in the page.
   ({ startApp }) =>
-    startApp(container, { root }).catch((e: unknown) =>
-      console.error("The app could not start:", messageOf(e)),
-    ),
+    startApp(container).catch((e: unknown) => console.error("The app could not start:", messageOf(e))),
   (e: unknown) => {
     // The app's code itself did not load: say so rather than leave the frame standing.
     console.error("The app could not be loaded:", messageOf(e));
     removeStartFrame();
-    root.unmount();
     container.textContent = `Tavro could not be loaded (${messageOf(e)}). Reload the page to try again.`;
   },
 );
