@@ -359,6 +359,16 @@ async function dataProfile(
   return { dir, jsonBytes: result.jsonBytes };
 }
 
+/** Whether fontconfig knows a font for Chinese text (none: each glyph searches in vain). */
+async function hasChineseFont(): Promise<boolean> {
+  const { execSync } = await import("node:child_process");
+  try {
+    return execSync("fc-list :lang=zh", { encoding: "utf8" }).trim() !== "";
+  } catch {
+    return false;
+  }
+}
+
 const tap = (index: number) => async (page: Page) => {
   await page.locator(`[data-navigation-bar] [data-tab="${index}"]`).click();
 };
@@ -421,6 +431,14 @@ async function firstScreenRows(appUrl: string, baselineUrl: string, appOut: stri
       baseCold[r].push(await coldLoad(null, baselineUrl, ["baseline"]));
     }
   }
+  // A control: the same empty page with a Chinese title, for a machine without a Chinese font.
+  const baseZh: Load[] = [];
+  for (let i = 0; i < LOADS; i++) baseZh.push(await coldLoad(null, `${baselineUrl}?zh`, ["baseline"]));
+  console.log(
+    `\n(control: the empty Ionic React page with a Chinese title paints at ${paintedMedian(baseZh, "baseline").toFixed(0)} ms cold; ${
+      (await hasChineseFont()) ? "this machine has a Chinese font" : "this machine has no Chinese font"
+    })`,
+  );
   addRow({
     title: "cold: welcome page (a new user's first screen) ÷ empty Ionic React page",
     target: "≤ 1.5×",

@@ -77,4 +77,19 @@ describe("the store's load in pieces", () => {
     const { pieces } = await readBothWays(BoxDataEntity, [], 5000);
     expect(pieces).toEqual([]);
   });
+
+  it("reads a piece whose columns came as UTF-8 bytes as it reads their texts", async () => {
+    const rows = [
+      { id: 1, uuid: "a", data: '引号"和😀', type: "todo", metadata: "{}" },
+      { id: 2, uuid: "b", data: "plain", type: "text", metadata: "{}" },
+    ];
+    const { pieces, fromPieces } = await readBothWays(BoxDataEntity, rows, 5000);
+    const encoder = new TextEncoder();
+    const asBytes = pieces.map((piece) =>
+      Object.fromEntries(
+        Object.entries(piece).map(([k, v]) => [k, typeof v === "string" ? encoder.encode(v) : v]),
+      ),
+    );
+    expect(asBytes.flatMap((piece) => rowsOfPiece(BoxDataEntity, piece))).toEqual(fromPieces);
+  });
 });

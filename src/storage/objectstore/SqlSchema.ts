@@ -180,16 +180,24 @@ export function pieceLoadSql(entity: EntityDefinition, pieceRows = LOAD_PIECE_RO
   return `SELECT ${columns.join(", ")} FROM ${table} GROUP BY ${piece} ORDER BY ${piece}`;
 }
 
+const utf8 = new TextDecoder();
+
 function hexToBytes(hex: string): Uint8Array {
   const out = new Uint8Array(hex.length >> 1);
   for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(hex.substr(i * 2, 2), 16);
   return out;
 }
 
-/** The rows of one piece of `pieceLoadSql`, as a plain `SELECT *` would have given them. */
+/**
+ * The rows of one piece of `pieceLoadSql`, as a plain `SELECT *` would have given them; its
+ * columns' JSON comes as text or as UTF-8 bytes.
+ */
 export function rowsOfPiece(entity: EntityDefinition, piece: SqlRow): SqlRow[] {
   const props = entity.properties;
-  const columns = props.map((_, i) => JSON.parse(String(piece[`c${i}`])) as SqlValue[]);
+  const columns = props.map((_, i) => {
+    const text = piece[`c${i}`];
+    return JSON.parse(text instanceof Uint8Array ? utf8.decode(text) : String(text)) as SqlValue[];
+  });
   const count = columns[0]?.length ?? 0;
   const rows: SqlRow[] = new Array(count);
   for (let r = 0; r < count; r++) {

@@ -190,7 +190,8 @@ export class Store {
     const results = await this.db.transaction([
       { sql: "SELECT name FROM sqlite_master WHERE type = 'table'" },
       { sql: `SELECT "value" FROM ${META_TABLE} WHERE "key" = 'model'`, optional: true },
-      ...entities.map((e) => ({ sql: pieceLoadSql(e), optional: true })),
+      // Each piece's columns cross as buffers of UTF-8, decoded a piece at a time.
+      ...entities.map((e) => ({ sql: pieceLoadSql(e), optional: true, textAsBytes: true })),
       { sql: "SELECT name, seq FROM sqlite_sequence", optional: true },
     ]);
     const tables = results[0].rows.map((row) => String(row.name));
