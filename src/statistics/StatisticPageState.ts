@@ -78,7 +78,18 @@ export class StatisticPageState implements HomeTabPage {
       slices.push(items);
       at += size;
       if (at < ids.length) this.sliceTimer = setTimeout(next, 0);
-      else this.publish(slices.flat());
+      else {
+        // The cards' shared decoding of the whole list runs in a task of its own, the page's
+        // rebuild in the next.
+        const list = slices.flat();
+        this.sliceTimer = setTimeout(() => {
+          if (generation !== this.generation) return;
+          FocusRecordFacts.ofList(list);
+          this.sliceTimer = setTimeout(() => {
+            if (generation === this.generation) this.publish(list);
+          }, 0);
+        }, 0);
+      }
     };
     next();
   }
