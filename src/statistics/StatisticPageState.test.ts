@@ -96,4 +96,27 @@ describe("StatisticPageState", () => {
       StatisticPageState.sliceSize = size;
     }
   });
+
+  it("stops a sliced read quietly when the store closes under it, keeping the list shown", async () => {
+    const box = store.box(BoxData);
+    for (let i = 0; i < 5; i++)
+      await box.put(focusRecord({ uuid: `s${i}`, log: workLog(local(3, 2, 9 + i), 25) }));
+    const size = StatisticPageState.sliceSize;
+    StatisticPageState.sliceSize = 2;
+    const failures: unknown[] = [];
+    const onError = (e: unknown) => failures.push(e);
+    process.on("uncaughtException", onError);
+    try {
+      const state = new StatisticPageState(() => box);
+      state.refresh();
+      await store.close();
+      for (let i = 0; i < 6; i++) await turn();
+      expect(failures).toEqual([]);
+      expect(state.focusRecords).toEqual([]);
+    } finally {
+      process.off("uncaughtException", onError);
+      StatisticPageState.sliceSize = size;
+      store = await openStore({ directory: DIRECTORY });
+    }
+  });
 });

@@ -8,6 +8,7 @@ import { BoxDataType } from "../storage/model/BoxDataType";
 import type { Condition } from "../storage/objectstore/Condition";
 import { Order, type QueryBuilder, type Subscription } from "../storage/objectstore/Query";
 import { FocusRecordFacts } from "./FocusRecordFacts";
+import { StoreClosedError } from "../storage/objectstore/Store";
 
 /** What the page reads the focus records from: the app's store, or a box of one. */
 export interface FocusRecordSource {
@@ -72,7 +73,15 @@ export class StatisticPageState implements HomeTabPage {
     const next = () => {
       if (generation !== this.generation) return;
       const part = ids.slice(at, at + size);
-      const items = StatisticPageState.ordered(source, BoxData_.id.oneOf(part)).build().find();
+      let items: BoxData[];
+      try {
+        items = StatisticPageState.ordered(source, BoxData_.id.oneOf(part)).build().find();
+      } catch (e) {
+        // The store went away under the read (closed, or replaced by an import): the list shown
+        // stays, and the next refresh reads again.
+        if (!(e instanceof StoreClosedError)) console.warn("The focus records could not be read:", e);
+        return;
+      }
       // Decoded now, a slice at a time, so the cards' one pass over the whole list finds them ready.
       FocusRecordFacts.prime(items);
       slices.push(items);
