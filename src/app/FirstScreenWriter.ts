@@ -27,7 +27,7 @@ export function captureFirstScreen(): boolean {
   if (!home || !navigator || !home.querySelector(FIRST_TAB_CONTENT)) return false;
   // A start shows the tab from its top: a copy taken while it is scrolled would paint out of place.
   const tab = home.querySelector('[data-tab-page="scene"]');
-  if (!tab || tab.scrollTop !== 0 || Global.homeScrollOffset !== 0) return false;
+  if (tab?.scrollTop !== 0 || Global.homeScrollOffset !== 0) return false;
   const below = window.innerHeight;
   const skip = (element: Element) =>
     // What lies wholly below the screen is not on the first screen (a long list of today's todos).
