@@ -1,5 +1,6 @@
 // The schedule tab's logic in Node: one ticked todo with 1,000 and 10,000 todos in a real store (the
-// put and the regrouping of what changed), against re-reading and regrouping everything, and the
+// put until durable and the regrouping of what changed, and the main thread's part of it timed in
+// blocks), against re-reading and regrouping everything, and the
 // repeat expansion of 1,000 and 10,000 repeating items for one day. Run: npx tsx bench/schedule.ts
 import { performance } from "node:perf_hooks";
 import { BoxData } from "../src/storage/model/BoxData";
@@ -82,19 +83,37 @@ async function benchTick(n: number): Promise<Figures> {
   const tick: number[] = [];
   const put: number[] = [];
   const fullRefresh: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    // The card flips the status of the object the groups hold, then stores it.
+  const pick = (run: number) => {
     const group = state.groups.group([1, 2, 3, 4, 0][run % 5]);
-    const item = group[Math.floor(random() * group.length)] ?? state.groups.group(0)[0];
+    return group[Math.floor(random() * group.length)] ?? state.groups.group(0)[0];
+  };
+  const flip = (item: BoxData, run: number) => {
     const done = JSON.parse(item.data).status === "done";
-    const t0 = performance.now();
     item.data = JSON.stringify({ status: done ? "undone" : "done", content: `changed ${run}` });
-    void box.put(item);
-    const t1 = performance.now();
+  };
+  for (let run = 0; run < RUNS; run++) {
+    // The card flips the status of the object the groups hold, then stores it; the tick ends when
+    // the change is durable and the groups show it.
+    const item = pick(run);
+    const t0 = performance.now();
+    flip(item, run);
+    const written = box.put(item);
     state.applyChanges(new Set([item.id]));
-    const t2 = performance.now();
-    put.push(t1 - t0);
-    tick.push(t2 - t0);
+    await written;
+    tick.push(performance.now() - t0);
+  }
+  // What the main thread spends on a tick is a few tens of microseconds, too little to time one by
+  // one: blocks of ticks are timed together and divided by their number (stored once each block).
+  const BLOCK = 20;
+  for (let run = 0; run < RUNS; run += BLOCK) {
+    const items = Array.from({ length: BLOCK }, (_, i) => pick(run + i));
+    const t0 = performance.now();
+    items.forEach((item, i) => {
+      flip(item, run + i);
+      void box.put(item);
+      state.applyChanges(new Set([item.id]));
+    });
+    put.push((performance.now() - t0) / BLOCK);
     await store.flush();
   }
   // For comparison, apart so its garbage does not land in the ticks: the whole list read again and
@@ -163,11 +182,12 @@ const row = (name: string, a: number, b: number) =>
 
 console.log(`TZ=${process.env.TZ}, median of ${RUNS} runs, milliseconds`);
 console.log(`${"".padEnd(44)} ${"1k".padStart(9)} ${"10k".padStart(9)} ${"growth".padStart(8)}`);
-row("tick: put + regroup the changed todo", f1.tick, f10.tick);
+row("tick: put + regroup, until durable", f1.tick, f10.tick);
 row("  95th percentile", f1.tickP95, f10.tickP95);
 row("  longest", f1.tickMax, f10.tickMax);
-row("  of which the put into the store", f1.put, f10.put);
+row("  main thread's part (blocks of 20 ticks)", f1.put, f10.put);
 row("full re-read and regroup (for comparison)", f1.fullRefresh, f10.fullRefresh);
 row("repeat expansion for a day", e1.ms, e10.ms);
 console.log(`tick growth 1k → 10k: ${(f10.tick / f1.tick).toFixed(2)}× (target ≤ 1.5×)`);
+console.log(`main thread's part, growth 1k → 10k: ${(f10.put / f1.put).toFixed(2)}× (target ≤ 1.5×)`);
 console.log(`occurrences for the day: ${e1.occurrences} of 1k items, ${e10.occurrences} of 10k items`);

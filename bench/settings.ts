@@ -1,6 +1,6 @@
-// A durable settings write through the worker driver (write-ahead log), against the same write under
-// SQLite's default rollback journal and the same write inside a worker without messaging; and a
-// 1,000-row transaction. Production build, on-disk profile. Run: npx tsx bench/settings.ts
+// A durable settings write through the worker driver (write-ahead log), against its floor: the same
+// write committed inside a worker without messaging (SQLite's default rollback journal beside it);
+// and a 1,000-row transaction against the same floor. Production build, on-disk profile. Run: npx tsx bench/settings.ts
 import { runBenchPage } from "./browser/runPage";
 
 const result = (await runBenchPage("bench/settings/index.html")) as Record<string, number | string>;

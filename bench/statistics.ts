@@ -19,6 +19,9 @@ import { BoxData } from "../src/storage/model/BoxData";
 import { openStore } from "../src/storage/openStore";
 
 process.env.TZ ??= "Asia/Shanghai";
+// The model's cost in one pass: the page reads a long list in slices between which it paints, which
+// the start-up bench measures in the browser (the statistics tab at 1k and 100k records).
+StatisticPageState.sliceSize = Number.POSITIVE_INFINITY;
 setFlagsFromString("--expose-gc");
 const gc = runInNewContext("gc") as () => void;
 

@@ -185,4 +185,138 @@ test.describe("start-up", () => {
     await page.waitForTimeout(300);
     expect(errors).toEqual([]);
   });
+
+  test.describe("the first screen before the engine has loaded", () => {
+    test.use({ locale: "zh-CN" });
+
+    /** Holds the SQLite engine's WebAssembly until `release` is called, so the store stays closed. */
+    async function holdEngine(page: Page): Promise<() => void> {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/\.wasm$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      return release;
+    }
+
+    /**
+     * Where the named parts are, rounded to whole pixels. The frame paints before the app's text
+     * font has loaded, so each line of text may sit up to 2 pixels off until the font arrives.
+     */
+    function places(page: Page, scope: string, selector: string): Promise<number[][]> {
+      return page.evaluate(
+        ([sc, sel]) =>
+          Array.from(document.querySelectorAll(`${sc} :is(${sel})`), (el) => {
+            const r = el.getBoundingClientRect();
+            return [r.x, r.y, r.width, r.height].map(Math.round);
+          }),
+        [scope, selector] as const,
+      );
+    }
+
+    function expectSamePlaces(real: number[][], framed: number[][]): void {
+      expect(real).toHaveLength(framed.length);
+      real.forEach(([x, y, w, h], i) => {
+        const [fx, fy, fw, fh] = framed[i];
+        expect([x, w]).toEqual([fx, fw]);
+        expect(Math.abs(y - fy)).toBeLessThanOrEqual(4);
+        expect(Math.abs(h - fh)).toBeLessThanOrEqual(4);
+      });
+    }
+
+    test("a new user's welcome page paints without the database, and the page takes its place where it stood", async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      const release = await holdEngine(page);
+      await page.goto("/");
+      const frame = page.locator('[data-start-frame="welcome"]');
+      await expect(frame.locator(".welcome__bottom")).toBeVisible();
+      await expect(frame.locator(".welcome__phone")).toContainText("手机号一键登录");
+      await page.waitForTimeout(700);
+      expect(await page.evaluate(() => performance.getEntriesByName("tavro:database-ready").length)).toBe(0);
+      await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
+      const parts = ".welcome__head, .welcome__tile, .welcome__wordmark, .welcome__email";
+      const framed = await places(page, "[data-start-frame]", parts);
+      release();
+      await expect(page.locator("[data-welcome-page]")).toBeVisible();
+      await expect(page.locator("[data-start-frame]")).toHaveCount(0);
+      expectSamePlaces(await places(page, "#root", parts), framed);
+      // The page answers as usual once it is there.
+      await page.locator("[data-welcome-skip]").click();
+      await page.locator("[data-alert]").getByRole("button", { name: "同意" }).click();
+      await expect(page.locator("[data-welcome-page]")).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+
+    test("a returning user's first tab paints from the copy the last run kept, and the store's view takes its place", async ({
+      page,
+    }) => {
+      const errors = watchErrors(page);
+      await passWelcome(page);
+      await page.locator("[data-seed-presets]").click();
+      await expect(page.locator("[data-scene-grid] [data-focus-mode]")).toHaveCount(3);
+      // The copy is taken once the page has settled.
+      await page.waitForFunction(
+        () => (localStorage.getItem("tavro:first-screen") ?? "").includes("scene-page__cell"),
+        null,
+        { timeout: 15_000 },
+      );
+      const release = await holdEngine(page);
+      await page.reload();
+      const frame = page.locator('[data-start-frame="home"]');
+      await expect(frame.locator(".scene-page__cell")).toHaveCount(3);
+      // The copy carries none of the page's own names for its parts.
+      await expect(frame.locator("[data-focus-mode], [data-tab-page], [data-seed-presets]")).toHaveCount(0);
+      await expect(frame.locator(".home-nav__label")).toHaveText(["场景", "日程", "统计"]);
+      await page.waitForTimeout(700);
+      await expect(page.locator("[data-home]")).toHaveCount(0);
+      const parts = ".scene-page__cell, .home-nav__item, .focus-card, .scene-page__divider";
+      const framed = await places(page, "[data-start-frame]", parts);
+      release();
+      await expect(page.locator("[data-start-frame]")).toHaveCount(0);
+      await expect(page.locator("[data-scene-grid] [data-focus-mode]")).toHaveCount(3);
+      expectSamePlaces(await places(page, "#root", parts), framed);
+      expect(errors).toEqual([]);
+    });
+
+    test("a copy that was tampered with paints without running anything it holds", async ({ page }) => {
+      await passWelcome(page);
+      const build = await page.evaluate(
+        () =>
+          new URL((document.querySelector('script[type="module"][src]') as HTMLScriptElement).src).pathname,
+      );
+      // Written as the page starts, after the leaving page has kept its own copy.
+      await page.addInitScript((b) => {
+        const hint = JSON.parse(localStorage.getItem("tavro:startup-hint") ?? "{}");
+        localStorage.setItem(
+          "tavro:first-screen",
+          JSON.stringify({
+            v: 1,
+            html:
+              '<div class="home"><p id="planted">场景</p><img src="/nothing.png" onerror="window.__ran = 1">' +
+              '<script>window.__ran = 2</script><a href="javascript:window.__ran = 3">x</a>' +
+              '<div><template shadowrootmode="open"><img src="/none.png" onerror="window.__ran = 4"></template></div></div>',
+            css: [],
+            build: b,
+            landscape: false,
+            brightness: hint.darkMode === "dark" ? "dark" : "light",
+            locale: hint.locale,
+          }),
+        );
+      }, build);
+      const release = await holdEngine(page);
+      await page.reload();
+      await expect(page.locator('[data-start-frame="home"] #planted')).toHaveText("场景");
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+      expect(await page.locator("[data-start-frame] script, [data-start-frame] [onerror]").count()).toBe(0);
+      expect(await page.locator("[data-start-frame] a").getAttribute("href")).toBeNull();
+      release();
+      await expect(page.locator("[data-start-frame]")).toHaveCount(0);
+    });
+  });
 });

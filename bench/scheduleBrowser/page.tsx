@@ -12,6 +12,7 @@ import { BoxDatabaseHelper } from "../../src/storage/BoxDatabaseHelper";
 import { openBenchStore } from "../browser/openBenchStore";
 
 const SIZES = [1_000, 10_000];
+const WARM_UP = 300;
 const CHANGES = 20;
 const SLOW_FRAME_MS = 50;
 const DAY = 86_400_000;
@@ -107,6 +108,9 @@ async function measure(total: number) {
 
 async function main() {
   await openBenchStore("schedule");
+  // One untimed round first: the first mount compiles the page's code, which would otherwise land
+  // on the 1k figures alone (and make 1k look slower than 10k).
+  await measure(WARM_UP);
   let result: Record<string, number> = {};
   for (const n of SIZES) result = { ...result, ...(await measure(n)) };
   // The tick to the page's commit; the time to paint waits for the next frame, so it moves in steps of one.

@@ -32,14 +32,19 @@ self.onmessage = async (event: MessageEvent<Request>) => {
   const insert = db.prepare(
     'INSERT INTO "Config" ("key", "value") SELECT ?, ? WHERE NOT EXISTS (SELECT 1 FROM "Config" WHERE key=?)',
   );
+  // A write takes less than a millisecond here, near the page clock's 100 µs steps: each figure is
+  // a block of writes timed together, divided by their number.
+  const BLOCK = 10;
   const single: number[] = [];
-  for (let i = 0; i < writes; i++) {
+  for (let i = 0; i < writes; i += BLOCK) {
     const t0 = performance.now();
-    db.exec("BEGIN IMMEDIATE");
-    update.bind([String(i), "bench"]).stepReset();
-    insert.bind(["bench", String(i), "bench"]).stepReset();
-    db.exec("COMMIT");
-    single.push(performance.now() - t0);
+    for (let j = i; j < i + BLOCK; j++) {
+      db.exec("BEGIN IMMEDIATE");
+      update.bind([String(j), "bench"]).stepReset();
+      insert.bind(["bench", String(j), "bench"]).stepReset();
+      db.exec("COMMIT");
+    }
+    single.push((performance.now() - t0) / BLOCK);
   }
   update.finalize();
   insert.finalize();

@@ -72,16 +72,17 @@ async function main() {
   driver.terminate();
   const wal = await direct("wal");
   const rollback = await direct("rollback");
+  // The floor of a durable settings write is the same statements committed by SQLite inside a
+  // worker under the app's journal, with no messaging; SQLite's default journal is shown beside it.
   (window as unknown as { __bench: unknown }).__bench = {
     [`Settings.set, ${appJournal} journal (the app), median ms`]: median(single),
+    "in-worker write, WAL, no messaging (the floor), median ms": median(wal.single),
+    "durable write ratio vs the floor (target ≤ 1.5)": median(single) / median(wal.single),
     [`Settings.set, ${defaultJournal} journal (SQLite's default), median ms`]: median(rollbackSingle),
-    "durable write ratio vs the default journal (target ≤ 0.4)": median(single) / median(rollbackSingle),
-    "in-worker write, WAL, median ms": median(wal.single),
     [`in-worker write, ${rollback.mode} journal, median ms`]: median(rollback.single),
-    "messaging ratio vs in-worker WAL write": median(single) / median(wal.single),
     "1,000-row transaction ms": bulk,
-    "1,000 rows in-worker, WAL ms": wal.bulk,
-    "1,000-row ratio": bulk / wal.bulk,
+    "1,000 rows in-worker, WAL (the floor) ms": wal.bulk,
+    "1,000-row ratio vs the floor (target ≤ 1.5)": bulk / wal.bulk,
   };
 }
 

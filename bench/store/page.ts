@@ -35,6 +35,22 @@ function directInsertMedianMs(): Promise<number> {
   });
 }
 
+/** The day and uuid look-ups of the bench, run by SQLite inside a worker of its own. */
+function directLookups(
+  file: Uint8Array,
+  days: ReadonlyArray<readonly [number, number]>,
+  uuids: readonly string[],
+): Promise<{ dayMs: number; uuidMs: number; rows: number }> {
+  const worker = new Worker(new URL("./direct.worker.ts", import.meta.url), { type: "module" });
+  return new Promise((resolve) => {
+    worker.onmessage = (e) => {
+      worker.terminate();
+      resolve(e.data as { dayMs: number; uuidMs: number; rows: number });
+    };
+    worker.postMessage({ op: "lookups", file, days, uuids }, [file.buffer]);
+  });
+}
+
 async function main() {
   const driver = new WorkerSqlDriver();
   const figures = await runStoreBench(
@@ -46,6 +62,7 @@ async function main() {
         return measure ? measure() : null;
       },
       directInsertMedianMs,
+      directLookups,
       log,
     },
     [10_000, 100_000],

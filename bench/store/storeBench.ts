@@ -14,6 +14,15 @@ export interface BenchEnv {
   readonly heapUsed: () => Promise<number | null>;
   /** Optional: the durable one-row insert measured inside the database worker, without messaging. */
   readonly directInsertMedianMs?: () => Promise<number>;
+  /**
+   * Optional, where the raw side must message a worker: the same look-ups run by SQLite inside a
+   * worker of its own on a copy of the file (indexes added), timed there; ms per look-up.
+   */
+  readonly directLookups?: (
+    file: Uint8Array,
+    days: ReadonlyArray<readonly [number, number]>,
+    uuids: readonly string[],
+  ) => Promise<{ dayMs: number; uuidMs: number; rows: number }>;
   readonly log: (line: string) => void;
 }
 
@@ -327,6 +336,18 @@ export async function runStoreBench(env: BenchEnv, sizes: readonly number[]): Pr
     figures[`day todos ${k}, rows per query`] = found / LOOKUPS;
     perLookup[`day${k}`] = dayStore;
 
+    if (env.directLookups) {
+      // Through the driver the raw side pays a message to the worker per look-up, which the
+      // store's memory does not: the floor is SQLite doing the look-ups inside its worker.
+      const file = await raw.exportBytes();
+      const direct = await env.directLookups(file, days, uuids);
+      if (direct.rows !== found) throw new Error(`in-worker day query disagrees: ${direct.rows} vs ${found}`);
+      figures[`day todos ${k}, SQLite inside its worker µs`] = direct.dayMs * 1000;
+      figures[`day todos ${k} ratio vs SQLite inside its worker (target ≤ 1)`] = dayStore / direct.dayMs;
+      figures[`uuid lookup ${k}, SQLite inside its worker µs`] = direct.uuidMs * 1000;
+      figures[`uuid lookup ${k} ratio vs SQLite inside its worker (target ≤ 1)`] =
+        median(uuidTimes) / direct.uuidMs;
+    }
     const uuidStore = median(uuidTimes);
     const uuidRaw = median(rawUuidTimes);
     figures[`uuid lookup ${k}, store µs`] = uuidStore * 1000;
@@ -350,6 +371,9 @@ export async function runStoreBench(env: BenchEnv, sizes: readonly number[]): Pr
           if (++delivered === WATCHERS) onRound?.();
         }),
     );
+    // Both sides end when the change is durable and every watcher has its new result: the store's
+    // put and its 20 re-run queries, against SQLite's insert and the 20 indexed SELECTs in one
+    // transaction (one message to the worker, as the store's batch is).
     const rounds: number[] = [];
     for (let i = 0; i < 50; i++) {
       const item = makeItems(1, 1000 + i)[0];
@@ -360,8 +384,7 @@ export async function runStoreBench(env: BenchEnv, sizes: readonly number[]): Pr
         onRound = res;
       });
       const t = now();
-      void box.put(item);
-      await done;
+      await Promise.all([box.put(item), done]);
       rounds.push(now() - t);
     }
     for (const s of subs) s.cancel();
@@ -370,17 +393,17 @@ export async function runStoreBench(env: BenchEnv, sizes: readonly number[]): Pr
     for (let i = 0; i < 50; i++) {
       const params = [null, ...(one.params ?? []).slice(1)];
       const t = now();
-      await raw.exec(one.sql, params);
-      for (const [a, b] of watchDays) {
-        await raw.query(
-          `SELECT * FROM "BoxData" WHERE "type" = ? AND "startTime" BETWEEN ? AND ? ORDER BY "startTime" DESC`,
-          ["todo", a, b],
-        );
-      }
+      await raw.transaction([
+        { sql: one.sql, params },
+        ...watchDays.map(([a, b]) => ({
+          sql: `SELECT * FROM "BoxData" WHERE "type" = ? AND "startTime" BETWEEN ? AND ? ORDER BY "startTime" DESC`,
+          params: ["todo", a, b],
+        })),
+      ]);
       rawRounds.push(now() - t);
     }
-    figures[`watch round ${k}, store ms (put + 20 watchers re-run)`] = median(rounds);
-    figures[`watch round ${k}, raw insert + 20 indexed SELECTs ms`] = median(rawRounds);
+    figures[`watch round ${k}, store ms (durable put + 20 watchers re-run)`] = median(rounds);
+    figures[`watch round ${k}, raw insert + 20 indexed SELECTs, one transaction ms`] = median(rawRounds);
     figures[`watch round ${k} ratio`] = median(rounds) / median(rawRounds);
 
     // ---- one durable put ----

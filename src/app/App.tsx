@@ -14,6 +14,7 @@ import { NavigatorHost } from "../kit/navigation/NavigatorHost";
 import { ResponsiveSize } from "../kit/theme/ResponsiveSize";
 import { applyRootTheme } from "../kit/theme/RootThemeStyle";
 import { afterFirstFrame } from "../kit/motion/afterFirstFrame";
+import { whenIdle } from "../kit/motion/whenIdle";
 import { ShellEnvironment, type ShellEnvironmentValue } from "../kit/theme/ShellEnvironment";
 import type { ThemeMode } from "../kit/theme/ThemeMode";
 import { ThemeModeHolder } from "../kit/theme/ThemeModeHolder";
@@ -24,19 +25,24 @@ import { readableAccent } from "../kit/theme/ReadableAccent";
 
 /**
  * The text font's style sheet is large (hundreds of unicode-range faces): it loads once the root app
- * has painted, so neither its download nor its parsing stands before the home page; text shows in
- * the fallback font until it is there.
+ * has painted and the page is idle, so neither its download nor its parsing stands before the home
+ * page; text shows in the fallback font until it is there.
  */
 function useAppFont(): void {
-  useEffect(
-    () =>
-      afterFirstFrame(() => {
+  useEffect(() => {
+    let stopIdle = () => {};
+    const stopFrame = afterFirstFrame(() => {
+      stopIdle = whenIdle(() => {
         import("../kit/theme/AppFonts").catch((e: unknown) =>
           console.warn("The app font could not be loaded:", messageOf(e)),
         );
-      }),
-    [],
-  );
+      }, 1000);
+    });
+    return () => {
+      stopFrame();
+      stopIdle();
+    };
+  }, []);
 }
 
 const SHELL_ENVIRONMENT: ShellEnvironmentValue = {

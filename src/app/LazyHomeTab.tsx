@@ -1,3 +1,4 @@
+import { observer } from "mobx-react-lite";
 import {
   type ComponentType,
   type LazyExoticComponent,
@@ -6,16 +7,18 @@ import {
   type RefObject,
   Suspense,
   useEffect,
+  useState,
 } from "react";
+import { afterFirstFrame } from "../kit/motion/afterFirstFrame";
+import { whenIdle } from "../kit/motion/whenIdle";
 import { Global } from "../kit/state/Global";
 import type { HomeTabPage } from "../kit/navigation/HomeTabPage";
 
 type TabPage = ComponentType<{ ref?: Ref<HomeTabPage | null> }>;
 
-/** A tab page whose code starts loading now and is shown once it is there. */
+/** A tab page whose code loads when it is first built, and is shown once it is there. */
 export function lazyTabPage(load: () => Promise<TabPage>): LazyExoticComponent<TabPage> {
-  const code = load();
-  return lazy(() => code.then((page) => ({ default: page })));
+  return lazy(() => load().then((page) => ({ default: page })));
 }
 
 /** Once its page has mounted: a tab that is shown already gets its floating button now. */
@@ -28,10 +31,10 @@ function Mounted({ index, tabKey }: { index: number; tabKey: RefObject<HomeTabPa
 }
 
 /**
- * A tab page whose code loads beside the home page's first frame (the tabs not shown at start). It is
- * built once, as the others, as soon as its code is there.
+ * A tab page not shown at start: its code loads, and the page is built once and kept, when it is
+ * first chosen or once the home page is up and the browser idle, whichever comes first.
  */
-export function LazyHomeTab({
+export const LazyHomeTab = observer(function LazyHomeTab({
   page: Page,
   index,
   tabKey,
@@ -40,10 +43,27 @@ export function LazyHomeTab({
   index: number;
   tabKey: RefObject<HomeTabPage | null>;
 }) {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    let stopIdle = () => {};
+    const stopFrame = afterFirstFrame(() => {
+      stopIdle = whenIdle(() => setIdle(true));
+    });
+    return () => {
+      stopFrame();
+      stopIdle();
+    };
+  }, []);
+  const [built, setBuilt] = useState(false);
+  const wanted = built || idle || Global.page === index;
+  useEffect(() => {
+    if (wanted) setBuilt(true);
+  }, [wanted]);
+  if (!wanted) return null;
   return (
     <Suspense fallback={null}>
       <Page ref={tabKey} />
       <Mounted index={index} tabKey={tabKey} />
     </Suspense>
   );
-}
+});

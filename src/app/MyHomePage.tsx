@@ -34,6 +34,7 @@ import { ThemeModeHolder } from "../kit/theme/ThemeModeHolder";
 import { messageOf } from "../kit/state/unawaited";
 import "./MyHomePage.css";
 import { afterFirstFrame } from "../kit/motion/afterFirstFrame";
+import { startFrameKind, startFrameWelcomeDecided } from "./StartFrame";
 
 const DRAWER_LOGO = "assets/image/logo/Logo-Opaque Board Colored Trimmed 20.webp";
 
@@ -47,6 +48,11 @@ function createTabs(): HomeTab[] {
     { view: <LazyHomeTab page={schedule} index={1} tabKey={keys[1]} />, key: keys[1] },
     { view: <LazyHomeTab page={statistics} index={2} tabKey={keys[2]} />, key: keys[2] },
   ];
+}
+
+/** A card route whose page shows at once: the welcome page where the first frame already showed it. */
+class InstantCardRoute<T = unknown> extends CardRoute<T> {
+  override readonly transitionDuration = 0;
 }
 
 const environment: MyHomePageEnvironment = {
@@ -71,7 +77,10 @@ const environment: MyHomePageEnvironment = {
   // Loaded when first needed, so it weighs nothing on a start that does not show it.
   pushWelcomePage: () => {
     import("../account/welcome/WelcomePage")
-      .then(({ WelcomePage }) => AppNavigator.root.push(new CardRoute(() => <WelcomePage />)))
+      .then(({ WelcomePage }) => {
+        const route = startFrameKind() === "welcome" ? InstantCardRoute : CardRoute;
+        AppNavigator.root.push(new route(() => <WelcomePage />));
+      })
       .catch((e: unknown) => console.error("The welcome page could not be opened:", messageOf(e)));
   },
   showRecentUpdateDialog: () => GlobalInit.showRecentUpdateDialog(),
@@ -310,6 +319,7 @@ export function MyHomePage() {
   useEffect(
     () =>
       afterFirstFrame(() => {
+        startFrameWelcomeDecided(Settings.instance.get("showV4WelcomePage") === "false");
         state
           .afterFirstFrame(Global.pageKeyList)
           .catch((e: unknown) => console.warn("The start decision failed:", messageOf(e)));

@@ -4,7 +4,9 @@ import { Color } from "../kit/color/Color";
 import { Global } from "../kit/state/Global";
 import { ThemeModeHolder } from "../kit/theme/ThemeModeHolder";
 import type { StartupHint } from "../platform/startup/StartupHint";
-import { startFrameLook } from "./StartFrame";
+import { chooseStartFrame, startFrameLook } from "./StartFrame";
+import { Settings } from "../storage/Settings";
+import type { FirstScreen } from "../platform/startup/FirstScreen";
 import { startStartupHintWriter } from "./StartupHintWriter";
 
 describe("startStartupHintWriter", () => {
@@ -32,6 +34,55 @@ describe("startStartupHintWriter", () => {
     }
     Global.appInfoProvider.textScaleFactor = 1.5;
     expect(written).toHaveLength(5);
+  });
+});
+
+describe("the hint's welcome flag", () => {
+  it("follows the setting showV4WelcomePage, and is written again when the welcome page is passed", () => {
+    Settings.instance.values.set("showV4WelcomePage", "false");
+    const written: StartupHint[] = [];
+    const stop = startStartupHintWriter((hint) => written.push(hint));
+    try {
+      Settings.instance.values.set("showV4WelcomePage", "true");
+      expect(written.map((h) => h.welcomePassed)).toEqual([false, true]);
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe("chooseStartFrame", () => {
+  const look = startFrameLook(
+    { darkMode: "light", seedColor: 1, textScaleFactor: 1, locale: "zh_cn" },
+    { dark: false, languages: ["zh-CN"], width: 390, height: 844 },
+  );
+  const hint = (welcomePassed?: boolean): StartupHint => ({
+    darkMode: "light",
+    seedColor: 1,
+    textScaleFactor: 1,
+    locale: "zh_cn",
+    ...(welcomePassed === undefined ? {} : { welcomePassed }),
+  });
+  const screen: FirstScreen = {
+    html: "<div></div>",
+    css: [],
+    build: "/assets/main-a.js",
+    landscape: false,
+    brightness: "light",
+    locale: "zh_cn",
+  };
+  it.each([
+    ["a first start (no hint)", null, screen, "welcome"],
+    ["a user who has not passed the welcome page", hint(false), screen, "welcome"],
+    ["a returning user with a copy of this build", hint(true), screen, "home"],
+    ["a returning user without a copy", hint(true), null, "frame"],
+    ["a copy of another build", hint(true), { ...screen, build: "/assets/main-b.js" }, "frame"],
+    ["a copy taken in landscape", hint(true), { ...screen, landscape: true }, "frame"],
+    ["a copy taken in the dark theme", hint(true), { ...screen, brightness: "dark" as const }, "frame"],
+    ["a copy in another language", hint(true), { ...screen, locale: "en_us" }, "frame"],
+    ["a hint that does not say whether the welcome was passed", hint(), screen, "frame"],
+  ])("%s: %s", (_case, h, s, kind) => {
+    expect(chooseStartFrame(h, s, look, "/assets/main-a.js")).toBe(kind);
   });
 });
 

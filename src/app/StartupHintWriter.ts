@@ -1,6 +1,7 @@
 import { reaction } from "mobx";
 import { getCurrentLocale, subscribeLocale } from "../kit/locale/BetterLocalizationExtension";
 import { Global } from "../kit/state/Global";
+import { Settings } from "../storage/Settings";
 import { ThemeModeHolder } from "../kit/theme/ThemeModeHolder";
 import { type StartupHint, writeStartupHint } from "../platform/startup/StartupHint";
 
@@ -11,6 +12,7 @@ function currentHint(): StartupHint {
     seedColor: Global.dynamicColor.value >>> 0,
     textScaleFactor: Global.appInfoProvider.textScaleFactor,
     locale: getCurrentLocale(),
+    welcomePassed: Settings.instance.get("showV4WelcomePage") === "true",
   };
 }
 
@@ -18,7 +20,8 @@ const sameHint = (a: StartupHint, b: StartupHint) =>
   a.darkMode === b.darkMode &&
   a.seedColor === b.seedColor &&
   a.textScaleFactor === b.textScaleFactor &&
-  a.locale === b.locale;
+  a.locale === b.locale &&
+  a.welcomePassed === b.welcomePassed;
 
 /**
  * Keeps the start-up hint in step with the app: written now and again whenever the theme mode, the

@@ -18,6 +18,9 @@ import { afterFirstFrame } from "../kit/motion/afterFirstFrame";
 import { ReducedMotion } from "../kit/motion/ReducedMotion";
 import { startStartupHintWriter } from "./StartupHintWriter";
 import { UpdateOffer } from "./UpdateOffer";
+import { startFirstScreenWriter } from "./FirstScreenWriter";
+import { whenIdle } from "../kit/motion/whenIdle";
+import { registerServiceWorker } from "../platform/serviceWorker";
 
 /**
  * Held by the tab that has the app's data open, for as long as it lives: one tab writes the store,
@@ -34,8 +37,20 @@ function ShellRoot({ children }: { children: ReactNode }) {
     // Children mount first, so the navigator is attached by now: held links can be handled.
     performance.mark("tavro:root-app-mounted");
     GlobalInit.rootAppMounted();
-    afterFirstFrame(() => performance.mark(SHELL_FIRST_FRAME_MARK));
-    return startStartupHintWriter();
+    let stopIdle = () => {};
+    const stopFrame = afterFirstFrame(() => {
+      performance.mark(SHELL_FIRST_FRAME_MARK);
+      // The offline copy of the app (a production build only) once the home page is up and idle.
+      stopIdle = whenIdle(() => void registerServiceWorker());
+    });
+    const stopHint = startStartupHintWriter();
+    const stopFirstScreen = startFirstScreenWriter();
+    return () => {
+      stopFrame();
+      stopIdle();
+      stopHint();
+      stopFirstScreen();
+    };
   }, []);
   return (
     <>
@@ -52,7 +67,7 @@ function ShellRoot({ children }: { children: ReactNode }) {
  * must have been chosen before (`setupBrowserPlatform`). While another tab has the app open, a
  * full-screen message says so and start-up goes on once that tab has closed; when start-up fails,
  * a message with the error and a retry takes the place of the app.
- * `root`, when given, is the root that shows the start frame; the root app takes its place there.
+ * `root`, when given, is the root to render into (else one is made on `container`).
  */
 export function startApp(
   container: HTMLElement,

@@ -3,7 +3,6 @@ import { loadIconSubsetFonts } from "./fonts/IconFonts";
 import { OpfsFs } from "./files/OpfsFs";
 import { AppUpdate } from "./pwa/AppUpdate";
 import { setTemporaryFs } from "./files/TemporaryFs";
-import { registerServiceWorker } from "./serviceWorker";
 import { setSqlDriver } from "./sqlite/SqlDriver";
 import { WorkerSqlDriver } from "./sqlite/WorkerSqlDriver";
 
@@ -18,8 +17,6 @@ export function setupBrowserPlatform(): void {
   loadIconSubsetFonts();
   // Ask the browser not to evict the user's data under storage pressure.
   void navigator.storage?.persist?.().catch(() => false);
-  // The offline copy of the app (a production build only), once the page has loaded: the worker's
-  // first install fetches every file of the build, which must not compete with the start.
-  if (document.readyState === "complete") void registerServiceWorker();
-  else window.addEventListener("load", () => void registerServiceWorker(), { once: true });
+  // The offline worker registers once the home page is up and idle (startApp): its first install
+  // fetches every file of the build, which must not compete with the start.
 }

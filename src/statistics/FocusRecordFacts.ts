@@ -51,6 +51,11 @@ export class FocusRecordFacts {
     readonly focusedMs: number | null,
     /** The time of the log's last entry, or null when unreadable. */
     readonly lastTime: number | null,
+    /**
+     * The local calendar day of the start time as one number (year, month, day), or null: decoded
+     * once with the record, so counting days over a long list reads no clock.
+     */
+    readonly startDay: number | null,
   ) {}
 
   get readable(): boolean {
@@ -64,14 +69,35 @@ export class FocusRecordFacts {
     const name = root && typeof root.name === "string" ? root.name : null;
     const color = inner && typeof inner.color === "string" ? inner.color : null;
     const start = item.startTime ? item.startTime.getTime() : null;
+    const known = start !== null && Number.isFinite(start) ? start : null;
+    let day: number | null = null;
+    if (known !== null) {
+      const d = new Date(known);
+      day = d.getFullYear() * 10_000 + (d.getMonth() + 1) * 100 + d.getDate();
+    }
     return new FocusRecordFacts(
       item.uuid,
-      start !== null && Number.isFinite(start) ? start : null,
+      known,
       name,
       color,
       log ? FocusTime.totalTime(log) : null,
       log ? log[log.length - 1].time : null,
+      day,
     );
+  }
+
+  /**
+   * Decodes the records of a part of a list ahead of `ofList`, which then finds them decoded; the
+   * texts kept are trimmed only by `ofList`, against the whole list.
+   */
+  static prime(items: readonly BoxData[]): void {
+    for (const item of items) {
+      const start = item.startTime?.getTime() ?? null;
+      const known = decoded.get(item.data);
+      if (!known || known.uuid !== item.uuid || known.startTime !== start) {
+        decoded.set(item.data, FocusRecordFacts.read(item));
+      }
+    }
   }
 
   /**

@@ -55,13 +55,12 @@ export class FocusSummary {
   static total(records: readonly FocusRecordFacts[]): TotalFocusData {
     let totalMs = 0;
     let days = 0;
-    let previous: Date | null = null;
+    let previous: number | null = null;
     for (const record of records) {
       if (record.focusedMs !== null) totalMs += record.focusedMs;
-      if (record.startTime === null) continue;
-      const start = new Date(record.startTime);
-      if (previous === null || !LocalDay.sameDay(previous, start)) days++;
-      previous = start;
+      if (record.startDay === null) continue;
+      if (previous === null || previous !== record.startDay) days++;
+      previous = record.startDay;
     }
     const totalMinutes = roundHalfAwayFromZero(totalMs / MINUTE);
     const averageMinutes = days === 0 ? 0 : roundHalfAwayFromZero(totalMinutes / days);

@@ -1,3 +1,4 @@
+import { reaction } from "mobx";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { focusRecord, local, workLog } from "../../test/statistics/focusRecordFixture";
 import { getSqlDriver } from "../platform/sqlite/SqlDriver";
@@ -61,5 +62,61 @@ describe("StatisticPageState", () => {
     await box.put(focusRecord({ uuid: "late", log: workLog(local(3, 10, 11), 25) }));
     await turn();
     expect(uuids(state)).toEqual(["new"]);
+  });
+
+  it("reads a long list in slices, shows it only once whole and in the same order, and a newer read overtakes", async () => {
+    const box = store.box(BoxData);
+    const records = Array.from({ length: 7 }, (_, i) =>
+      focusRecord({ uuid: `r${i}`, log: workLog(local(3, 1 + (i % 3), 9 + i), 25) }),
+    );
+    for (const item of records) await box.put(item);
+    const whole = StatisticPageState.readFocusRecords(box).map((r) => r.uuid);
+    const size = StatisticPageState.sliceSize;
+    StatisticPageState.sliceSize = 2;
+    try {
+      const state = new StatisticPageState(() => box);
+      const shown: string[][] = [];
+      const stop = reaction(
+        () => state.focusRecords,
+        (list) => shown.push(list.map((r) => r.uuid)),
+      );
+      state.refresh();
+      // The first slice is read now; nothing partial is shown.
+      expect(state.focusRecords).toEqual([]);
+      await turn();
+      // A change meanwhile: the read starts again and only its whole list is shown.
+      await box.put(focusRecord({ uuid: "late", log: workLog(local(3, 4, 9), 25) }));
+      state.refresh();
+      for (let i = 0; i < 8; i++) await turn();
+      stop();
+      const expected = StatisticPageState.readFocusRecords(box).map((r) => r.uuid);
+      expect(expected).toEqual(["late", ...whole]);
+      expect(shown).toEqual([expected]);
+    } finally {
+      StatisticPageState.sliceSize = size;
+    }
+  });
+
+  it("stops a sliced read quietly when the store closes under it, keeping the list shown", async () => {
+    const box = store.box(BoxData);
+    for (let i = 0; i < 5; i++)
+      await box.put(focusRecord({ uuid: `s${i}`, log: workLog(local(3, 2, 9 + i), 25) }));
+    const size = StatisticPageState.sliceSize;
+    StatisticPageState.sliceSize = 2;
+    const failures: unknown[] = [];
+    const onError = (e: unknown) => failures.push(e);
+    process.on("uncaughtException", onError);
+    try {
+      const state = new StatisticPageState(() => box);
+      state.refresh();
+      await store.close();
+      for (let i = 0; i < 6; i++) await turn();
+      expect(failures).toEqual([]);
+      expect(state.focusRecords).toEqual([]);
+    } finally {
+      process.off("uncaughtException", onError);
+      StatisticPageState.sliceSize = size;
+      store = await openStore({ directory: DIRECTORY });
+    }
   });
 });

@@ -11,7 +11,7 @@ import {
 
 /** The route of the full pages: the new page fades in and grows from 0.9 to its size in place. */
 export class CardRoute<T = unknown> implements PageRoute<T> {
-  readonly transitionDuration = 200;
+  readonly transitionDuration: number = 200;
   readonly opaque = true;
   readonly barrierDismissible = false;
   readonly barrierColor = null;

@@ -11,6 +11,12 @@ export interface SqlStatement {
    * exist yet): its result then has no rows and names the error in `failed`.
    */
   optional?: boolean;
+  /**
+   * Asks for text values as their UTF-8 bytes (`Uint8Array`), where the engine can hand them over
+   * without copying them into the page's strings: a long text then crosses from a worker as a
+   * transferred buffer and is decoded when it is needed. Other engines return the texts as usual.
+   */
+  textAsBytes?: boolean;
 }
 
 export interface SqlRunResult {

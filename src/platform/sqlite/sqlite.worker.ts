@@ -170,18 +170,58 @@ function database(path: string): Db {
   return db;
 }
 
+/** Buffers of the texts read as bytes, handed over with the response rather than copied. */
+let transferred: ArrayBuffer[] = [];
+
+const SQLITE_TEXT = 3;
+
+/**
+ * Steps a statement whose texts are wanted as bytes: each text value is copied out of the engine's
+ * memory as its UTF-8 bytes, into a buffer of its own that the response hands over.
+ */
+function rowsWithTextBytes(engine: Engine, stmt: Stmt): SqlRow[] {
+  const { capi, wasm } = engine.sqlite3;
+  const ptr = stmt.pointer as number;
+  const names = stmt.getColumnNames();
+  const rows: SqlRow[] = [];
+  while (stmt.step()) {
+    const row: SqlRow = {};
+    for (let c = 0; c < names.length; c++) {
+      if (capi.sqlite3_column_type(ptr, c) === SQLITE_TEXT) {
+        const at = wasm.exports.sqlite3_column_text(ptr, c) as number;
+        const length = capi.sqlite3_column_bytes(ptr, c);
+        const bytes = wasm.heap8u().slice(at, at + length);
+        transferred.push(bytes.buffer);
+        row[names[c]] = bytes;
+      } else row[names[c]] = stmt.get(c) as SqlValue;
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
 function run(
   engine: Engine,
   db: Db,
   sql: string,
   params: readonly SqlValue[] = [],
   optional = false,
+  textAsBytes = false,
 ): SqlRunResult & { rows: SqlRow[] } {
   if (optional) {
     try {
-      return run(engine, db, sql, params);
+      return run(engine, db, sql, params, false, textAsBytes);
     } catch (e) {
       return { changes: 0, lastInsertRowid: 0, rows: [], failed: e instanceof Error ? e.message : String(e) };
+    }
+  }
+  if (textAsBytes && !MULTIPLE_STATEMENTS.test(sql)) {
+    const stmt = statements.get(db, sql);
+    try {
+      if (params.length) stmt.bind(params as SqlValue[]);
+      return { changes: 0, lastInsertRowid: 0, rows: rowsWithTextBytes(engine, stmt) };
+    } finally {
+      stmt.reset(true);
     }
   }
   const rows: SqlRow[] = [];
@@ -230,7 +270,9 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       const db = database(req.path);
       db.exec("BEGIN IMMEDIATE");
       try {
-        const results = req.statements.map((s) => run(engine, db, s.sql, s.params, s.optional));
+        const results = req.statements.map((s) =>
+          run(engine, db, s.sql, s.params, s.optional, s.textAsBytes === true),
+        );
         db.exec("COMMIT");
         return results;
       } catch (e) {
@@ -243,6 +285,7 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
             console.error("SQLite: rolling back a failed transaction failed", rollback);
           }
         }
+        transferred = [];
         throw e;
       }
     }
@@ -284,7 +327,10 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
         storageFull: refusedForRoom || SqlError.FULL_MESSAGE.test(error),
       };
     }
-    const transfer = response.ok && response.result instanceof Uint8Array ? [response.result.buffer] : [];
+    const transfer: ArrayBuffer[] =
+      response.ok && response.result instanceof Uint8Array ? [response.result.buffer as ArrayBuffer] : [];
+    transfer.push(...transferred);
+    transferred = [];
     (self as unknown as DedicatedWorkerGlobalScope).postMessage(response, transfer as Transferable[]);
   });
 };

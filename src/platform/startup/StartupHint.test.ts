@@ -28,6 +28,18 @@ describe("the start-up hint", () => {
     expect(readStartupHint()).toEqual(hint);
   });
 
+  it("keeps whether the welcome page was passed, and reads a hint without it as not knowing", () => {
+    const hint = { darkMode: "light", seedColor: 1, textScaleFactor: 1, locale: "en_us" };
+    writeStartupHint({ ...hint, welcomePassed: true });
+    expect(readStartupHint()?.welcomePassed).toBe(true);
+    writeStartupHint({ ...hint, welcomePassed: false });
+    expect(readStartupHint()?.welcomePassed).toBe(false);
+    map.set(KEY, JSON.stringify({ v: 1, ...hint }));
+    expect(readStartupHint()).toEqual(hint);
+    map.set(KEY, JSON.stringify({ v: 1, ...hint, welcomePassed: "yes" }));
+    expect(readStartupHint()).toEqual(hint);
+  });
+
   it.each([
     ["nothing stored", undefined],
     ["not JSON", "{"],

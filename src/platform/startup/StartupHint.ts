@@ -11,6 +11,11 @@ export interface StartupHint {
   readonly textScaleFactor: number;
   /** A locale string such as "zh_cn" or "en_us". */
   readonly locale: string;
+  /**
+   * Whether the welcome page has been passed (the setting `showV4WelcomePage`); absent in a hint
+   * written before it was kept.
+   */
+  readonly welcomePassed?: boolean;
 }
 
 const KEY = "tavro:startup-hint";
@@ -39,7 +44,8 @@ export function readStartupHint(): StartupHint | null {
     if (typeof seedColor !== "number" || !Number.isInteger(seedColor)) return null;
     if (typeof textScaleFactor !== "number" || !(textScaleFactor > 0 && textScaleFactor <= 4)) return null;
     if (typeof locale !== "string" || !/^[a-z]{2,8}(_[a-z0-9]{2,8})?$/.test(locale)) return null;
-    return { darkMode, seedColor: seedColor >>> 0, textScaleFactor, locale };
+    const hint: StartupHint = { darkMode, seedColor: seedColor >>> 0, textScaleFactor, locale };
+    return typeof v.welcomePassed === "boolean" ? { ...hint, welcomePassed: v.welcomePassed } : hint;
   } catch {
     return null;
   }

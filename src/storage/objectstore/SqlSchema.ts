@@ -158,6 +158,65 @@ export class RowCodec {
   }
 }
 
+/** How many rows one piece of a store's load holds: the page decodes one piece per task. */
+export const LOAD_PIECE_ROWS = 5000;
+
+/**
+ * The read of a whole table for the store's open: SQLite itself writes each column of each piece
+ * of the table (the ids in one block of `pieceRows`) as one JSON array, so a large table crosses
+ * from the worker as a few long texts rather than an object per row. Blobs go as hex text. Fails on
+ * a table that lacks one of the columns (a file from before a column was added): the caller then
+ * reads it row by row.
+ */
+export function pieceLoadSql(entity: EntityDefinition, pieceRows = LOAD_PIECE_ROWS): string {
+  const table = quoteIdent(entity.name);
+  const columns = entity.properties.map((p, i) => {
+    const c = quoteIdent(p.name);
+    const value =
+      p.type === PropertyType.FloatVector ? `CASE WHEN ${c} IS NULL THEN NULL ELSE hex(${c}) END` : c;
+    return `json_group_array(${value}) AS "c${i}"`;
+  });
+  const piece = `("id" / ${Math.max(1, Math.floor(pieceRows))})`;
+  return `SELECT ${columns.join(", ")} FROM ${table} GROUP BY ${piece} ORDER BY ${piece}`;
+}
+
+const utf8 = new TextDecoder();
+
+function hexToBytes(hex: string): Uint8Array {
+  const out = new Uint8Array(hex.length >> 1);
+  for (let i = 0; i < out.length; i++) out[i] = Number.parseInt(hex.substr(i * 2, 2), 16);
+  return out;
+}
+
+/**
+ * The rows of one piece of `pieceLoadSql`, as a plain `SELECT *` would have given them; its
+ * columns' JSON comes as text or as UTF-8 bytes.
+ */
+export function rowsOfPiece(entity: EntityDefinition, piece: SqlRow): SqlRow[] {
+  const props = entity.properties;
+  const columns = props.map((_, i) => {
+    const text = piece[`c${i}`];
+    return JSON.parse(text instanceof Uint8Array ? utf8.decode(text) : String(text)) as SqlValue[];
+  });
+  const count = columns[0]?.length ?? 0;
+  const rows: SqlRow[] = new Array(count);
+  for (let r = 0; r < count; r++) {
+    const row: SqlRow = {};
+    for (let i = 0; i < props.length; i++) {
+      const v = columns[i][r];
+      row[props[i].name] =
+        props[i].type === PropertyType.FloatVector && typeof v === "string" ? hexToBytes(v) : v;
+    }
+    rows[r] = row;
+  }
+  // Every column of a piece lists its rows in the same order; SQLite may have grouped them out of
+  // id order.
+  let ordered = true;
+  for (let r = 1; r < count && ordered; r++) ordered = Number(rows[r - 1].id) < Number(rows[r].id);
+  if (!ordered) rows.sort((a, b) => Number(a.id) - Number(b.id));
+  return rows;
+}
+
 /** The statements that store a set of records and remove a set of ids, chunked to stay in limits. */
 export function writeStatements(
   codec: RowCodec,

@@ -3,18 +3,22 @@ import {
   getSqlDriver,
   type SqlDatabase,
   type SqlDriver,
+  type SqlRow,
+  type SqlRunResult,
   type SqlStatement,
 } from "../../platform/sqlite/SqlDriver";
 import { Box } from "./Box";
 import type { EntityBinding, StoredRecord } from "./EntityBinding";
-import { type ModelDefinition, validateModelDefinition } from "./ModelDefinition";
+import { type EntityDefinition, type ModelDefinition, validateModelDefinition } from "./ModelDefinition";
 import { nextTurn } from "./nextTurn";
 import {
   createTableSql,
   META_TABLE,
   migrationStatements,
+  pieceLoadSql,
   quoteIdent,
   RowCodec,
+  rowsOfPiece,
   serializeModel,
   writeStatements,
 } from "./SqlSchema";
@@ -88,6 +92,13 @@ function newBatch(): Batch {
   // Callers get derived promises; this one must not count as unhandled on its own.
   promise.catch(() => undefined);
   return { writes: new Map(), before: new Map(), promise, resolve, reject };
+}
+
+/** Gives the event loop a turn: the page may paint between two pieces of a large load. */
+function yieldTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 function storePath(directory: string): string {
@@ -180,7 +191,8 @@ export class Store {
     const results = await this.db.transaction([
       { sql: "SELECT name FROM sqlite_master WHERE type = 'table'" },
       { sql: `SELECT "value" FROM ${META_TABLE} WHERE "key" = 'model'`, optional: true },
-      ...entities.map((e) => ({ sql: `SELECT * FROM ${quoteIdent(e.name)} ORDER BY "id"`, optional: true })),
+      // Each piece's columns cross as buffers of UTF-8, decoded a piece at a time.
+      ...entities.map((e) => ({ sql: pieceLoadSql(e), optional: true, textAsBytes: true })),
       { sql: "SELECT name, seq FROM sqlite_sequence", optional: true },
     ]);
     const tables = results[0].rows.map((row) => String(row.name));
@@ -207,16 +219,40 @@ export class Store {
       });
       await this.db.transaction(setup);
     }
-    // Rows read before a column was added lack it; the codec reads a missing value as its default.
     const seqRows = results[entities.length + 2].rows;
-    entities.forEach((e, i) => {
+    for (const [i, e] of entities.entries()) {
       const binding = bindings.find((b) => b.entity === e)!;
       const codec = new RowCodec(e);
       this.codecs.set(e.name, codec);
-      const rows = results[i + 2].rows.map((row) => codec.fromRow(row));
+      const rows = await this.loadedRecords(e, codec, results[i + 2], tables.includes(e.name));
       const seq = Number(seqRows.find((r) => r.name === e.name)?.seq ?? 0);
       this.boxes.set(binding.entityClass, new Box(this, binding, rows, seq));
-    });
+    }
+  }
+
+  /**
+   * The records of one table from its load: decoded a piece at a time, the page getting a turn
+   * between pieces. A table that lacked a column when it was read (a file from before the column
+   * was added, brought up to date since) is read again row by row; the codec reads the rows'
+   * missing values as their defaults.
+   */
+  private async loadedRecords(
+    entity: EntityDefinition,
+    codec: RowCodec,
+    result: SqlRunResult & { rows: SqlRow[] },
+    existed: boolean,
+  ): Promise<StoredRecord[]> {
+    if (!existed) return [];
+    if (result.failed !== undefined) {
+      const rows = await this.db.query(`SELECT * FROM ${quoteIdent(entity.name)} ORDER BY "id"`);
+      return rows.map((row) => codec.fromRow(row));
+    }
+    const records: StoredRecord[] = [];
+    for (const [i, piece] of result.rows.entries()) {
+      if (i > 0) await yieldTurn();
+      for (const row of rowsOfPiece(entity, piece)) records.push(codec.fromRow(row));
+    }
+    return records;
   }
 
   /** The box of an entity class; the same box on every call. */
