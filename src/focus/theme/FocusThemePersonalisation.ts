@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from "mobx";
 import { getDocumentsFs } from "../../platform/files/DocumentsFs";
-import { isPlainName } from "../../kit/settings/SettingItem";
+import { isPlainName } from "../../kit/settings/isPlainName";
 
 const SETTINGS_FILE = "setting.json";
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
