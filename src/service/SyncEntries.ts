@@ -25,10 +25,10 @@ function textOf(entry: unknown): string {
   }
 }
 
-/** The key an entry is named by on the console: a change object's key, a map member's name. */
-function keyOf(entry: unknown): string | undefined {
-  const key = Array.isArray(entry) ? entry[0] : isRecord(entry) ? entry.key : undefined;
-  return typeof key === "string" && (Array.isArray(entry) || key !== "") ? key : undefined;
+/** The key an entry is named by on the console: a change object's key, or a map member's name. */
+function keyOf(entry: unknown, member: boolean): string | undefined {
+  if (member) return (entry as [string, unknown])[0];
+  return isRecord(entry) && typeof entry.key === "string" && entry.key !== "" ? entry.key : undefined;
 }
 
 class Collector {
@@ -38,17 +38,20 @@ class Collector {
 
   constructor(private readonly what: string) {}
 
-  /** Takes the changes that read (passing over those not ours) and refuses the others. */
-  add(kept: Kept<IncomingChange | null> | null | undefined): void {
+  /**
+   * Takes the changes that read (passing over those not ours) and refuses the others; `members`:
+   * the entries are the [uuid, value] members of a map.
+   */
+  add(kept: Kept<IncomingChange | null> | null | undefined, members = false): void {
     if (!kept) return;
     for (const change of kept.values) if (change) this.changes.push(change);
-    for (const skipped of kept.skipped) this.refuse(skipped);
+    for (const skipped of kept.skipped) this.refuse(skipped, members);
   }
 
   /** Refuses one entry (fingerprinted as it was received). */
-  private refuse({ input, refusal }: Skipped): void {
+  private refuse({ input, refusal }: Skipped, member: boolean): void {
     this.refused.push(fingerprint(textOf(input)));
-    const key = keyOf(input);
+    const key = keyOf(input, member);
     const name = key === undefined ? "without a key" : JSON.stringify(key.slice(0, 64));
     console.warn(`Sync: a ${this.what} entry ${name} is skipped: ${Schema.reason(refusal)}`);
   }
@@ -99,7 +102,7 @@ export class SyncEntries {
     const read = Schema.check(SyncReplySchema.pullReply, reply);
     if (!read.ok) return out.refuseAll(read.refusal);
     out.add(read.value.changes);
-    out.add(read.value.content);
+    out.add(read.value.content, true);
     return out.result();
   }
 }

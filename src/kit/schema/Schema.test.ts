@@ -43,7 +43,7 @@ describe("the schema door", () => {
     expect(Schema.read(lenient, [1, 2], "A list")).toEqual([1, 2]);
     expect(Schema.check(lenient, "[1,")).toMatchObject({
       ok: false,
-      refusal: { message: "is not JSON text" },
+      refusal: { message: "is not valid JSON" },
     });
     expect(Schema.check(lenient, '[1,"2"]')).toMatchObject({ ok: false, refusal: { field: "1" } });
   });

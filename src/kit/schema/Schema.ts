@@ -58,7 +58,7 @@ function decodeJson(text: string, addIssue: AddIssue): { value: unknown } | null
   try {
     return { value: JSON.parse(text) };
   } catch {
-    addIssue({ message: "is not JSON text" });
+    addIssue({ message: "is not valid JSON" });
     return null;
   }
 }
@@ -84,7 +84,6 @@ const jsonList = v.custom<unknown[]>(Array.isArray, "is not a list");
  */
 export class Schema {
   static readonly text = v.string("must be a text");
-  static readonly boolean = v.boolean("must be true or false");
   static readonly integer = v.pipe(v.number("must be an integer"), v.integer("must be an integer"));
   static readonly safeInteger = v.pipe(v.number("must be an integer"), v.safeInteger("must be an integer"));
   static readonly texts = v.array(Schema.text, "must be a list of texts");
@@ -202,7 +201,7 @@ export class Schema {
    * Inside a transformation: `value` through `schema`, or null with its refusal passed on (under
    * `field` when it is a field of what the transformation reads).
    */
-  static forward = forward;
+  static readonly forward = forward;
 }
 
 function pathItem(key: string, value: unknown): v.IssuePathItem {

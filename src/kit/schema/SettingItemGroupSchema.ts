@@ -6,8 +6,8 @@ import type { MaterialCodePointIcon } from "../theme/IconData";
 import { Schema } from "./Schema";
 
 /**
- * A colour text (Part of the form: "#" optional, RRGGBB or AARRGGBB). One that is not hexadecimal
- * throws `ColorFormatError` naming the field, as the colour reader itself does.
+ * A colour text ("#" optional, RRGGBB or AARRGGBB). One that is not hexadecimal throws
+ * `ColorFormatError`, as the colour reader itself does, naming the field.
  */
 function colour(field: string) {
   return v.pipe(

@@ -22,7 +22,7 @@ describe("the sync reply schemas", () => {
     ["an empty key", { key: "", value: item(U1) }, "key", /uuid text/],
     ["a value that is a number", { key: U1, value: 5 }, "value", /neither a text nor null/],
     ["a value that is the item itself", { key: U1, value: JSON.parse(item(U1)) }, "value", /neither a text/],
-    ["a value that is broken JSON", { key: U1, value: "{" }, "value", /not JSON/],
+    ["a value that is broken JSON", { key: U1, value: "{" }, "value", /not valid JSON/],
     [
       "an item missing its change time",
       { key: U1, value: item(U1, { changeTime: "x" }) },
