@@ -2,6 +2,8 @@ import axios from "axios";
 import type { BackpackManager } from "../service/BackpackManager";
 import { Settings } from "../storage/Settings";
 import { BuildSettings } from "../kit/state/BuildSettings";
+import { type KeyMap, OnlineConfigSchema } from "../kit/schema/OnlineConfigSchema";
+import { Schema } from "../kit/schema/Schema";
 
 /** Fetches one configuration file and returns its decoded JSON; rejects on any failure. */
 export type ConfigFetcher = (url: string) => Promise<unknown>;
@@ -24,15 +26,8 @@ export interface InitOnlineConfigOptions {
   settings?: OnlineConfigSettings;
 }
 
-/** A map of configuration keys; without a prototype, so a key such as "__proto__" is just a key. */
-type KeyMap = Record<string, unknown>;
-
 function newKeyMap(): KeyMap {
   return Object.create(null) as KeyMap;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -41,7 +36,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  */
 export class OnlineConfig {
   /** Only keys of this form are put into a URL or kept as a key. */
-  static readonly KEY_PATTERN = /^[A-Za-z0-9_-]+$/;
+  static readonly KEY_PATTERN = OnlineConfigSchema.KEY;
 
   /** The configured host's base address, with the final "/" that the request paths build on. */
   static configHost(): string | null {
@@ -68,18 +63,8 @@ export class OnlineConfig {
 
   /** Decodes a stored key map; text that is not a JSON object gives an empty map. */
   static decodeKeyMap(text: string): KeyMap {
-    const map = newKeyMap();
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      return map;
-    }
-    if (!isRecord(decoded)) return map;
-    for (const key of Object.keys(decoded)) {
-      if (OnlineConfig.KEY_PATTERN.test(key)) map[key] = decoded[key];
-    }
-    return map;
+    const read = Schema.check(OnlineConfigSchema.storedKeyMap, text);
+    return read.ok ? read.value : newKeyMap();
   }
 
   /**
@@ -100,15 +85,16 @@ export class OnlineConfig {
       return;
     }
     try {
-      const remote = await fetchJson(OnlineConfig.fileUrl(baseUrl, "version.json"));
-      if (!isRecord(remote)) throw new TypeError("The version manifest is not a JSON object");
+      const remote = Schema.read(
+        OnlineConfigSchema.manifest,
+        await fetchJson(OnlineConfig.fileUrl(baseUrl, "version.json")),
+        "The version manifest",
+      );
       const versions = OnlineConfig.decodeKeyMap(settings.get("onlineConfigVersion"));
       const fresh = Object.assign(newKeyMap(), configs);
       let fetched = false;
       for (const key of Object.keys(remote)) {
-        if (!OnlineConfig.KEY_PATTERN.test(key)) continue;
         const version = remote[key];
-        if (typeof version !== "number" || !Number.isFinite(version)) continue;
         const stored = versions[key];
         if (typeof stored === "number" && stored >= version) continue;
         fresh[key] = await fetchJson(OnlineConfig.fileUrl(baseUrl, `${key}.json`));
@@ -130,9 +116,7 @@ export class OnlineConfig {
 
   /** Refills the backpack's catalogues when both "category_info" and "item_info" are JSON objects. */
   static applyCatalogue(configs: Record<string, unknown>, backpackManager: BackpackManager): void {
-    const categoryInfo = configs.category_info;
-    const itemInfo = configs.item_info;
-    if (!isRecord(categoryInfo) || !isRecord(itemInfo)) return;
-    backpackManager.replaceCatalogues(categoryInfo, itemInfo);
+    const read = Schema.check(OnlineConfigSchema.catalogue, configs);
+    if (read.ok) backpackManager.replaceCatalogues(read.value.category_info, read.value.item_info);
   }
 }

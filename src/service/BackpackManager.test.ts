@@ -33,6 +33,14 @@ describe("ItemInfo.fromJson", () => {
   ])("rejects an entry with %s", (_name, json) => {
     expect(() => ItemInfo.fromJson(json, categories)).toThrow(CatalogueEntryError);
   });
+
+  it.each([
+    ["a text star", { ...good, star: "4" }, "star", 'Catalogue entry: "star" must be an integer'],
+    ["no name", { ...good, name: undefined }, "name", 'Catalogue entry: "name" must be a text'],
+    ["an unknown category", { ...good, category: 2 }, "category", "Item 7 names the unknown category 2"],
+  ])("names the field it refuses in an entry with %s", (_name, json, field, message) => {
+    expect(() => ItemInfo.fromJson(json, categories)).toThrow(expect.objectContaining({ field, message }));
+  });
 });
 
 describe("the catalogue's JSON forms", () => {

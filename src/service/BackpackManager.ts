@@ -6,11 +6,13 @@ import type { ObtainedItem } from "../kit/state/GlobalServices";
 import { materialPrimarySwatches } from "../kit/color/MaterialColors";
 import { messageOf } from "../kit/state/unawaited";
 import { ZToast } from "../kit/toast/ZToast";
+import { RewardSchema } from "../kit/schema/RewardSchema";
+import { Schema } from "../kit/schema/Schema";
 import type { ApiReply } from "./ApiReply";
 import { BackpackProvider } from "./BackpackProvider";
 import { CategoryInfo } from "./CategoryInfo";
 import { Item } from "./Item";
-import { ItemInfo } from "./ItemInfo";
+import { CatalogueEntryError, ItemInfo } from "./ItemInfo";
 
 /** The item type of the lightbulb, whose count the account sheet shows. */
 export const LIGHTBULB_ITEM = 17;
@@ -45,10 +47,6 @@ export interface ObtainedItemLine {
   /** The catalogue's name, or "" for a type the catalogue does not know. */
   name: string;
   amount: number;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The reward backpack: the catalogues of reward categories and items, keyed by their ids. */
@@ -108,14 +106,15 @@ export class BackpackManager {
       console.warn("The owned count was not fetched:", messageOf(e));
       return null;
     }
-    const rows = reply?.backpack;
-    if (reply?.code !== 200 || !Array.isArray(rows)) {
+    const read = Schema.check(RewardSchema.backpackReply, reply);
+    if (!read.ok) {
       ZToast.toast(i18n("获取失败"));
       return null;
     }
+    const rows = read.value.backpack;
     if (rows.length === 0) return 0;
-    const count = (rows[0] as Record<string, unknown> | null)?.count;
-    return typeof count === "number" && Number.isSafeInteger(count) ? count : null;
+    const row = Schema.check(RewardSchema.ownedRow, rows[0]);
+    return row.ok ? row.value.count : null;
   }
 
   /**
@@ -130,41 +129,26 @@ export class BackpackManager {
       console.warn("The backpack was not fetched:", messageOf(e));
       return null;
     }
-    const rows = reply?.backpack;
-    if (reply?.code !== 200 || !Array.isArray(rows)) {
+    const read = Schema.check(RewardSchema.backpackReply, reply);
+    if (!read.ok) {
       ZToast.toast(i18n("网络异常"));
       return null;
     }
-    const items: Item[] = [];
-    for (const row of rows) {
-      const item = BackpackManager.itemOfRow(row);
-      if (item) items.push(item);
-      else console.warn("A backpack row that cannot be read is left out");
+    const rows = Schema.read(
+      Schema.listSkipping(RewardSchema.inventoryRow),
+      read.value.backpack,
+      "The backpack",
+    );
+    for (const { refusal } of rows.skipped) {
+      console.warn(`A backpack row that cannot be read is left out: ${Schema.reason(refusal)}`);
     }
-    return items;
+    return rows.values.map(Item.of);
   }
 
   /** An inventory row as an item: "item_type", "count", "expires" as decimal text (-1 when absent), "data" as JSON text. */
   static itemOfRow(row: unknown): Item | null {
-    if (typeof row !== "object" || row === null || Array.isArray(row)) return null;
-    const r = row as Record<string, unknown>;
-    const expires = r.expires;
-    let expire = -1;
-    if (expires !== undefined && expires !== null) {
-      if (typeof expires !== "string" || !/^-?\d+$/.test(expires.trim())) return null;
-      expire = Number.parseInt(expires.trim(), 10);
-    }
-    let data: unknown = {};
-    try {
-      data = typeof r.data === "string" ? JSON.parse(r.data) : r.data;
-    } catch {
-      return null;
-    }
-    try {
-      return Item.fromJson({ id: r.item_type, amount: r.count, expire, data });
-    } catch {
-      return null;
-    }
+    const read = Schema.check(RewardSchema.inventoryRow, row);
+    return read.ok ? Item.of(read.value) : null;
   }
 
   /** The item tile; a tap opens the detail dialog of the item's own type. */
@@ -213,22 +197,24 @@ export class BackpackManager {
    * refers to one; an entry that cannot be read, or an item whose category is unknown, is skipped.
    */
   replaceCatalogues(categoryInfo: Record<string, unknown>, itemInfo: Record<string, unknown>): void {
+    const categoryEntries = Schema.read(RewardSchema.categories, categoryInfo, '"category_info"');
+    const itemEntries = Schema.read(RewardSchema.itemInfos, itemInfo, '"item_info"');
     const categories = new Map<number, CategoryInfo>();
-    for (const entry of Object.values(categoryInfo)) {
-      if (!isRecord(entry)) continue;
-      const { id, name, description } = entry;
-      if (!Number.isInteger(id) || typeof name !== "string" || typeof description !== "string") continue;
-      categories.set(id as number, new CategoryInfo(id as number, name, description));
+    for (const { id, name, description } of categoryEntries.values) {
+      categories.set(id, new CategoryInfo(id, name, description));
     }
     const items = new Map<number, ItemInfo>();
-    for (const entry of Object.values(itemInfo)) {
+    const skipped = [...categoryEntries.skipped, ...itemEntries.skipped].map(({ refusal }) => refusal);
+    for (const entry of itemEntries.values) {
       try {
-        const item = ItemInfo.fromJson(entry, categories);
-        items.set(item.id, item);
-      } catch {
-        // One bad entry must not keep the rest of the catalogue out.
+        items.set(entry.id, ItemInfo.of(entry, categories));
+      } catch (e) {
+        if (!(e instanceof CatalogueEntryError)) throw e;
+        skipped.push({ field: "category", message: e.message });
       }
     }
+    // One bad entry must not keep the rest of the catalogue out.
+    for (const refusal of skipped) console.warn(`A catalogue entry is left out: ${Schema.reason(refusal)}`);
     runInAction(() => {
       this.categoryInfoMap.replace(categories);
       this.itemInfoMap.replace(items);

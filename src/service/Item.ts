@@ -1,9 +1,5 @@
-function integer(json: Record<string, unknown>, key: string, alternative: string): number {
-  const value = Object.hasOwn(json, key) ? json[key] : json[alternative];
-  if (typeof value !== "number" || !Number.isSafeInteger(value))
-    throw new TypeError(`An item's "${key}" must be an integer`);
-  return value;
-}
+import { type ItemFields, RewardSchema } from "../kit/schema/RewardSchema";
+import { Schema } from "../kit/schema/Schema";
 
 /** One owned or obtained reward item. */
 export class Item {
@@ -18,18 +14,12 @@ export class Item {
 
   /** Reads "id" (or "item_type"), "amount" (or "count"), "expire" (or "expires") and "data". */
   static fromJson(json: unknown): Item {
-    if (typeof json !== "object" || json === null || Array.isArray(json))
-      throw new TypeError("An item must be a JSON object");
-    const map = json as Record<string, unknown>;
-    const data = map.data;
-    if (typeof data !== "object" || data === null || Array.isArray(data))
-      throw new TypeError(`An item's "data" must be an object`);
-    return new Item(
-      integer(map, "id", "item_type"),
-      integer(map, "amount", "count"),
-      integer(map, "expire", "expires"),
-      { ...(data as Record<string, unknown>) },
-    );
+    return Item.of(Schema.read(RewardSchema.item, json, "An item"));
+  }
+
+  /** An item of fields already read; its data is copied. */
+  static of({ id, amount, expire, data }: ItemFields): Item {
+    return new Item(id, amount, expire, { ...data });
   }
 
   toJson(): { id: number; amount: number; expire: number; data: Record<string, unknown> } {

@@ -1,31 +1,15 @@
+import { type ItemInfoFields, RewardSchema } from "../kit/schema/RewardSchema";
+import { Schema } from "../kit/schema/Schema";
+import { SchemaError } from "../kit/schema/SchemaError";
 import type { CategoryInfo } from "./CategoryInfo";
 
 /** Thrown when a catalogue entry lacks a field or names a category the catalogue does not hold. */
-export class CatalogueEntryError extends TypeError {
-  constructor(message: string) {
-    super(message);
+export class CatalogueEntryError extends SchemaError {
+  constructor(message: string, field = "") {
+    super(message, field);
     this.name = "CatalogueEntryError";
   }
 }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function field<T>(
-  json: Record<string, unknown>,
-  key: string,
-  check: (v: unknown) => v is T,
-  kind: string,
-): T {
-  const value = json[key];
-  if (!check(value)) throw new CatalogueEntryError(`Catalogue entry field "${key}" is not ${kind}`);
-  return value;
-}
-
-const isInteger = (v: unknown): v is number => Number.isInteger(v);
-const isString = (v: unknown): v is string => typeof v === "string";
-const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isString);
 
 /** The JSON form of a catalogue entry: its category by id. */
 export interface ItemInfoJson {
@@ -55,19 +39,23 @@ export class ItemInfo {
    * it; an entry with a missing or mistyped field or an unknown category throws `CatalogueEntryError`.
    */
   static fromJson(json: unknown, categories: ReadonlyMap<number, CategoryInfo>): ItemInfo {
-    if (!isRecord(json)) throw new CatalogueEntryError("Catalogue entry is not an object");
-    const id = field(json, "id", isInteger, "an integer");
-    const categoryId = field(json, "category", isInteger, "an integer");
-    const category = categories.get(categoryId);
-    if (!category) throw new CatalogueEntryError(`Item ${id} names the unknown category ${categoryId}`);
-    return new ItemInfo(
-      id,
-      category,
-      field(json, "name", isString, "a text"),
-      field(json, "description", isString, "a text"),
-      Object.freeze([...field(json, "config", isStringList, "a list of texts")]),
-      field(json, "star", isInteger, "an integer"),
+    return ItemInfo.of(
+      Schema.read(RewardSchema.itemInfo, json, "Catalogue entry", CatalogueEntryError),
+      categories,
     );
+  }
+
+  /** An entry of fields already read, linked to its category of `categories`. */
+  static of(fields: ItemInfoFields, categories: ReadonlyMap<number, CategoryInfo>): ItemInfo {
+    const category = categories.get(fields.category);
+    if (!category) {
+      throw new CatalogueEntryError(
+        `Item ${fields.id} names the unknown category ${fields.category}`,
+        "category",
+      );
+    }
+    const { id, name, description, config, star } = fields;
+    return new ItemInfo(id, category, name, description, Object.freeze([...config]), star);
   }
 
   /** The entry as the catalogue lists it, so that `fromJson` reads it back. */

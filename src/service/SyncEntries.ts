@@ -1,16 +1,10 @@
-import { BoxData } from "../storage/model/BoxData";
-import { BoxDataType } from "../storage/model/BoxDataType";
-import { BoxPaths } from "../storage/BoxPaths";
+import { isRecord } from "../kit/schema/isRecord";
+import { type Kept, type Refusal, Schema, type Skipped } from "../kit/schema/Schema";
+import { type SyncChange, SyncReplySchema } from "../kit/schema/SyncReplySchema";
 import { fingerprint } from "./SentValues";
 
 /** One change the service sends: an item to store, or the removal of the item with `key`. */
-export interface IncomingChange {
-  key: string;
-  /** null: the item was removed. */
-  item: BoxData | null;
-  /** The value as sent: the item's JSON text, or null. */
-  value: string | null;
-}
+export type IncomingChange = SyncChange;
 
 /** What a reply carried once its entries were checked. */
 export interface IncomingChanges {
@@ -23,60 +17,18 @@ export interface IncomingChanges {
   unreadable: boolean;
 }
 
-const FILE_KINDS: ReadonlySet<string> = new Set([BoxDataType.image, BoxDataType.file, BoxDataType.html]);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-/** Why an entry cannot be applied, or null when it can. */
-type Refusal = string;
-
-/**
- * Reads one item's JSON text as the service sent it under `key`. The item must read as an item, carry
- * `key` as its uuid, hold a metadata object, and, for the kinds that keep a file, a path inside the box.
- */
-function readItem(key: string, value: string): BoxData | Refusal {
-  let json: unknown;
-  try {
-    json = JSON.parse(value);
-  } catch {
-    return "its value is not JSON";
-  }
-  let item: BoxData;
-  try {
-    item = BoxData.fromJson(json);
-  } catch (e) {
-    return e instanceof Error ? e.message : "its value is not an item";
-  }
-  if (item.uuid !== key) return "its item's uuid is not its key";
-  try {
-    if (!isRecord(JSON.parse(item.metadata))) return "its metadata is not a JSON object";
-  } catch {
-    return "its metadata is not JSON";
-  }
-  if (FILE_KINDS.has(item.type) && !BoxPaths.isItemFilePath(item.data)) {
-    return "its file path lies outside the box";
-  }
-  item.id = 0;
-  return item;
-}
-
-function validKey(key: unknown): key is string {
-  return typeof key === "string" && key !== "";
-}
-
-/** Only the box file is synced; an entry that names another file is not ours to apply. */
-function otherFile(entry: Record<string, unknown>): boolean {
-  return entry.file !== undefined && entry.file !== "box";
-}
-
 function textOf(entry: unknown): string {
   try {
     return JSON.stringify(entry) ?? String(entry);
   } catch {
     return String(entry);
   }
+}
+
+/** The key an entry is named by on the console: a change object's key, or a map member's name. */
+function keyOf(entry: unknown, member: boolean): string | undefined {
+  if (member) return (entry as [string, unknown])[0];
+  return isRecord(entry) && typeof entry.key === "string" && entry.key !== "" ? entry.key : undefined;
 }
 
 class Collector {
@@ -86,28 +38,28 @@ class Collector {
 
   constructor(private readonly what: string) {}
 
-  /** Refuses one entry (`entry` is what was received, fingerprinted). */
-  refuse(key: unknown, entry: unknown, why: Refusal): void {
-    this.refused.push(fingerprint(textOf(entry)));
-    const name = typeof key === "string" ? JSON.stringify(key.slice(0, 64)) : "without a key";
-    console.warn(`Sync: a ${this.what} entry ${name} is skipped: ${why}`);
+  /**
+   * Takes the changes that read (passing over those not ours) and refuses the others; `members`:
+   * the entries are the [uuid, value] members of a map.
+   */
+  add(kept: Kept<IncomingChange | null> | null | undefined, members = false): void {
+    if (!kept) return;
+    for (const change of kept.values) if (change) this.changes.push(change);
+    for (const skipped of kept.skipped) this.refuse(skipped, members);
   }
 
-  /** The reply's list or map itself is of the wrong shape. */
-  refuseAll(why: Refusal): void {
-    this.unreadable = true;
-    console.warn(`Sync: a ${this.what} cannot be read: ${why}`);
+  /** Refuses one entry (fingerprinted as it was received). */
+  private refuse({ input, refusal }: Skipped, member: boolean): void {
+    this.refused.push(fingerprint(textOf(input)));
+    const key = keyOf(input, member);
+    const name = key === undefined ? "without a key" : JSON.stringify(key.slice(0, 64));
+    console.warn(`Sync: a ${this.what} entry ${name} is skipped: ${Schema.reason(refusal)}`);
   }
 
-  /** Keeps the entry of `key` when its value is the JSON text of an item of that uuid, else refuses it. */
-  take(key: string, value: unknown, entry: unknown): void {
-    if (typeof value !== "string") {
-      this.refuse(key, entry, "its value is neither a text nor null");
-      return;
-    }
-    const item = readItem(key, value);
-    if (typeof item === "string") this.refuse(key, entry, item);
-    else this.changes.push({ key, item, value });
+  /** The reply's list or map itself is of the wrong shape: nothing of it is taken. */
+  refuseAll(refusal: Refusal): IncomingChanges {
+    console.warn(`Sync: a ${this.what} cannot be read: ${Schema.reason(refusal)}`);
+    return { changes: [], skipped: 0, refused: [], unreadable: true };
   }
 
   result(): IncomingChanges {
@@ -121,9 +73,9 @@ class Collector {
 }
 
 /**
- * The checks on what the service sends before any of it reaches the store. A bad entry is refused
- * and named on the console; it never stops the entries after it, nor later syncs. An entry naming
- * another file than the box is not ours to apply and is passed over without a refusal.
+ * What the service sends, read through its schema before any of it reaches the store. A bad entry
+ * is refused and named on the console; it never stops the entries after it, nor later syncs. An
+ * entry naming another file than the box is not ours to apply and is passed over without a refusal.
  */
 export class SyncEntries {
   /**
@@ -134,27 +86,9 @@ export class SyncEntries {
   static readPush(content: unknown): IncomingChanges | null {
     if (content === null || content === undefined) return null;
     const out = new Collector("push reply");
-    if (!Array.isArray(content)) {
-      out.refuseAll("its content is not a list");
-      return out.result();
-    }
-    for (const entry of content) {
-      if (!isRecord(entry)) {
-        out.refuse(undefined, entry, "it is not an object");
-        continue;
-      }
-      const { key, value } = entry;
-      if (!validKey(key)) {
-        out.refuse(undefined, entry, "its key is not a uuid text");
-        continue;
-      }
-      if (otherFile(entry)) continue;
-      if (value === null) {
-        out.changes.push({ key, item: null, value: null });
-        continue;
-      }
-      out.take(key, value, entry);
-    }
+    const read = Schema.check(SyncReplySchema.pushContent, content);
+    if (!read.ok) return out.refuseAll({ ...read.refusal, field: "content" });
+    out.add(read.value);
     return out.result();
   }
 
@@ -165,41 +99,10 @@ export class SyncEntries {
    */
   static readPull(reply: Record<string, unknown>): IncomingChanges {
     const out = new Collector("pull reply");
-    const { changes, content } = reply;
-    if (Array.isArray(changes)) {
-      for (const entry of changes) {
-        if (!isRecord(entry)) {
-          out.refuse(undefined, entry, "it is not an object");
-          continue;
-        }
-        const { key, value } = entry;
-        if (value === null) continue;
-        if (!validKey(key)) {
-          out.refuse(undefined, entry, "its key is not a uuid text");
-          continue;
-        }
-        if (otherFile(entry)) continue;
-        out.take(key, value, entry);
-      }
-    } else if (changes !== null && changes !== undefined) {
-      out.refuseAll('its "changes" is not a list');
-    }
-    if (content !== null && content !== undefined) {
-      let map: unknown;
-      try {
-        map = typeof content === "string" ? JSON.parse(content) : undefined;
-      } catch {
-        map = undefined;
-      }
-      if (!isRecord(map)) {
-        out.refuseAll('its "content" is not the JSON text of an object');
-      } else {
-        for (const [key, value] of Object.entries(map)) {
-          if (value === null) continue;
-          out.take(key, value, [key, value]);
-        }
-      }
-    }
+    const read = Schema.check(SyncReplySchema.pullReply, reply);
+    if (!read.ok) return out.refuseAll(read.refusal);
+    out.add(read.value.changes);
+    out.add(read.value.content, true);
     return out.result();
   }
 }

@@ -1,3 +1,5 @@
+import { RewardSchema } from "../../kit/schema/RewardSchema";
+import { Schema } from "../../kit/schema/Schema";
 import type { BoxData } from "../../storage/model/BoxData";
 import type { FocusScheduler } from "../timer/FocusScheduler";
 
@@ -15,10 +17,6 @@ export interface RewardService<Item> {
   itemFromJson(json: unknown): Item;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The day's focus rewards: how much was focused today and which steps to ask the service for. */
 export class FocusRewards {
   /** Local midnight of `now`'s day and of the next day, in ms: the day is [start, end). */
@@ -34,16 +32,8 @@ export class FocusRewards {
   static todayMinutes(records: readonly BoxData[]): number {
     let minutes = 0;
     for (const record of records) {
-      let totalTime: unknown;
-      try {
-        const decoded: unknown = JSON.parse(record.data);
-        totalTime = isRecord(decoded) && isRecord(decoded.data) ? decoded.data.totalTime : undefined;
-      } catch {
-        continue;
-      }
-      const text = typeof totalTime === "number" ? String(totalTime) : totalTime;
-      if (typeof text !== "string" || !/^[+-]?\d+$/.test(text.trim())) continue;
-      minutes += Math.round(Number.parseInt(text, 10) / 60_000);
+      const read = Schema.check(RewardSchema.focusedTime, record.data);
+      if (read.ok) minutes += Math.round(read.value.data.totalTime / 60_000);
     }
     return minutes;
   }
@@ -64,9 +54,12 @@ export class FocusRewards {
       if (minutes < REWARD_STEPS_MINUTES[step]) continue;
       if (!first) await new Promise<void>((resolve) => scheduler.after(REWARD_REQUEST_GAP_MS, resolve));
       first = false;
-      const reply = await service.updateTaskStatus({ group_id: 1, task_id: step + 1 });
-      if (!isRecord(reply) || reply.type !== "success" || !Array.isArray(reply.rewards)) continue;
-      for (const reward of reply.rewards) {
+      const reply = Schema.check(
+        RewardSchema.rewardReply,
+        await service.updateTaskStatus({ group_id: 1, task_id: step + 1 }),
+      );
+      if (!reply.ok) continue;
+      for (const reward of reply.value.rewards) {
         try {
           items.push(service.itemFromJson(reward));
         } catch (e) {

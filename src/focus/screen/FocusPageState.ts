@@ -25,6 +25,8 @@ import { Global } from "../../kit/state/Global";
 import { ResponsiveSize } from "../../kit/theme/ResponsiveSize";
 import { ThemeModeHolder } from "../../kit/theme/ThemeModeHolder";
 import { ZToast } from "../../kit/toast/ZToast";
+import { Schema } from "../../kit/schema/Schema";
+import { ThemeFileSchema } from "../../kit/schema/ThemeFileSchema";
 import { FocusLayoutMode } from "./FocusLayoutMode";
 import { FocusStateData } from "../timer/FocusStateData";
 import { FocusPageVariables, focusStateReadout } from "../theme/FocusPageVariables";
@@ -221,21 +223,18 @@ export class FocusPageState {
 
   /** Registers the fonts that info.json lists, in order, each loaded before the next. */
   async loadInfo(): Promise<void> {
-    const fonts = ThemeJson.own(this.info, "font");
+    const fonts = Schema.read(ThemeFileSchema.fonts, this.info, "info.json").font;
     if (fonts === undefined) return;
-    if (!Array.isArray(fonts)) throw new Error('info.json "font" is not a list');
     const id = ThemeTextFormat.plain(ThemeJson.own(this.info, "id"));
-    const readFont = async (path: ThemeValue | undefined): Promise<Uint8Array> => {
+    const readFont = async (path: unknown): Promise<Uint8Array> => {
       const file = ThemePath.resolve(this.themeDirectory, path);
       const bytes = await getDocumentsFs().readFile(file);
       if (!bytes) throw new Error(`The font file ${file} does not exist`);
       return bytes;
     };
-    for (const entry of fonts) {
-      const name = ThemeJson.own(entry, "name");
-      if (typeof name !== "string") throw new Error("A font of info.json has no name");
+    for (const { name, path } of fonts) {
       const family = `${id}/${name}`;
-      await getFontRegistry().register(family, await readFont(ThemeJson.own(entry, "path")));
+      await getFontRegistry().register(family, await readFont(path));
       this.registeredFonts.push(family);
     }
   }

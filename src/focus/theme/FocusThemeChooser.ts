@@ -2,7 +2,8 @@ import { action, type IObservableArray, makeObservable, observable } from "mobx"
 import { getDocumentsFs } from "../../platform/files/DocumentsFs";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { Settings } from "../../storage/Settings";
-import { BetterStringExtension } from "../../kit/text/BetterStringExtension";
+import { Schema } from "../../kit/schema/Schema";
+import { ThemeFileSchema } from "../../kit/schema/ThemeFileSchema";
 import type { Color } from "../../kit/color/Color";
 import { THEME_WORK_FOLDER } from "./FocusThemeInstaller";
 
@@ -22,32 +23,17 @@ export interface FocusThemeCard {
 /** The card of a theme folder, or null when its info.json is missing, no JSON or has no colour. */
 export function themeCardOf(folder: string, infoText: string | null): FocusThemeCard | null {
   if (infoText === null) return null;
-  let info: unknown;
-  try {
-    info = JSON.parse(infoText);
-  } catch {
-    return null;
-  }
-  if (typeof info !== "object" || info === null || Array.isArray(info)) return null;
-  const i = info as Record<string, unknown>;
-  let color: Color;
-  try {
-    if (typeof i.color !== "string") return null;
-    color = BetterStringExtension.toColor(i.color);
-  } catch {
-    return null;
-  }
-  const features = Array.isArray(i.feature)
-    ? i.feature.filter((f): f is string => typeof f === "string")
-    : [];
+  const read = Schema.check(Schema.fromJsonText(ThemeFileSchema.card), infoText);
+  if (!read.ok) return null;
+  const { id, name, color, feature, setting } = read.value;
   return {
     folder,
-    id: typeof i.id === "string" ? i.id : String(i.id ?? ""),
-    name: typeof i.name === "string" ? i.name : String(i.name ?? ""),
+    id,
+    name,
     color,
-    features,
-    setting: i.setting,
-    hasSettings: Array.isArray(i.setting) && i.setting.length > 0,
+    features: feature,
+    setting,
+    hasSettings: Array.isArray(setting) && setting.length > 0,
   };
 }
 

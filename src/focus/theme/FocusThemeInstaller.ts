@@ -1,6 +1,8 @@
 import { getDocumentsFs } from "../../platform/files/DocumentsFs";
 import { DatabaseHelper } from "../../storage/DatabaseHelper";
 import { i18n } from "../../kit/locale/BetterLocalizationExtension";
+import { Schema } from "../../kit/schema/Schema";
+import { ThemeFileSchema } from "../../kit/schema/ThemeFileSchema";
 import { type ZipLimits, ZipReader } from "../../storage/archive/ZipReader";
 import { ZipRefusedError } from "../../storage/archive/ZipRefusedError";
 import { ZToast } from "../../kit/toast/ZToast";
@@ -60,16 +62,18 @@ export function isThemeId(id: unknown): id is string {
 
 function infoOf(info: Uint8Array | undefined): { id: string; name: string } {
   if (!info) throw new FocusThemeInstallError("The package has no info.json at its top");
-  let json: unknown;
+  let text: string;
   try {
-    json = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(info));
+    text = new TextDecoder("utf-8", { fatal: true }).decode(info);
   } catch {
-    throw new FocusThemeInstallError("The package's info.json is no JSON text");
+    throw new FocusThemeInstallError("The package's info.json is no UTF-8 text");
   }
-  if (typeof json !== "object" || json === null || Array.isArray(json)) {
-    throw new FocusThemeInstallError("The package's info.json is no JSON object");
-  }
-  const { id, name } = json as Record<string, unknown>;
+  const { id, name } = Schema.read(
+    ThemeFileSchema.packageInfo,
+    text,
+    "The package's info.json",
+    FocusThemeInstallError,
+  );
   if (!isThemeId(id)) {
     throw new FocusThemeInstallError(`The package's id ${JSON.stringify(id)} is no plain folder name`);
   }

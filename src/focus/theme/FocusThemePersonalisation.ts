@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from "mobx";
 import { getDocumentsFs } from "../../platform/files/DocumentsFs";
-import { isPlainName } from "../../kit/settings/SettingItem";
+import { Schema } from "../../kit/schema/Schema";
+import { ThemeFileSchema } from "../../kit/schema/ThemeFileSchema";
+import { isPlainName } from "../../kit/settings/isPlainName";
 
 const SETTINGS_FILE = "setting.json";
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
@@ -65,13 +67,13 @@ export class FocusThemePersonalisation {
     const personalisation = new FocusThemePersonalisation(folder);
     const text = await fs.readText(`${folder}/${SETTINGS_FILE}`);
     if (text !== null) {
-      const json: unknown = JSON.parse(text);
-      if (typeof json !== "object" || json === null || Array.isArray(json)) {
-        throw new FocusThemePersonalisationError(`${SETTINGS_FILE} is no JSON object`);
-      }
-      for (const [key, value] of Object.entries(json)) {
-        personalisation.data.set(key, typeof value === "string" ? value : JSON.stringify(value));
-      }
+      const settings = Schema.read(
+        ThemeFileSchema.settings,
+        text,
+        SETTINGS_FILE,
+        FocusThemePersonalisationError,
+      );
+      for (const [key, value] of settings) personalisation.data.set(key, value);
     }
     return personalisation;
   }

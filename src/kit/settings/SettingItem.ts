@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { BetterStringExtension } from "../text/BetterStringExtension";
+import { Schema } from "../schema/Schema";
+import { type SettingItemFields, SettingItemGroupSchema } from "../schema/SettingItemGroupSchema";
 import type { Color } from "../color/Color";
 import type { IconData } from "../theme/IconData";
 
@@ -40,38 +41,6 @@ export interface SettingItemInit {
   enable?: boolean;
   widget?: ReactNode;
   data?: unknown;
-}
-
-const PLAIN_NAME = /^[\p{L}\p{N}_.-]+$/u;
-
-/** A name that can stand as one file name inside a folder: letters, digits, "_", "." and "-", not "." or "..". */
-export function isPlainName(name: string): boolean {
-  return PLAIN_NAME.test(name) && name !== "." && name !== "..";
-}
-
-function fail(key: string, expected: string): never {
-  throw new TypeError(`SettingItem.fromJson: "${key}" must be ${expected}`);
-}
-
-function optionalText(json: Record<string, unknown>, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  return typeof value === "string" ? value : fail(key, "a string or null");
-}
-
-function presentText(json: Record<string, unknown>, key: string): string | undefined {
-  if (!Object.hasOwn(json, key)) return undefined;
-  const value = json[key];
-  return typeof value === "string" ? value : fail(key, "a string");
-}
-
-function iconOf(text: string): IconData {
-  const digits = text.slice(2);
-  if (text.length < 2 || !/^[0-9a-fA-F]+$/.test(digits))
-    fail("icon", "a prefix and a hexadecimal code point");
-  const codePoint = Number.parseInt(digits, 16);
-  if (codePoint > 0x10ffff) fail("icon", "a code point of at most 10FFFF");
-  return { codePoint, fontFamily: "MaterialIcons" };
 }
 
 /**
@@ -122,32 +91,15 @@ export class SettingItem {
    * an image row whose `preferenceName` (its file name) is not a plain name.
    */
   static fromJson(json: unknown): SettingItem {
-    if (typeof json !== "object" || json === null || Array.isArray(json)) {
-      throw new TypeError("SettingItem.fromJson: an item must be a JSON object");
-    }
-    const map = json as Record<string, unknown>;
+    return SettingItem.of(Schema.read(SettingItemGroupSchema.item, json, "A setting row"));
+  }
+
+  /** A row of fields read from JSON; a null field is an unset one, while "data" is kept as given. */
+  static of(fields: SettingItemFields): SettingItem {
     const init: SettingItemInit = {};
-    init.title = optionalText(map, "title");
-    init.subtitle = optionalText(map, "subtitle");
-    const titleColor = presentText(map, "titleColor");
-    if (titleColor !== undefined) init.titleColor = BetterStringExtension.toColor(titleColor);
-    const icon = presentText(map, "icon");
-    if (icon !== undefined) init.icon = iconOf(icon);
-    const iconColor = presentText(map, "iconColor");
-    if (iconColor !== undefined) init.iconColor = BetterStringExtension.toColor(iconColor);
-    if (map.groups !== undefined && map.groups !== null) fail("groups", "absent or null");
-    init.preferenceName = optionalText(map, "preferenceName");
-    init.contentType = optionalText(map, "contentType");
-    if (
-      init.contentType === "image" &&
-      init.preferenceName !== undefined &&
-      !isPlainName(init.preferenceName)
-    ) {
-      fail("preferenceName", 'a plain file name (letters, digits, "_", "." or "-") in an image row');
-    }
-    if (Object.hasOwn(map, "data")) init.data = map.data;
-    for (const key of Object.keys(init) as (keyof SettingItemInit)[]) {
-      if (init[key] === undefined) delete init[key];
+    for (const [key, value] of Object.entries(fields) as [keyof SettingItemFields, unknown][]) {
+      if (key === "groups") continue;
+      if (value !== undefined && (value !== null || key === "data")) Object.assign(init, { [key]: value });
     }
     return new SettingItem(init, true);
   }

@@ -1,3 +1,5 @@
+import { Schema } from "../schema/Schema";
+import { type SettingItemGroupFields, SettingItemGroupSchema } from "../schema/SettingItemGroupSchema";
 import { SettingItem } from "./SettingItem";
 
 export interface SettingItemGroupInit {
@@ -21,24 +23,12 @@ export class SettingItemGroup {
 
   /** A group from its JSON object; its items are read whatever their own "type". Throws on a wrong value. */
   static fromJson(json: unknown): SettingItemGroup {
-    if (typeof json !== "object" || json === null || Array.isArray(json)) {
-      throw new TypeError("SettingItemGroup.fromJson: a group must be a JSON object");
-    }
-    const map = json as Record<string, unknown>;
-    if (!Array.isArray(map.items)) throw new TypeError('SettingItemGroup.fromJson: "items" must be a list');
-    const description = map.description ?? "";
-    if (typeof description !== "string") {
-      throw new TypeError('SettingItemGroup.fromJson: "description" must be a string or null');
-    }
-    const tapDescriptionToCopy = map.tapDescriptionToCopy ?? false;
-    if (typeof tapDescriptionToCopy !== "boolean") {
-      throw new TypeError('SettingItemGroup.fromJson: "tapDescriptionToCopy" must be a boolean or null');
-    }
-    return new SettingItemGroup({
-      items: map.items.map((item) => SettingItem.fromJson(item)),
-      description,
-      tapDescriptionToCopy,
-    });
+    return SettingItemGroup.of(Schema.read(SettingItemGroupSchema.group, json, "A setting group"));
+  }
+
+  /** A group of fields read from JSON, each of its rows made a `SettingItem`. */
+  static of({ items, description, tapDescriptionToCopy }: SettingItemGroupFields): SettingItemGroup {
+    return new SettingItemGroup({ items: items.map(SettingItem.of), description, tapDescriptionToCopy });
   }
 
   /**

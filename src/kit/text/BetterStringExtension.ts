@@ -2,8 +2,12 @@ import { Color } from "../color/Color";
 
 /** Thrown when a text is not a hexadecimal colour. */
 export class ColorFormatError extends SyntaxError {
-  constructor(readonly text: string) {
-    super(`Not a hexadecimal colour text: "${text}"`);
+  /** `field`: the field of a JSON object that held the text, named in the message. */
+  constructor(
+    readonly text: string,
+    readonly field?: string,
+  ) {
+    super(`${field === undefined ? "" : `"${field}": `}Not a hexadecimal colour text: "${text}"`);
     this.name = "ColorFormatError";
   }
 }
