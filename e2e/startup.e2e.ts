@@ -283,7 +283,10 @@ test.describe("start-up", () => {
       expect(errors).toEqual([]);
     });
 
-    test("a copy that was tampered with paints without running anything it holds", async ({ page }) => {
+    test("a copy that was tampered with paints without running anything it holds", async ({
+      page,
+      contentSecurityPolicy,
+    }) => {
       await passWelcome(page);
       const build = await page.evaluate(
         () =>
@@ -317,6 +320,14 @@ test.describe("start-up", () => {
       expect(await page.locator("[data-start-frame] a").getAttribute("href")).toBeNull();
       release();
       await expect(page.locator("[data-start-frame]")).toHaveCount(0);
+      // The page's policy is the second wall: reading the planted markup, the browser meets its
+      // inline handlers and refuses them before the copy is cleaned. Nothing else was refused.
+      expect(
+        contentSecurityPolicy.filter(
+          (text) => !/inline event handler|script-src-attr refused inline/.test(text),
+        ),
+      ).toEqual([]);
+      contentSecurityPolicy.length = 0;
     });
   });
 });
